@@ -1,0 +1,129 @@
+import { InjectionToken } from '@angular/core';
+
+/** Values supplied with the installation in settings.json (web root). Never shown or logged. */
+export interface AppSettings {
+  /** Cloud server base address, no trailing "/". HTTPS, or loopback for the stand-in. */
+  serverBaseUrl: string;
+  /** The controller's address on its own access point, no trailing "/". */
+  localBaseUrl: string;
+  /** The account that signs the login check. */
+  serviceAccount: { user: string; password: string };
+  /** 8 lower-case hex digits that the controller wants with the archive deletion. */
+  archiveDeletionCode: string;
+  /** SHA-256 (lower-case hex) of each access code, so no code stands in the app in the clear. */
+  accessCodeDigests: { service: string; extended: string; reset: string };
+  /** The maker's privacy agreement, opened in the system browser. */
+  privacyUrl: string;
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
+
+export const SETTINGS_FILE = 'settings.json';
+
+/** A settings problem, naming the key but never its value. */
+export class SettingsError extends Error {
+  constructor(
+    readonly key: string,
+    reason: string,
+  ) {
+    super(key === '(file)' ? `${SETTINGS_FILE} ${reason}` : `${SETTINGS_FILE}: "${key}" ${reason}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const HEX64 = /^[0-9a-f]{64}$/;
+const HEX8 = /^[0-9a-f]{8}$/;
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function text(obj: Record<string, unknown>, key: string, path = key): string {
+  const value = obj[key];
+  if (typeof value !== 'string' || value === '') throw new SettingsError(path, 'is missing or not a text');
+  return value;
+}
+
+function object(obj: Record<string, unknown>, key: string): Record<string, unknown> {
+  const value = obj[key];
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new SettingsError(key, 'is missing or not an object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function baseUrl(obj: Record<string, unknown>, key: string, allowHttp: 'always' | 'loopback'): string {
+  const value = text(obj, key);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(key, 'is not an address');
+  }
+  if (value.endsWith('/')) throw new SettingsError(key, 'must not end with "/"');
+  if (url.protocol === 'https:') return value;
+  if (url.protocol === 'http:' && (allowHttp === 'always' || isLoopback(url.hostname))) return value;
+  throw new SettingsError(key, 'must use https (plain http only on a loopback address)');
+}
+
+/** Checks the parsed settings file; throws a SettingsError naming the first bad key. */
+export function parseSettings(raw: unknown): AppSettings {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new SettingsError('(file)', 'is not a JSON object');
+  }
+  const obj = raw as Record<string, unknown>;
+  const account = object(obj, 'serviceAccount');
+  const digests = object(obj, 'accessCodeDigests');
+  const digest = (key: 'service' | 'extended' | 'reset'): string => {
+    const value = text(digests, key, `accessCodeDigests.${key}`);
+    if (!HEX64.test(value)) throw new SettingsError(`accessCodeDigests.${key}`, 'is not a SHA-256 hex digest');
+    return value;
+  };
+  const code = text(obj, 'archiveDeletionCode');
+  if (!HEX8.test(code)) throw new SettingsError('archiveDeletionCode', 'is not 8 lower-case hex digits');
+  const settings: AppSettings = {
+    serverBaseUrl: baseUrl(obj, 'serverBaseUrl', 'loopback'),
+    localBaseUrl: baseUrl(obj, 'localBaseUrl', 'always'),
+    serviceAccount: {
+      user: text(account, 'user', 'serviceAccount.user'),
+      password: text(account, 'password', 'serviceAccount.password'),
+    },
+    archiveDeletionCode: code,
+    accessCodeDigests: { service: digest('service'), extended: digest('extended'), reset: digest('reset') },
+    privacyUrl: baseUrlOrPage(obj, 'privacyUrl'),
+  };
+  const { service, extended, reset } = settings.accessCodeDigests;
+  if (new Set([service, extended, reset]).size !== 3) {
+    throw new SettingsError('accessCodeDigests', 'must hold three different codes');
+  }
+  return settings;
+}
+
+function baseUrlOrPage(obj: Record<string, unknown>, key: string): string {
+  const value = text(obj, key);
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return value;
+  } catch {
+    // reported below
+  }
+  throw new SettingsError(key, 'is not a web address');
+}
+
+/** Reads settings.json from the web root. */
+export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  let response: Response;
+  try {
+    response = await fetchFn(SETTINGS_FILE, { cache: 'no-store' });
+  } catch {
+    throw new SettingsError('(file)', 'could not be read');
+  }
+  if (!response.ok) throw new SettingsError('(file)', `could not be read (HTTP ${response.status})`);
+  let raw: unknown;
+  try {
+    raw = await response.json();
+  } catch {
+    throw new SettingsError('(file)', 'is not valid JSON');
+  }
+  return parseSettings(raw);
+}

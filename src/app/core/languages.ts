@@ -1,0 +1,11 @@
+import appConfig from '../../assets/app_config.json';
+
+/** The language codes the app offers, in the order of the header's choice. */
+export const LANGUAGES: readonly string[] = appConfig.languages;
+
+export const DEFAULT_LANGUAGE = 'EN';
+
+/** A stored code that the app does not offer (or none) means English. */
+export function knownLanguage(code: string | null | undefined): string {
+  return code && LANGUAGES.includes(code) ? code : DEFAULT_LANGUAGE;
+}

@@ -1,0 +1,28 @@
+import { Preferences } from '@capacitor/preferences';
+import { KeyValueStore } from './key-value-store';
+
+/** The named key-value store on the phone (localStorage on the web). */
+export class PreferencesStore implements KeyValueStore {
+  private readonly ready: Promise<void>;
+
+  constructor(group: string) {
+    this.ready = Preferences.configure({ group });
+  }
+
+  async get(key: string): Promise<string | null> {
+    await this.ready;
+    return (await Preferences.get({ key })).value;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await this.ready;
+    await Preferences.set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await this.ready;
+    await Preferences.remove({ key });
+  }
+  async clear(): Promise<void> {
+    await this.ready;
+    await Preferences.clear();
+  }
+}

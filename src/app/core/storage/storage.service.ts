@@ -1,0 +1,71 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { LoggerService, describeError } from '../logger.service';
+import { KeyValueStore } from './key-value-store';
+import { NativeSecretStore } from './native-secret-store';
+import { PreferencesStore } from './preferences-store';
+import { WebCryptoSecretStore } from './web-crypto-secret-store';
+
+export const STORE_NAME = 'tavirel';
+
+/** Keys that go to the protected credential store instead of the plain one. */
+const SECRET_KEYS = new Set(['psw']);
+
+export const PLAIN_STORE = new InjectionToken<KeyValueStore>('PLAIN_STORE', {
+  providedIn: 'root',
+  factory: () => new PreferencesStore(STORE_NAME),
+});
+
+export const SECRET_STORE = new InjectionToken<KeyValueStore>('SECRET_STORE', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform() ? new NativeSecretStore(STORE_NAME) : new WebCryptoSecretStore(`${STORE_NAME}-vault`),
+});
+
+/**
+ * The app's key-value store ("language", "mail", "psw"). A store that cannot be read (private
+ * browsing, quota, a lost key) reads as nothing, so the app stays usable; the log says why.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly plain = inject(PLAIN_STORE);
+  private readonly secret = inject(SECRET_STORE);
+  private readonly log = inject(LoggerService);
+
+  async get(key: string): Promise<string | null> {
+    try {
+      return await this.storeFor(key).get(key);
+    } catch (error) {
+      this.log.error(`Storage: could not read "${key}":`, describeError(error));
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    try {
+      await this.storeFor(key).set(key, value);
+    } catch (error) {
+      this.log.error(`Storage: could not write "${key}":`, describeError(error));
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    try {
+      await this.storeFor(key).remove(key);
+    } catch (error) {
+      this.log.error(`Storage: could not remove "${key}":`, describeError(error));
+    }
+  }
+
+  /** Removes every key, the remembered password included. */
+  async clear(): Promise<void> {
+    const results = await Promise.allSettled([this.plain.clear(), this.secret.clear()]);
+    for (const r of results) {
+      if (r.status === 'rejected') this.log.error('Storage: could not clear:', describeError(r.reason));
+    }
+  }
+
+  private storeFor(key: string): KeyValueStore {
+    return SECRET_KEYS.has(key) ? this.secret : this.plain;
+  }
+}

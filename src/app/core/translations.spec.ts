@@ -1,0 +1,117 @@
+import appConfig from '../../assets/app_config.json';
+import DE from '../../assets/i18n/DE.json';
+import EN from '../../assets/i18n/EN.json';
+import IT from '../../assets/i18n/IT.json';
+import SK from '../../assets/i18n/SK.json';
+
+type TranslationFile = Record<string, Record<string, unknown>>;
+type Lang = 'EN' | 'DE' | 'SK' | 'IT';
+
+const files: Record<Lang, TranslationFile> = { EN, DE, SK, IT };
+const langs = Object.keys(files) as Lang[];
+const others: Lang[] = ['DE', 'SK', 'IT'];
+
+/** Flattens a file to "section.key" → text. */
+function flatten(file: TranslationFile): Map<string, unknown> {
+  const flat = new Map<string, unknown>();
+  for (const [section, keys] of Object.entries(file)) {
+    for (const [key, text] of Object.entries(keys)) flat.set(`${section}.${key}`, text);
+  }
+  return flat;
+}
+
+const flat = Object.fromEntries(langs.map((l) => [l, flatten(files[l])])) as Record<
+  Lang,
+  Map<string, unknown>
+>;
+const text = (lang: Lang, key: string): unknown => flat[lang].get(key);
+
+describe('translation files', () => {
+  it('lists the four languages in the app config, in order', () => {
+    expect(appConfig.languages).toEqual(['EN', 'DE', 'SK', 'IT']);
+  });
+
+  it('has 90 keys in English', () => {
+    expect(flat.EN.size).toBe(90);
+  });
+
+  it('has the twelve screen sections in every file', () => {
+    const sections = [
+      'loginPage',
+      'archivePage',
+      'manualPage',
+      'connectionPage',
+      'registrationPage',
+      'settingsPage',
+      'adminSettingsPage',
+      'adminSlidersPage',
+      'resetSettingsPage',
+      'testingPage',
+      'relaySettingsPage',
+      'infoPage',
+    ];
+    for (const lang of langs) expect(Object.keys(files[lang]), lang).toEqual(sections);
+  });
+
+  it.each(others)('%s has the English keys less loginPage.selectLocal', (lang) => {
+    const expected = [...flat.EN.keys()].filter((k) => k !== 'loginPage.selectLocal');
+    expect([...flat[lang].keys()]).toEqual(expected);
+  });
+
+  it.each(langs)('%s holds only plain, non-empty texts (but the allowed empty ones)', (lang) => {
+    const allowedEmpty = lang === 'DE' ? [] : ['registrationPage.postfix'];
+    for (const [key, value] of flat[lang]) {
+      expect(typeof value, `${lang} ${key}`).toBe('string');
+      expect(value === '', `${lang} ${key} empty`).toBe(allowedEmpty.includes(key));
+      expect(value as string, `${lang} ${key}`).not.toMatch(/\{\{|\}\}/);
+    }
+  });
+
+  it.each([
+    ['loginPage.incorrectPassword', 'Incorrect password!!!'],
+    ['loginPage.unknownUser', 'Unknown username!!!'],
+    ['loginPage.localFailure', 'Could not establish local connection!'],
+    ['settingsPage.incorrectPassword', 'Incorrect Password!!!'],
+    ['registrationPage.connectionFailed', 'Connection Failed!!!'],
+    ['registrationPage.wifiSuccess', 'Wifi connection established!'],
+    ['connectionPage.initial', 'No registration'],
+    ['connectionPage.login-is-used', 'Login is already in use'],
+    ['manualPage.phaseFiveVS', 'Phase 5 - flap 0%'],
+    ['manualPage.alert', 'Notice (alert)'],
+    ['adminSlidersPage.%fromMax', '% from Tmax'],
+    ['relaySettingsPage.onUntilTstart', 'ON until Tstart is reached'],
+    ['testingPage.invalid', 'Error'],
+    ['testingPage.open', 'Opened'],
+  ])('English %s reads %j', (key, expected) => {
+    expect(text('EN', key)).toBe(expected);
+  });
+
+  it('closes the German consent sentence in postfix, which the others leave empty', () => {
+    expect(text('DE', 'registrationPage.postfix')).not.toBe('');
+    for (const lang of ['EN', 'SK', 'IT'] as Lang[]) {
+      expect(text(lang, 'registrationPage.postfix'), lang).toBe('');
+    }
+  });
+
+  it.each(['°C', 'min', '%'])('unit %s is the same in every language', (unit) => {
+    for (const lang of langs) expect(text(lang, `adminSlidersPage.${unit}`), lang).toBe(unit);
+  });
+
+  it('keeps English in Italian for the glow extension, sliders and testing sections', () => {
+    const keptEnglish = [...flat.EN.keys()].filter(
+      (k) =>
+        k === 'settingsPage.close-timeout' ||
+        ((k.startsWith('adminSlidersPage.') || k.startsWith('testingPage.')) &&
+          k !== 'adminSlidersPage.%fromMax'),
+    );
+    expect(keptEnglish.length).toBe(22);
+    for (const key of keptEnglish) expect(text('IT', key), key).toBe(text('EN', key));
+    expect(text('IT', 'adminSlidersPage.%fromMax')).not.toBe(
+      text('EN', 'adminSlidersPage.%fromMax'),
+    );
+  });
+
+  it('names the open door "Otvorené dvere" in Slovak', () => {
+    expect(text('SK', 'manualPage.door')).toBe('Otvorené dvere');
+  });
+});

@@ -1,0 +1,4 @@
+export const environment = {
+  animated: false,
+  debugHooks: true,
+};
