@@ -1,7 +1,50 @@
 import { Routes } from '@angular/router';
 
+const screen = {
+  login: () => import('./screens/login/login').then((m) => m.LoginPage),
+  home: () => import('./screens/home/home').then((m) => m.HomePage),
+  archive: () => import('./screens/archive/archive').then((m) => m.ArchivePage),
+  manual: () => import('./screens/manual/manual').then((m) => m.ManualPage),
+  settings: () => import('./screens/settings/settings').then((m) => m.SettingsPage),
+  info: () => import('./screens/info/info').then((m) => m.InfoPage),
+  connection: () => import('./screens/connection/connection').then((m) => m.ConnectionPage),
+  registration: () => import('./screens/registration/registration').then((m) => m.RegistrationPage),
+  adminSettings: () => import('./screens/admin-settings/admin-settings').then((m) => m.AdminSettingsPage),
+  adminSliders: () =>
+    import('./screens/admin-settings-sliders/admin-settings-sliders').then((m) => m.AdminSettingsSlidersPage),
+  relaySettings: () => import('./screens/relay-settings/relay-settings').then((m) => m.RelaySettingsPage),
+  models: () => import('./screens/models/models').then((m) => m.ModelsPage),
+  testing: () => import('./screens/testing/testing').then((m) => m.TestingPage),
+  resetSettings: () => import('./screens/reset-settings/reset-settings').then((m) => m.ResetSettingsPage),
+};
+
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./screens/login/login').then((m) => m.LoginPage) },
+  { path: 'login', loadComponent: screen.login },
+  {
+    path: '',
+    loadComponent: () => import('./screens/shell/header-tabs-layout').then((m) => m.HeaderTabsLayout),
+    children: [
+      { path: 'home', loadComponent: screen.home },
+      { path: 'archive', loadComponent: screen.archive },
+      { path: 'manual', loadComponent: screen.manual },
+      { path: 'settings', loadComponent: screen.settings },
+    ],
+  },
+  {
+    path: '',
+    loadComponent: () => import('./screens/shell/header-layout').then((m) => m.HeaderLayout),
+    children: [
+      { path: 'info', loadComponent: screen.info },
+      { path: 'connection', loadComponent: screen.connection },
+      { path: 'registration', loadComponent: screen.registration },
+      { path: 'admin-settings', loadComponent: screen.adminSettings },
+      { path: 'admin-settings-sliders', loadComponent: screen.adminSliders },
+      { path: 'relay-settings', loadComponent: screen.relaySettings },
+      { path: 'models', loadComponent: screen.models },
+      { path: 'testing', loadComponent: screen.testing },
+      { path: 'reset-settings', loadComponent: screen.resetSettings },
+    ],
+  },
   { path: '**', redirectTo: 'login' },
 ];

@@ -1,0 +1,67 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startSimulator } from '../simulator/src/server';
+import { startStaticServer } from './support/static-server';
+
+/** The committed settings (codes, service account); addresses are replaced per test. */
+const committed = JSON.parse(readFileSync(resolve(__dirname, '../public/settings.json'), 'utf8'));
+
+/** A running stand-in (controller + cloud server) with its control endpoint. */
+export interface Sim {
+  /** e.g. http://127.0.0.1:40123 */
+  readonly url: string;
+  /** Calls the control endpoint: control('POST', '/__control/faults', {...}). */
+  control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+export interface SimOptions {
+  seed: number;
+  speed: number;
+}
+
+export const SEEDED = {
+  owner: { email: 'owner@example.com', password: 'fire-2024', deviceId: '751DF2' },
+  empty: { email: 'empty@example.com', password: 'nobody-home' },
+  codes: { service: '1357', extended: '2468', reset: '9999' },
+} as const;
+
+export const test = base.extend<{ simOptions: SimOptions; sim: Sim }>({
+  simOptions: [{ seed: 1, speed: 60 }, { option: true }],
+  sim: async ({ simOptions }, use) => {
+    const sim = await startSimulator({ port: 0, control: true, ...simOptions });
+    const control = async <T,>(method: string, path: string, body?: unknown): Promise<T> => {
+      const res = await fetch(`${sim.url}${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${text}`);
+      return (text ? JSON.parse(text) : undefined) as T;
+    };
+    await use({ url: sim.url, control });
+    await sim.close();
+  },
+  baseURL: async ({ sim }, use) => {
+    const web = await startStaticServer({
+      ...committed,
+      serverBaseUrl: `${sim.url}/cloud`,
+      localBaseUrl: `${sim.url}/device`,
+      privacyUrl: `${sim.url}/privacy.html`,
+    });
+    await use(web.url);
+    await web.close();
+  },
+});
+
+export { expect };
+
+/** Logs in with the seeded owner and waits for the home screen. */
+export async function loginAsOwner(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel(/e-?mail/i).fill(SEEDED.owner.email);
+  await page.getByLabel(/password/i).first().fill(SEEDED.owner.password);
+  await page.getByRole('button', { name: /log ?in/i }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
