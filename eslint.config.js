@@ -5,7 +5,7 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', '.angular/**', 'src/assets/models_info.ts'],
+    ignores: ['dist/**', 'bench/baselines/**', 'android/**', 'ios/**', 'node_modules/**', '.angular/**', 'src/assets/models_info.ts'],
   },
   {
     files: ['**/*.ts'],

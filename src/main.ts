@@ -4,6 +4,10 @@ import { appConfig } from './app/app.config';
 import { loadSettings } from './app/core/app-settings';
 import { LoggerService, describeError } from './app/core/logger.service';
 import { showStartError } from './app/core/start-error';
+import { installDebugHooks } from './app/core/debug-hooks';
+import { environment } from './environments/environment';
+
+if (environment.debugHooks) installDebugHooks();
 
 loadSettings()
   .then((settings) => bootstrapApplication(App, appConfig(settings)))
