@@ -1,0 +1,93 @@
+import { BurnModel, BurnShape } from './burn-model';
+import { BurnParams, FinishedBurn } from './burn-params';
+import { Rng } from './rng';
+import { QuantityForm, drawsString } from './wire-form';
+
+/** The controller keeps this many burns; the oldest go first. */
+export const ARCHIVE_LIMIT = 50;
+
+interface ArchiveEntry extends FinishedBurn {
+  /** Fixed when archived, so a burn reads the same on every request. */
+  asString: boolean;
+}
+
+/** The burn archive, newest burn first (entry 0 is the latest burn). */
+export class Archive {
+  private entries: ArchiveEntry[] = [];
+
+  constructor(
+    private readonly form: QuantityForm,
+    private readonly rng: Rng,
+  ) {}
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  add(burn: FinishedBurn): void {
+    this.entries.unshift({ ...burn, asString: drawsString(this.form, this.rng) });
+    this.entries.length = Math.min(this.entries.length, ARCHIVE_LIMIT);
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+
+  /** Timestamps go as milliseconds since 1970 or as ISO 8601 text, per entry. */
+  historyList(): { timestamps: (number | string)[] } {
+    return {
+      timestamps: this.entries.map((e) =>
+        e.asString ? new Date(e.startedAt).toISOString() : e.startedAt,
+      ),
+    };
+  }
+
+  details(n: number): Record<string, number | string> | undefined {
+    const e = this.entries[n];
+    if (!e) return undefined;
+    const q = (v: number) => (e.asString ? String(v) : v);
+    return {
+      'burn-peak-temp': q(e.peak),
+      'time-close': q(e.timeClose),
+      'time-start-temp': q(e.timeStartTemp),
+      'time-temp3': q(e.timeTemp3),
+      'time-temp4': q(e.timeTemp4),
+      'time-temp5': q(e.timeTemp5),
+    };
+  }
+
+  temperatures(n: number): { temperatures: (number | string)[] } | undefined {
+    const e = this.entries[n];
+    if (!e) return undefined;
+    return { temperatures: e.temperatures.map((t) => (e.asString ? String(t) : t)) };
+  }
+}
+
+/** Seeded archives end on this day, so their dates are the same on every run. */
+const SEED_ANCHOR = Date.UTC(2025, 1, 28, 17, 0);
+const DAY = 86_400_000;
+
+/** Shapes that give the seeded archive a short burn and a long one among ordinary ones. */
+const PINNED: Partial<BurnShape>[] = [{}, { peak: 690, tau: 22 }, {}, { tau: 230, reloadAt: null }];
+
+/** Burns of earlier evenings, run through the burn model itself; returned oldest first. */
+export function seedBurns(count: number, params: BurnParams, rng: Rng, noiseSeed: number) {
+  const burns: FinishedBurn[] = [];
+  for (let i = count - 1; i >= 0; i--) {
+    // One burn every day or two, started in the evening, on whole minutes.
+    const startedAt = SEED_ANCHOR - (2 * i + rng.int(0, 1)) * DAY + rng.int(0, 180) * 60_000;
+    const model = new BurnModel({
+      rng,
+      noiseSeed: noiseSeed + i,
+      params: () => params,
+      wallNow: () => startedAt,
+      onFinished: (b) => burns.push(b),
+    });
+    const before = burns.length;
+    model.startBurn(PINNED[i % PINNED.length]);
+    for (let m = 0; m < params.maxBurnTime + 60 && burns.length === before; m++) {
+      model.stepMinutes(1);
+    }
+  }
+  return burns;
+}
