@@ -1,9 +1,63 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { take } from 'rxjs';
+import { StateService } from '../../core/state.service';
+import { isJsonRecord } from '../../device-link/connection-types';
+import { ConnectionService } from '../../device-link/connection.service';
+import { TextField } from '../../widgets/text-field/text-field';
 
+export const MANUFACTURER = 'Velmarin s.r.o.';
+
+/** What identifies the controller: id, model, firmware versions, maker, compatibility. */
 @Component({
   selector: 'app-info',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [IonContent, IonButton, TextField, TranslatePipe],
+  templateUrl: './info.html',
+  styleUrl: './info.scss',
 })
-export class InfoPage {}
+export class InfoPage {
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly device_id = signal('---');
+  protected readonly fireplace_model = signal('');
+  protected readonly software_version = signal('---');
+  protected readonly at_version = signal('---');
+  protected readonly manufacturer = MANUFACTURER;
+  protected readonly device_type = signal('');
+
+  constructor() {
+    const state = inject(StateService);
+    const connection = inject(ConnectionService);
+    state
+      .getFireplaceModelName()
+      .pipe(takeUntilDestroyed())
+      .subscribe((name) => this.fireplace_model.set(textOf(name)));
+    this.device_id.set(connection.device_id);
+    connection
+      .update_status()
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((status) => {
+        // A failed poll (null) keeps the placeholders; a record, even an empty one, is shown.
+        if (!isJsonRecord(status)) return;
+        this.software_version.set(textOf(status['software-version']));
+        this.at_version.set(textOf(status['wizfi-at-version']));
+        this.device_type.set(textOf(status['device-type']));
+      });
+  }
+
+  protected back(): void {
+    void this.router.navigateByUrl('/settings');
+  }
+}
+
+/** A field as text; a missing or odd-typed member shows as empty. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

@@ -1,9 +1,87 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { concatMap, map, of } from 'rxjs';
+import { ConnectionService } from '../../device-link/connection.service';
+import { DataField } from '../../widgets/data-field/data-field';
+import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
+import {
+  OnOff,
+  doorKey,
+  doorOf,
+  isNumeric,
+  temperatureOf,
+  testRecord,
+  toggled,
+} from './testing-values';
 
+/** Drives the flap, relay and pump by hand while showing temperature and door. */
 @Component({
   selector: 'app-testing',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [IonContent, IonButton, IonToggle, DataField, SliderWBtns, TranslatePipe],
+  templateUrl: './testing.html',
+  styleUrl: './testing.scss',
 })
-export class TestingPage {}
+export class TestingPage {
+  private readonly connection = inject(ConnectionService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly flapSlider = viewChild.required(SliderWBtns);
+
+  protected readonly temp_value = signal<string | number>('0');
+  protected readonly door_value = signal('opened');
+  protected readonly relay_value = signal<OnOff>('off');
+  protected readonly pump_value = signal<OnOff>('off');
+  protected readonly flap_value = signal(0);
+  protected readonly doorKey = doorKey;
+
+  constructor() {
+    this.connection
+      .update_status()
+      .pipe(
+        // A temperature that is no number is shown (and sent) as its translation.
+        concatMap((status) => {
+          const temperature = temperatureOf(status);
+          const shown$ = isNumeric(temperature)
+            ? of(temperature)
+            : this.translate.get(String(temperature));
+          return shown$.pipe(map((shown: string | number) => ({ shown, door: doorOf(status) })));
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ shown, door }) => {
+        this.temp_value.set(shown);
+        this.door_value.set(door);
+      });
+  }
+
+  protected toggleRelay(): void {
+    this.relay_value.update(toggled);
+  }
+
+  protected togglePump(): void {
+    this.pump_value.update(toggled);
+  }
+
+  protected confirm_test(): void {
+    const flap = this.flapSlider().value();
+    this.flap_value.set(Number.isFinite(flap) ? flap : 0);
+    this.connection.performTest(
+      testRecord(
+        this.flap_value(),
+        this.relay_value(),
+        this.pump_value(),
+        this.door_value(),
+        this.temp_value(),
+      ),
+    );
+  }
+
+  protected back(): void {
+    void this.router.navigateByUrl('/admin-settings');
+  }
+}

@@ -1,0 +1,30 @@
+import { JsonRecord, StatusValue, isJsonRecord } from '../../device-link/connection-types';
+
+export interface ConnectionLines {
+  wifi_status: string;
+  registration_status: string;
+  wifi_ip: string;
+}
+
+/** Before the first status record; shown as a neutral placeholder, not as a key. */
+export const UNKNOWN = 'unknown';
+
+function text(record: JsonRecord | null, key: string): string {
+  const value = record?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The state lines for one poll value; no record (failed or refused poll) gives the defaults. */
+export function connectionLines(status: StatusValue): ConnectionLines {
+  const record = isJsonRecord(status) ? status : null;
+  return {
+    wifi_status: text(record, 'wifi-state') || 'disconnected',
+    registration_status: text(record, 'registration-state') || 'initial',
+    wifi_ip: text(record, 'wifi-client-ip'),
+  };
+}
+
+/** The translation key of a state line, or null while the state is not known yet. */
+export function stateKey(value: string): string | null {
+  return value === UNKNOWN ? null : `connectionPage.${value}`;
+}

@@ -1,0 +1,56 @@
+import { JsonValue, StatusValue, isJsonRecord } from '../../device-link/connection-types';
+
+export type OnOff = 'on' | 'off';
+
+/** The body of the output test request; member order is what the controller expects. */
+export interface TestRecord {
+  [key: string]: JsonValue;
+  'test-flap': number;
+  'test-relay': OnOff;
+  'test-pump': OnOff;
+  'door-state': string;
+  temperature: string | number;
+}
+
+export function toggled(value: OnOff): OnOff {
+  return value === 'on' ? 'off' : 'on';
+}
+
+/** The temperature as the record holds it; "0" when missing, empty or zero. */
+export function temperatureOf(status: StatusValue): string | number {
+  const value = isJsonRecord(status) ? status['temperature'] : undefined;
+  if (typeof value === 'number') return value === 0 || !Number.isFinite(value) ? '0' : value;
+  if (typeof value === 'string') return value.trim() === '' || Number(value) === 0 ? '0' : value;
+  return '0';
+}
+
+/** Whether a temperature reads as a number (else it is looked up as a translation key). */
+export function isNumeric(value: string | number): boolean {
+  return typeof value === 'number' || (value.trim() !== '' && Number.isFinite(Number(value)));
+}
+
+export function doorOf(status: StatusValue): string {
+  const value = isJsonRecord(status) ? status['door-state'] : undefined;
+  return typeof value === 'string' && value !== '' ? value : 'error';
+}
+
+/** The translation key of a door state; before any record "opened" is shown as "open". */
+export function doorKey(door: string): string {
+  return `testingPage.${door === 'opened' ? 'open' : door}`;
+}
+
+export function testRecord(
+  flap: number,
+  relay: OnOff,
+  pump: OnOff,
+  door: string,
+  temperature: string | number,
+): TestRecord {
+  return {
+    'test-flap': Math.round(flap),
+    'test-relay': relay,
+    'test-pump': pump,
+    'door-state': door,
+    temperature,
+  };
+}
