@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { connectedGuard } from './core/connected.guard';
 
 const screen = {
   login: () => import('./screens/login/login').then((m) => m.LoginPage),
@@ -9,13 +10,18 @@ const screen = {
   info: () => import('./screens/info/info').then((m) => m.InfoPage),
   connection: () => import('./screens/connection/connection').then((m) => m.ConnectionPage),
   registration: () => import('./screens/registration/registration').then((m) => m.RegistrationPage),
-  adminSettings: () => import('./screens/admin-settings/admin-settings').then((m) => m.AdminSettingsPage),
+  adminSettings: () =>
+    import('./screens/admin-settings/admin-settings').then((m) => m.AdminSettingsPage),
   adminSliders: () =>
-    import('./screens/admin-settings-sliders/admin-settings-sliders').then((m) => m.AdminSettingsSlidersPage),
-  relaySettings: () => import('./screens/relay-settings/relay-settings').then((m) => m.RelaySettingsPage),
+    import('./screens/admin-settings-sliders/admin-settings-sliders').then(
+      (m) => m.AdminSettingsSlidersPage,
+    ),
+  relaySettings: () =>
+    import('./screens/relay-settings/relay-settings').then((m) => m.RelaySettingsPage),
   models: () => import('./screens/models/models').then((m) => m.ModelsPage),
   testing: () => import('./screens/testing/testing').then((m) => m.TestingPage),
-  resetSettings: () => import('./screens/reset-settings/reset-settings').then((m) => m.ResetSettingsPage),
+  resetSettings: () =>
+    import('./screens/reset-settings/reset-settings').then((m) => m.ResetSettingsPage),
 };
 
 export const routes: Routes = [
@@ -23,7 +29,9 @@ export const routes: Routes = [
   { path: 'login', loadComponent: screen.login },
   {
     path: '',
-    loadComponent: () => import('./screens/shell/header-tabs-layout').then((m) => m.HeaderTabsLayout),
+    loadComponent: () =>
+      import('./screens/shell/header-tabs-layout').then((m) => m.HeaderTabsLayout),
+    canActivate: [connectedGuard],
     children: [
       { path: 'home', loadComponent: screen.home },
       { path: 'archive', loadComponent: screen.archive },
@@ -34,6 +42,7 @@ export const routes: Routes = [
   {
     path: '',
     loadComponent: () => import('./screens/shell/header-layout').then((m) => m.HeaderLayout),
+    canActivate: [connectedGuard],
     children: [
       { path: 'info', loadComponent: screen.info },
       { path: 'connection', loadComponent: screen.connection },
