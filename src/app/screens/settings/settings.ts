@@ -1,9 +1,138 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { APP_SETTINGS } from '../../core/app-settings';
+import { InterPageCommService } from '../../core/inter-page-comm.service';
+import { LoggerService, describeError } from '../../core/logger.service';
+import { StateService } from '../../core/state.service';
+import { ToastService } from '../../core/toast.service';
+import { ConfigRecord } from '../../device-link/connection-types';
+import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
+import { AccessCode, matchAccessCode } from './access-code';
 
+export const SERVICE_BUTTON_ID = 'admin-settings-btn';
+
+/** Overlays live outside the screen's styles: a grey box that stands out from the black. */
+const DIALOG_LOOK: Readonly<Record<string, string>> = {
+  '--background': '#2b2b2b',
+  '--backdrop-opacity': '0.6',
+  // The theme's grey primary would leave the buttons faint on the grey box.
+  '--ion-color-primary': '#ffffff',
+};
+
+/** The settings tab: the glow extension, and the ways to information, connection and service. */
 @Component({
   selector: 'app-settings',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [IonContent, IonButton, SliderWBtns, TranslatePipe],
+  templateUrl: './settings.html',
+  styleUrl: './settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly state = inject(StateService);
+  private readonly flags = inject(InterPageCommService);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly toast = inject(ToastService);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly log = inject(LoggerService);
+
+  /** The glow extension in minutes; 0 until a record with "close-timeout" has arrived. */
+  protected readonly close_timeout = signal(0);
+  private dialogOpen = false;
+
+  constructor() {
+    this.state
+      .getConfig()
+      .pipe(takeUntilDestroyed())
+      .subscribe((record) => this.showCloseTimeout(record));
+  }
+
+  /** Every reported value is saved at once: there is no confirmation button. */
+  protected onSliderValueChange(value: number): void {
+    this.state.updateConfigKey('close-timeout', String(value));
+    this.state.saveConfig();
+  }
+
+  protected navigateTo(path: string): Promise<boolean> {
+    return this.router.navigateByUrl(path);
+  }
+
+  /** A new dialog each time, so its field is always empty when it appears. */
+  protected async openAccessDialog(): Promise<void> {
+    if (this.dialogOpen) return; // a second tap while the first dialog is on its way
+    this.dialogOpen = true;
+    try {
+      const header = String(await firstValueFrom(this.translate.get('settingsPage.alertHeader')));
+      const alert = await this.alerts.create({
+        header,
+        inputs: [
+          {
+            name: 'psw_value',
+            type: 'password',
+            placeholder: 'Password',
+            attributes: { autocomplete: 'off', autocapitalize: 'off' },
+          },
+        ],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'OK',
+            role: 'confirm',
+            handler: (data: { psw_value?: unknown } | undefined) => {
+              void this.checkAccessCode(typeof data?.psw_value === 'string' ? data.psw_value : '');
+            },
+          },
+        ],
+      });
+      for (const [name, value] of Object.entries(DIALOG_LOOK)) alert.style.setProperty(name, value);
+      void alert.onDidDismiss().then(() => (this.dialogOpen = false));
+      await alert.present();
+    } catch (error) {
+      this.dialogOpen = false;
+      this.log.error('Access dialog could not be shown:', describeError(error));
+    }
+  }
+
+  /** Never logs the typed text. */
+  private async checkAccessCode(typed: string): Promise<void> {
+    let code: AccessCode | null = null;
+    try {
+      code = await matchAccessCode(typed, this.settings.accessCodeDigests);
+    } catch (error) {
+      // No digest facility (not a secure context): no code can be recognised.
+      this.log.error('Access code could not be checked:', describeError(error));
+    }
+    switch (code) {
+      case 'service':
+        void this.navigateTo('/admin-settings');
+        this.flags.setElevatedAdminAccess(false);
+        return;
+      case 'extended':
+        void this.navigateTo('/admin-settings');
+        this.flags.setElevatedAdminAccess(true);
+        return;
+      case 'reset':
+        void this.navigateTo('/reset-settings');
+        return;
+      default:
+        await this.toast.presentToast('settingsPage.incorrectPassword', 'red', {
+          position: 'top',
+          positionAnchor: SERVICE_BUTTON_ID,
+        });
+    }
+  }
+
+  private showCloseTimeout(record: ConfigRecord): void {
+    const value = record['close-timeout'];
+    if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) {
+      this.close_timeout.set(Number(value));
+    }
+  }
+}

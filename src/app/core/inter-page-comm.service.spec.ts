@@ -1,0 +1,39 @@
+import { TestBed } from '@angular/core/testing';
+import { InterPageCommService } from './inter-page-comm.service';
+
+describe('InterPageCommService', () => {
+  let flags: InterPageCommService;
+
+  beforeEach(() => {
+    flags = TestBed.inject(InterPageCommService);
+  });
+
+  it('starts with every flag false', () => {
+    expect(flags.getElevatedAdminAccessValue()).toBe(false);
+    expect(flags.resetDisable).toBe(false);
+    const seen: boolean[] = [];
+    flags.getDisableRegistration().subscribe((v) => seen.push(v));
+    expect(seen).toEqual([false]);
+  });
+
+  it('keeps the last elevated access until it is set again, and tells followers at once', () => {
+    const seen: boolean[] = [];
+    flags.setElevatedAdminAccess(true);
+    flags.getElevatedAdminAccess().subscribe((v) => seen.push(v));
+    expect(flags.getElevatedAdminAccessValue()).toBe(true);
+    flags.setElevatedAdminAccess(false);
+    expect(flags.getElevatedAdminAccessValue()).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('keeps the three flags apart', () => {
+    const registration: boolean[] = [];
+    flags.getDisableRegistration().subscribe((v) => registration.push(v));
+    flags.setDisableRegistration(true);
+    flags.setResetDisable(false);
+    flags.setResetDisable(true);
+    expect(registration).toEqual([false, true]);
+    expect(flags.resetDisable).toBe(true);
+    expect(flags.getElevatedAdminAccessValue()).toBe(false);
+  });
+});

@@ -1,0 +1,216 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { APP_SETTINGS, AppSettings } from '../../core/app-settings';
+import { InterPageCommService } from '../../core/inter-page-comm.service';
+import { LoggerService } from '../../core/logger.service';
+import { StateService } from '../../core/state.service';
+import { ToastService } from '../../core/toast.service';
+import { ConfigRecord, JsonValue } from '../../device-link/connection-types';
+import { SettingsPage } from './settings';
+
+/** SHA-256 of "1357", "2468" and "9999". */
+const DIGESTS: AppSettings['accessCodeDigests'] = {
+  service: 'f3e055913a0b1eb0f07317896f9a1bc466b9a50db85a7f882f3ffde9ffb23aca',
+  extended: 'a1fb4e703a9ef1fa4936801721ff285a97ac85330856674412e054892afe6972',
+  reset: '888df25ae35772424a560c7152a1de794440e0ea5cfee62828333a456a506e05',
+};
+
+describe('SettingsPage', () => {
+  let record: ConfigRecord;
+  let config$: BehaviorSubject<ConfigRecord>;
+  /** "close-timeout" of the working record at each save. */
+  let saves: JsonValue[];
+  let navigate: ReturnType<typeof vi.fn>;
+  let presentToast: ReturnType<typeof vi.fn>;
+  let log: { info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    record = { 'close-timeout': '5', 'start-temp': '550' };
+    config$ = new BehaviorSubject(record);
+    saves = [];
+    navigate = vi.fn(() => Promise.resolve(true));
+    presentToast = vi.fn(() => Promise.resolve());
+    log = { info: vi.fn(), error: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        provideTranslateService({ fallbackLang: 'EN' }),
+        { provide: APP_SETTINGS, useValue: { accessCodeDigests: DIGESTS } as AppSettings },
+        {
+          provide: StateService,
+          useValue: {
+            getConfig: () => config$.asObservable(),
+            updateConfigKey: (key: string, value: JsonValue) => {
+              record[key] = value;
+              config$.next(record);
+            },
+            saveConfig: () => saves.push(record['close-timeout']),
+          },
+        },
+        { provide: Router, useValue: { navigateByUrl: navigate } },
+        { provide: ToastService, useValue: { presentToast } },
+        { provide: LoggerService, useValue: log },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('EN', {
+      settingsPage: {
+        'close-timeout': 'Extending the glowing phase',
+        alertHeader: 'Enter password',
+      },
+    });
+    translate.use('EN');
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('ion-alert').forEach((el) => el.remove());
+  });
+
+  function open() {
+    const fixture = TestBed.createComponent(SettingsPage);
+    const root = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    const caption = () => root.querySelector('.caption')?.textContent?.trim();
+    const click = (selector: string) => (root.querySelector(selector) as HTMLElement).click();
+    return { fixture, root, caption, click };
+  }
+
+  describe('glow extension', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    async function tapPlus(page: ReturnType<typeof open>, which: 'plus' | 'minus' = 'plus') {
+      page.click(`app-slider-w-btns .step.${which}`);
+      await vi.advanceTimersByTimeAsync(500);
+      page.fixture.detectChanges();
+    }
+
+    it("shows the record's value and saves each tap as text, in order", async () => {
+      const page = open();
+      expect(page.caption()).toBe('Extending the glowing phase: 5 min');
+      for (let i = 0; i < 3; i++) await tapPlus(page);
+      expect(saves).toEqual(['6', '7', '8']);
+      expect(page.caption()).toBe('Extending the glowing phase: 8 min');
+    });
+
+    it.each([
+      ['90', 'plus'],
+      ['0', 'minus'],
+    ] as const)('at %s refuses %s and saves nothing', async (value, which) => {
+      record['close-timeout'] = value;
+      const page = open();
+      await tapPlus(page, which);
+      expect(saves).toEqual([]);
+      expect(page.caption()).toBe(`Extending the glowing phase: ${value} min`);
+    });
+
+    it('shows 0 until a record brings the value, then follows each record', async () => {
+      config$.next({});
+      const page = open();
+      expect(page.caption()).toBe('Extending the glowing phase: 0 min');
+      config$.next({ 'close-timeout': '12' });
+      page.fixture.detectChanges();
+      expect(page.caption()).toBe('Extending the glowing phase: 12 min');
+    });
+  });
+
+  describe('access dialog', () => {
+    async function dialog(page: ReturnType<typeof open>): Promise<HTMLElement> {
+      page.click('#admin-settings-btn');
+      await vi.waitFor(() => {
+        const alert = document.querySelector('ion-alert:not(.overlay-hidden) input');
+        if (!alert) throw new Error('no dialog yet');
+      });
+      return document.querySelector('ion-alert:not(.overlay-hidden)') as HTMLElement;
+    }
+
+    function button(alert: HTMLElement, text: string): HTMLElement {
+      const found = Array.from(alert.querySelectorAll('button')).find(
+        (b) => b.textContent?.trim() === text,
+      );
+      if (!found) throw new Error(`no "${text}" button`);
+      return found;
+    }
+
+    async function enter(page: ReturnType<typeof open>, typed: string) {
+      const alert = await dialog(page);
+      const input = alert.querySelector('input') as HTMLInputElement;
+      input.value = typed;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      button(alert, 'OK').click();
+      await vi.waitFor(() => {
+        if (document.querySelector('ion-alert:not(.overlay-hidden)')) throw new Error('still open');
+      });
+      // The check hashes the text before it acts; OK always ends in a navigation or a toast.
+      await vi.waitFor(() =>
+        expect(navigate.mock.calls.length + presentToast.mock.calls.length).toBeGreaterThan(0),
+      );
+    }
+
+    it('asks with a translated header, a masked field and the fixed buttons', async () => {
+      const alert = await dialog(open());
+      expect(alert.querySelector('.alert-title')?.textContent).toBe('Enter password');
+      const input = alert.querySelector('input') as HTMLInputElement;
+      expect([input.type, input.placeholder, input.value]).toEqual(['password', 'Password', '']);
+      expect(Array.from(alert.querySelectorAll('button'), (b) => b.textContent?.trim())).toEqual([
+        'Cancel',
+        'OK',
+      ]);
+    });
+
+    it.each([
+      { typed: '1357', elevatedBefore: true, path: '/admin-settings', elevatedAfter: false },
+      { typed: '2468', elevatedBefore: false, path: '/admin-settings', elevatedAfter: true },
+      { typed: '9999', elevatedBefore: true, path: '/reset-settings', elevatedAfter: true },
+      { typed: '9999', elevatedBefore: false, path: '/reset-settings', elevatedAfter: false },
+      { typed: '1358', elevatedBefore: true, path: null, elevatedAfter: true },
+      { typed: ' 1357', elevatedBefore: false, path: null, elevatedAfter: false },
+      { typed: '', elevatedBefore: false, path: null, elevatedAfter: false },
+    ])(
+      '"$typed" with elevated access $elevatedBefore',
+      async ({ typed, elevatedBefore, path, elevatedAfter }) => {
+        const flags = TestBed.inject(InterPageCommService);
+        flags.setElevatedAdminAccess(elevatedBefore);
+        await enter(open(), typed);
+        expect(navigate.mock.calls).toEqual(path ? [[path]] : []);
+        expect(flags.getElevatedAdminAccessValue()).toBe(elevatedAfter);
+        expect(presentToast.mock.calls).toEqual(
+          path
+            ? []
+            : [
+                [
+                  'settingsPage.incorrectPassword',
+                  'red',
+                  { position: 'top', positionAnchor: 'admin-settings-btn' },
+                ],
+              ],
+        );
+        if (typed)
+          expect(JSON.stringify([...log.info.mock.calls, ...log.error.mock.calls])).not.toContain(
+            typed.trim(),
+          );
+      },
+    );
+
+    it('shows an empty field again after a wrong code, and Cancel does nothing', async () => {
+      const page = open();
+      await enter(page, '1111');
+      const again = await dialog(page);
+      const input = again.querySelector('input') as HTMLInputElement;
+      expect(input.value).toBe('');
+      input.value = '2468';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      button(again, 'Cancel').click();
+      await vi.waitFor(() => {
+        if (document.querySelector('ion-alert:not(.overlay-hidden)')) throw new Error('still open');
+      });
+      expect(navigate).not.toHaveBeenCalled();
+      expect(presentToast).toHaveBeenCalledTimes(1); // the wrong code's only
+      expect(TestBed.inject(InterPageCommService).getElevatedAdminAccessValue()).toBe(false);
+      expect((await dialog(page)).querySelector('input')?.value).toBe('');
+    });
+  });
+});
