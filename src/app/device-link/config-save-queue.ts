@@ -2,9 +2,15 @@ import { BehaviorSubject, Observable, filter, map } from 'rxjs';
 import { LoggerService } from '../core/logger.service';
 import { ConfigRecord } from './connection-types';
 
-interface SaveQueueDeps {
+/** One save as asked for: the record object to post and the address formed when it was asked. */
+export interface ConfigSave {
+  readonly record: ConfigRecord;
+  readonly url: string;
+}
+
+export interface SaveQueueDeps {
   /** Sends one save (with its retries); completes when answered or failed for good. */
-  post(record: ConfigRecord): Observable<void>;
+  post(save: ConfigSave): Observable<void>;
   /** Asks the controller for the record again. */
   refetch(): void;
   /** The record the device link holds now. */
@@ -12,64 +18,82 @@ interface SaveQueueDeps {
   log: LoggerService;
 }
 
+type Job =
+  | { readonly kind: 'save'; readonly save: ConfigSave }
+  | { readonly kind: 'other'; readonly run: () => Observable<void> };
+
 /**
- * Configuration saves, one at a time, so the controller always ends with the state set last:
- * while a save is in flight a new one waits, and a later one replaces a waiting one. The
- * waiting save posts the object it was given, as that object stands when it is sent.
+ * The requests that write the configuration record (saves and the archive deletion, whose reply
+ * is a record), one at a time, so the controller always ends with the state set last: while one
+ * is in flight the others wait, and a later save replaces a waiting one. A waiting save posts
+ * the object it was given, as that object stands when it is sent. While anything waits, the
+ * reply of the request in flight is older than what follows and is not published (see
+ * `hasWaiting`), so the working record keeps the changes that are still on their way.
  *
  * Before the first record of this run has been fetched, a save would post only the changed
  * keys and wipe the rest of the controller's settings; it is held back and merged onto the
- * fetched record instead.
+ * fetched record instead. If no fetch is under way, or the one under way fails for good, the
+ * record is asked for once more.
  */
 export class ConfigSaveQueue {
   private inFlight = false;
-  private waiting: ConfigRecord | null = null;
-  private held: ConfigRecord | null = null;
+  private pending: Job[] = [];
+  /** Records of the saves held for the first fetch, in the order asked. */
+  private held: ConfigRecord[] = [];
+  private heldUrl = '';
   private haveRecord = false;
-  private refetchedForHeld = false;
+  private fetches = 0;
+  private askedAgain = false;
   private readonly busy$ = new BehaviorSubject(false);
 
   constructor(private readonly deps: SaveQueueDeps) {}
 
-  request(record: ConfigRecord): void {
+  request(save: ConfigSave): void {
     if (!this.haveRecord) {
-      this.held = { ...this.held, ...record };
-      this.deps.log.info('No configuration fetched yet: the save waits for it');
-      this.busy$.next(true);
+      this.hold(save);
       return;
     }
-    if (this.inFlight) {
-      this.waiting = record;
-      return;
-    }
-    this.send(record);
+    // A later save carries the state of a waiting one, so it takes its place (at the end).
+    this.pending = this.pending.filter((job) => job.kind !== 'save');
+    this.enqueue({ kind: 'save', save });
   }
 
-  /** A fetch brought a record: a held save goes out, merged onto it. */
+  /** Another request that writes the record; it waits its turn like a save. */
+  exclusive(run: () => Observable<void>): void {
+    this.enqueue({ kind: 'other', run });
+  }
+
+  /** Whether a request waits behind the one in flight, which makes the latter's reply stale. */
+  hasWaiting(): boolean {
+    return this.pending.length > 0;
+  }
+
+  fetchStarted(): void {
+    this.fetches++;
+  }
+
+  /** A fetch brought a record: held saves go out, merged onto it, as one save. */
   fetched(): void {
+    this.fetches = Math.max(0, this.fetches - 1);
     this.haveRecord = true;
-    this.refetchedForHeld = false;
-    const held = this.held;
-    if (!held) return;
-    this.held = null;
+    if (this.held.length === 0) return;
     const record = this.deps.current();
-    Object.assign(record, held);
+    for (const keys of this.held) Object.assign(record, keys);
+    const url = this.heldUrl;
+    this.held = [];
+    this.askedAgain = false;
     this.deps.log.info('Configuration fetched: sending the save that waited for it');
-    this.request(record);
+    this.request({ record, url });
   }
 
-  /** A fetch failed for good: a held save asks for the record once more. */
+  /** A fetch ended without a record (failed for good, or an unusable reply). */
   fetchFailed(): void {
-    if (!this.held) return;
-    if (this.refetchedForHeld) {
-      this.deps.log.error('Configuration could not be fetched: the waiting save is kept until it is');
-      return;
-    }
-    this.refetchedForHeld = true;
-    this.deps.refetch();
+    this.fetches = Math.max(0, this.fetches - 1);
+    if (this.held.length === 0 || this.fetches > 0) return;
+    this.askAgain();
   }
 
-  /** Emits whenever nothing is in flight, waiting or held (at once if idle now). */
+  /** Emits whenever nothing is in flight or waiting (at once if nothing is now). */
   settled(): Observable<void> {
     return this.busy$.pipe(
       filter((busy) => !busy),
@@ -77,23 +101,43 @@ export class ConfigSaveQueue {
     );
   }
 
-  private send(record: ConfigRecord): void {
-    this.inFlight = true;
-    this.busy$.next(true);
-    this.deps.post(record).subscribe({
-      complete: () => this.next(),
-      error: () => this.next(),
-    });
+  private hold(save: ConfigSave): void {
+    if (!this.held.includes(save.record)) this.held.push(save.record);
+    this.heldUrl = save.url;
+    this.deps.log.info('No configuration fetched yet: the save waits for it');
+    if (this.fetches === 0) this.askAgain();
+  }
+
+  private askAgain(): void {
+    if (this.askedAgain) {
+      this.deps.log.error(
+        'Configuration could not be fetched: the waiting save is kept until it is',
+      );
+      return;
+    }
+    this.askedAgain = true;
+    this.deps.log.info('Asking for the configuration again for the waiting save');
+    this.deps.refetch();
+  }
+
+  private enqueue(job: Job): void {
+    this.pending.push(job);
+    if (!this.inFlight) this.next();
   }
 
   private next(): void {
-    this.inFlight = false;
-    const waiting = this.waiting;
-    this.waiting = null;
-    if (waiting) {
-      this.send(waiting);
-    } else if (!this.held) {
+    const job = this.pending.shift();
+    if (!job) {
+      this.inFlight = false;
       this.busy$.next(false);
+      return;
     }
+    this.inFlight = true;
+    if (!this.busy$.value) this.busy$.next(true);
+    const run$ = job.kind === 'save' ? this.deps.post(job.save) : job.run();
+    run$.subscribe({
+      complete: () => this.next(),
+      error: () => this.next(),
+    });
   }
 }

@@ -1,5 +1,6 @@
 /** Any JSON value as it comes off the wire. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 /** A flat JSON object; the controller's configuration and status records have this form. */
 export type JsonRecord = Record<string, JsonValue>;

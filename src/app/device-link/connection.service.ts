@@ -1,29 +1,32 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import {
   BehaviorSubject,
   EMPTY,
+  NEVER,
   Observable,
   Subject,
+  Subscriber,
   catchError,
   defer,
-  delay,
   filter,
   map,
   of,
+  race,
   retry,
   shareReplay,
   switchMap,
-  take,
   takeUntil,
   takeWhile,
   tap,
+  throwError,
   timer,
 } from 'rxjs';
 import { APP_SETTINGS } from '../core/app-settings';
-import { LoggerService } from '../core/logger.service';
+import { LoggerService, describeError } from '../core/logger.service';
 import { StorageService } from '../core/storage/storage.service';
 import { basicAuthorization } from './basic-auth';
+import { ConfigSave, ConfigSaveQueue } from './config-save-queue';
 import { concat_url } from './concat-url';
 import {
   ConfigRecord,
@@ -36,19 +39,24 @@ import {
 } from './connection-types';
 import { DeviceReply, NO_CONTENT, loggable, readReply } from './device-reply';
 import { REQUESTS, RequestSpec } from './request-table';
-import { ConfigSaveQueue } from './config-save-queue';
 
 const LOCAL_PERIOD = 4000;
 const SCAN_PERIOD = 10_000;
 const SCAN_TICK_DELAY = 200;
 const SCAN_FAILED = Symbol('scan failed');
 
+/** Lets a Wi-Fi scan's stop signal end the retries of the request it interrupts. */
+interface StopState {
+  stopped: boolean;
+  readonly signal$: Subject<void>;
+}
+
 /**
  * The app's one client of the controller and of the cloud server: connection modes, login,
  * every request with its retries and log lines, the shared polls and the configuration record.
  */
 @Injectable({ providedIn: 'root' })
-export class ConnectionService {
+export class ConnectionService implements OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly log = inject(LoggerService);
   private readonly storage = inject(StorageService);
@@ -66,16 +74,20 @@ export class ConnectionService {
   private readonly authenticated$ = new BehaviorSubject(false);
   private readonly status$ = new BehaviorSubject<ConnectionStatus>('idle');
   private readonly config$ = new BehaviorSubject<ConfigRecord>({});
-  private readonly archive$ = new BehaviorSubject<JsonValue>({});
+  private readonly archive$ = new BehaviorSubject<JsonRecord>({});
 
   private readonly localStop$ = new Subject<void>();
   private readonly wifiStop$ = new Subject<void>();
+  /** Ends every timer and request; only when the app (or a test's injector) goes away. */
+  private readonly destroyed$ = new Subject<void>();
   private readonly statusPollEnd$ = new Subject<void>();
-  private statusPoll$: Observable<StatusValue> | null = null;
+  /** The poll of the latest connection; listeners follow it when a new connection sets up its own. */
+  private readonly statusPoll$ = new BehaviorSubject<Observable<StatusValue> | null>(null);
+  private readonly statusFeed$ = this.statusPoll$.pipe(switchMap((poll) => poll ?? NEVER));
   private wifiScan$: Observable<JsonValue | null> = EMPTY;
 
   private readonly saves = new ConfigSaveQueue({
-    post: (record) => this.postConfig(record),
+    post: (save) => this.postConfig(save),
     refetch: () => this.fetchConfig(),
     current: () => this.config$.value,
     log: this.log,
@@ -84,7 +96,14 @@ export class ConnectionService {
   constructor() {
     this.log.addSecret(this.settings.serviceAccount.password);
     this.log.addSecret(this.settings.archiveDeletionCode);
-    this.log.addSecret(basicAuthorization(this.settings.serviceAccount.user, this.settings.serviceAccount.password));
+    this.log.addSecret(
+      basicAuthorization(this.settings.serviceAccount.user, this.settings.serviceAccount.password),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed$.next();
+    this.destroyed$.complete();
   }
 
   // ---- observable values -------------------------------------------------------------
@@ -105,11 +124,11 @@ export class ConnectionService {
     return this.config$.asObservable();
   }
 
-  get_archive(): Observable<JsonValue> {
+  get_archive(): Observable<JsonRecord> {
     return this.archive$.asObservable();
   }
 
-  /** Emits (once) whenever no configuration save is in flight or waiting. */
+  /** Emits whenever no configuration save or archive deletion is in flight or waiting. */
   savesSettled(): Observable<void> {
     return this.saves.settled();
   }
@@ -120,20 +139,45 @@ export class ConnectionService {
 
   // ---- local mode --------------------------------------------------------------------
 
+  /**
+   * One boolean per attempt; ends after the first true (delivered once the connection is set
+   * up) or at the stop signal, which also abandons the attempt in flight.
+   */
   connectLocally(): Observable<boolean> {
     const period = this.POLLING_INTERVAL;
-    return timer(0, period).pipe(
-      takeUntil(this.localStop$),
-      switchMap(() => this.checkLocalConnection()),
-      tap((ok) => {
-        this.log.info(ok ? 'Connected to the server' : 'Attempting to connect to the server');
-        if (ok) this.POLLING_INTERVAL = LOCAL_PERIOD;
-      }),
-      takeWhile((ok) => !ok, true),
-      tap((ok) => {
-        if (ok) this.openLocalConnection();
-      }),
-    );
+    return new Observable<boolean>((subscriber) => {
+      let opening = false;
+      const stop = this.localStop$.subscribe(() => {
+        if (!opening) subscriber.complete();
+      });
+      const attempts = timer(0, period)
+        .pipe(
+          switchMap(() => this.checkLocalConnection()),
+          takeUntil(this.destroyed$),
+        )
+        .subscribe({
+          next: (ok) => this.afterLocalAttempt(ok, subscriber, () => (opening = true)),
+          complete: () => subscriber.complete(),
+        });
+      return () => {
+        stop.unsubscribe();
+        attempts.unsubscribe();
+      };
+    });
+  }
+
+  private afterLocalAttempt(ok: boolean, caller: Subscriber<boolean>, opening: () => void): void {
+    if (!ok) {
+      this.log.info('Attempting to connect to the server');
+      caller.next(false);
+      return;
+    }
+    this.log.info('Connected to the server');
+    this.POLLING_INTERVAL = LOCAL_PERIOD;
+    opening(); // the stop signal fired below ends other sequences, not this one
+    this.openLocalConnection();
+    caller.next(true);
+    caller.complete();
   }
 
   checkLocalConnection(): Observable<boolean> {
@@ -148,7 +192,7 @@ export class ConnectionService {
         }),
         catchError((error: unknown) => {
           this.status$.next('failure');
-          this.log.error('Error connecting to local server:', error);
+          this.log.error('Error connecting to local server:', describeError(error));
           return of(false);
         }),
       );
@@ -189,15 +233,13 @@ export class ConnectionService {
     };
     const serviceHeaders = {
       'Content-Type': 'application/json',
-      Authorization: basicAuthorization(this.settings.serviceAccount.user, this.settings.serviceAccount.password),
+      Authorization: basicAuthorization(
+        this.settings.serviceAccount.user,
+        this.settings.serviceAccount.password,
+      ),
     };
     this.status$.next('pending');
-    let url: string;
-    try {
-      url = concat_url(this.SERVER_URL, ['admin', 'userinfo']);
-    } catch (error) {
-      return this.loginFailed(error);
-    }
+    const url = concat_url(this.SERVER_URL, ['admin', 'userinfo']);
     return this.send('POST', url, loginRecord, serviceHeaders).pipe(
       map((reply) => {
         this.log.info('Data received:', loggable(reply === NO_CONTENT ? '' : reply.content));
@@ -205,13 +247,19 @@ export class ConnectionService {
         if (reply === NO_CONTENT) throw new Error('Login reply without content');
         return this.loginResult(reply.content);
       }),
-      catchError((error: unknown) => this.loginFailed(error)),
+      catchError((error: unknown) => {
+        this.status$.next('failure');
+        this.log.error('Error fetching data:', describeError(error));
+        return of('Error occured !!!');
+      }),
     );
   }
 
   private loginResult(content: JsonValue): string {
+    if (!isJsonRecord(content)) this.log.error('Login reply is not a JSON object');
     const result = isJsonRecord(content) ? content['result'] : undefined;
-    const code = String(result);
+    const code =
+      typeof result === 'object' && result !== null ? JSON.stringify(result) : String(result);
     switch (code) {
       case '0':
         this.BASE_URL = this.SERVER_URL;
@@ -225,14 +273,8 @@ export class ConnectionService {
       case '-2':
         return 'incorrectPassword';
       default:
-        return `Unexpected response code: ${typeof result === 'object' && result !== null ? JSON.stringify(result) : code}`;
+        return `Unexpected response code: ${code}`;
     }
-  }
-
-  private loginFailed(error: unknown): Observable<string> {
-    this.status$.next('failure');
-    this.log.error('Error fetching data:', error);
-    return of('Error occured !!!');
   }
 
   fetch_device_id(): void {
@@ -242,55 +284,60 @@ export class ConnectionService {
         const content = reply === NO_CONTENT ? null : reply.content;
         this.log.info('Data received:', loggable(content));
         this.status$.next('success');
-        const devices = isJsonRecord(content) ? content['devices'] : undefined;
-        if (devices !== undefined && !Array.isArray(devices)) this.log.error('Devices reply: "devices" is not a list');
-        const first = Array.isArray(devices) ? devices[0] : undefined;
-        if (first === undefined || first === null || first === '') {
-          this.log.info('no registered device!!!');
-        } else {
-          this.device_id = String(first);
-        }
+        const first = this.firstDevice(content);
+        if (first === undefined) this.log.info('no registered device!!!');
+        else this.device_id = first;
         this.setup_status_observable();
         this.fetchConfig();
       },
       error: (error: unknown) => {
         this.status$.next('failure');
-        this.log.error('Error fetching data:', error);
+        this.log.error('Error fetching data:', describeError(error));
       },
     });
   }
 
+  /** The first entry of "devices" as text; undefined for a missing or empty list or an odd entry. */
+  private firstDevice(content: JsonValue | null): string | undefined {
+    const devices = isJsonRecord(content) ? content['devices'] : undefined;
+    if (devices === undefined || devices === null) return undefined;
+    if (!Array.isArray(devices)) {
+      this.log.error('Devices reply: "devices" is not a list');
+      return undefined;
+    }
+    const first = devices[0];
+    if (typeof first === 'number' && Number.isFinite(first)) return String(first);
+    // "." and ".." would climb the path even when encoded.
+    if (typeof first === 'string' && first.trim() !== '' && !/^\.{1,2}$/.test(first)) return first;
+    if (first !== undefined) this.log.error('Devices reply: the first device is not an identifier');
+    return undefined;
+  }
+
   // ---- status poll -------------------------------------------------------------------
 
+  /** A new poll for the current connection; the one of an earlier connection stops. */
   setup_status_observable(): void {
-    // Two connections in one run must not leave two polls ticking.
     this.statusPollEnd$.next();
     let url: string;
     try {
-      url = concat_url(this.BASE_URL, [this.device_id, 'state']);
+      url = concat_url(this.BASE_URL, [this.deviceSegment(), 'state']);
     } catch (error) {
-      this.log.error('Status poll not set up:', error);
-      this.statusPoll$ = null;
+      this.log.error('Status poll not set up:', describeError(error));
+      this.statusPoll$.next(null);
       return;
     }
     const spec = REQUESTS.status;
-    this.statusPoll$ = timer(0, this.POLLING_INTERVAL).pipe(
+    const poll = timer(0, this.POLLING_INTERVAL).pipe(
       takeUntil(this.statusPollEnd$),
       tap(() => this.status$.next('pending')),
-      filter(() => {
-        if (this.checkAccess()) return true;
-        this.log.info(spec.deniedLine);
-        return false;
-      }),
+      filter(() => this.allowed(spec)),
       switchMap(() =>
         this.attempts(spec, () => this.send('GET', url)).pipe(
-          map((reply): StatusValue | undefined => {
+          map((reply): StatusValue => {
             this.log.info('Status request successful');
             this.status$.next('success');
-            if (reply === NO_CONTENT) return undefined;
-            if (isJsonRecord(reply.content)) return reply.content;
-            this.log.error('Status reply is not a JSON object:', loggable(reply.content));
-            return {};
+            // An unusable reply reaches the readers as a record without fields: their fallbacks.
+            return this.recordOf(reply, 'Status reply', true) ?? {};
           }),
           catchError((error: unknown) => {
             this.finalFailure(spec, error);
@@ -298,17 +345,18 @@ export class ConnectionService {
           }),
         ),
       ),
-      filter((value): value is StatusValue => value !== undefined),
+      takeUntil(this.destroyed$),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
+    this.statusPoll$.next(poll);
   }
 
   update_status(): Observable<StatusValue> {
-    if (!this.checkAccess() || !this.statusPoll$) {
+    if (!this.checkAccess() || !this.statusPoll$.value) {
       this.log.info(REQUESTS.status.deniedLine);
       return of({});
     }
-    return this.statusPoll$;
+    return this.statusFeed$;
   }
 
   // ---- archive -----------------------------------------------------------------------
@@ -316,38 +364,43 @@ export class ConnectionService {
   fetch_archive(): void {
     const spec = REQUESTS.fetchArchive;
     if (!this.allowed(spec)) return;
-    const url = concat_url(this.BASE_URL, [this.device_id, 'history']);
+    const url = concat_url(this.BASE_URL, [this.deviceSegment(), 'history']);
     this.status$.next('pending');
     timer(0)
       .pipe(switchMap(() => this.attempts(spec, () => this.send('GET', url))))
       .subscribe({
         next: (reply) => {
           this.log.info('Updating archive!!!');
-          if (reply !== NO_CONTENT) this.archive$.next(reply.content);
+          const list = this.recordOf(reply, 'History list');
+          if (list) this.archive$.next(list);
           this.status$.next('success');
         },
         error: (error: unknown) => this.finalFailure(spec, error),
       });
   }
 
-  get_archive_details(index: number): Observable<JsonValue | null> {
-    return this.oneTime(REQUESTS.archiveDetails, ['history', index]);
+  get_archive_details(index: number): Observable<JsonRecord | null> {
+    return this.oneTime(REQUESTS.archiveDetails, ['history', index], 'History details');
   }
 
-  get_temperature_details(index: number): Observable<JsonValue | null> {
-    return this.oneTime(REQUESTS.temperatureDetails, ['temperatures', index]);
+  get_temperature_details(index: number): Observable<JsonRecord | null> {
+    return this.oneTime(REQUESTS.temperatureDetails, ['temperatures', index], 'Temperature list');
   }
 
   /** A result delivered once, on the next turn after the caller listens; {} when refused. */
-  private oneTime(spec: RequestSpec, segments: (string | number)[]): Observable<JsonValue | null> {
+  private oneTime(
+    spec: RequestSpec,
+    segments: (string | number)[],
+    what: string,
+  ): Observable<JsonRecord | null> {
     if (!this.allowed(spec)) return timer(0).pipe(map(() => ({})));
-    const url = concat_url(this.BASE_URL, [this.device_id, ...segments]);
+    const url = concat_url(this.BASE_URL, [this.deviceSegment(), ...segments]);
     return timer(0).pipe(
       tap(() => this.status$.next('pending')),
       switchMap(() => this.attempts(spec, () => this.send('GET', url))),
       map((reply) => {
         this.status$.next('success');
-        return reply === NO_CONTENT ? null : reply.content;
+        return this.recordOf(reply, what) ?? null;
       }),
       catchError((error: unknown) => {
         this.finalFailure(spec, error);
@@ -361,17 +414,18 @@ export class ConnectionService {
   fetchConfig(): void {
     const spec = REQUESTS.fetchConfig;
     if (!this.allowed(spec)) return;
-    const url = concat_url(this.BASE_URL, [this.device_id, 'config']);
+    const url = concat_url(this.BASE_URL, [this.deviceSegment(), 'config']);
+    this.saves.fetchStarted();
     this.attempts(spec, () => this.send('GET', url)).subscribe({
       next: (reply) => {
         this.status$.next('pending');
         this.log.info('Fetching config...');
-        if (reply === NO_CONTENT) return;
-        if (!isJsonRecord(reply.content)) {
-          this.log.error('Config reply is not a JSON object:', loggable(reply.content));
+        const record = this.recordOf(reply, 'Config reply');
+        if (!record) {
+          this.saves.fetchFailed();
           return;
         }
-        this.config$.next(reply.content);
+        this.config$.next(record);
         this.status$.next('success');
         this.saves.fetched();
       },
@@ -382,27 +436,30 @@ export class ConnectionService {
     });
   }
 
-  /** Posts the record. Saves go one at a time; see ConfigSaveQueue. */
+  /**
+   * Posts the whole record. Saves go one at a time, and one asked for before the first fetch
+   * waits for it (see ConfigSaveQueue).
+   */
   saveConfig(record: ConfigRecord): void {
     if (!this.allowed(REQUESTS.saveConfig)) return;
-    this.saves.request(record);
+    this.saves.request({
+      record,
+      url: concat_url(this.BASE_URL, [this.deviceSegment(), 'config']),
+    });
   }
 
   /** One save with its retries; completes when answered or failed for good. */
-  private postConfig(record: ConfigRecord): Observable<void> {
+  private postConfig({ record, url }: ConfigSave): Observable<void> {
     const spec = REQUESTS.saveConfig;
-    const url = concat_url(this.BASE_URL, [this.device_id, 'config']);
-    return this.attempts(spec, () => defer(() => this.send('POST', url, record))).pipe(
+    // The body is read at each attempt: the record as it stands when it is sent.
+    return this.attempts(spec, () => this.send('POST', url, record)).pipe(
       map((reply) => {
         this.status$.next('pending');
         this.log.info('Saving config...');
-        if (reply === NO_CONTENT) return;
-        if (!isJsonRecord(reply.content)) {
-          this.log.error('Config save reply is not a JSON object:', loggable(reply.content));
-          return;
-        }
+        const saved = this.recordOf(reply, 'Config save reply');
+        if (!saved) return;
         this.status$.next('success');
-        this.config$.next(reply.content);
+        this.publishWritten(saved, 'Config save reply');
       }),
       catchError((error: unknown) => {
         this.finalFailure(spec, error);
@@ -414,55 +471,76 @@ export class ConnectionService {
   deleteArchive(): void {
     const spec = REQUESTS.deleteArchive;
     if (!this.allowed(spec)) return;
-    const url = concat_url(this.BASE_URL, [this.device_id, 'special']);
+    const url = concat_url(this.BASE_URL, [this.deviceSegment(), 'special']);
     const body = { code: this.settings.archiveDeletionCode };
-    // Sent after any pending configuration save, so the controller sees them in the order asked.
-    this.saves
-      .settled()
-      .pipe(
-        take(1),
-        delay(0),
+    // Its reply is a record: it takes its turn with the saves, after those asked for before it.
+    this.saves.exclusive(() =>
+      timer(0).pipe(
         tap(() => this.status$.next('pending')),
         switchMap(() => this.attempts(spec, () => this.send('POST', url, body))),
-      )
-      .subscribe({
-        next: (reply) => {
+        map((reply) => {
           this.log.info('Deleting archive data');
           this.status$.next('success');
-          if (reply !== NO_CONTENT && isJsonRecord(reply.content)) this.config$.next(reply.content);
-        },
-        error: (error: unknown) => this.finalFailure(spec, error),
-      });
+          const record = this.recordOf(reply, 'Archive deletion reply');
+          if (record) this.publishWritten(record, 'Archive deletion reply');
+        }),
+        catchError((error: unknown) => {
+          this.finalFailure(spec, error);
+          return EMPTY;
+        }),
+      ),
+    );
+  }
+
+  /** Publishes the reply of a request that wrote the record, unless a newer one follows. */
+  private publishWritten(record: ConfigRecord, what: string): void {
+    if (this.saves.hasWaiting()) {
+      this.log.info(`${what} not published: a newer configuration change follows`);
+      return;
+    }
+    this.config$.next(record);
   }
 
   // ---- Wi-Fi scan --------------------------------------------------------------------
 
   scanWifi(): void {
     const spec = REQUESTS.wifiScan;
-    const url = concat_url(this.BASE_URL, [this.device_id, 'wifi-scan']);
-    this.wifiScan$ = timer(0, SCAN_PERIOD).pipe(
-      delay(SCAN_TICK_DELAY),
-      takeUntil(this.wifiStop$),
-      tap(() => this.status$.next('pending')),
-      switchMap(() =>
-        this.attempts(spec, () => this.send('GET', url)).pipe(
-          map((reply) => {
-            const content = reply === NO_CONTENT ? null : reply.content;
-            const apList = isJsonRecord(content) ? (content['ap-list'] ?? null) : null;
-            this.log.info(`Scanning for Wi-Fi networks: ${loggable(apList)}`);
-            this.status$.next('success');
-            return apList;
-          }),
-          catchError((error: unknown) => {
-            this.finalFailure(spec, error);
-            return of(SCAN_FAILED);
-          }),
+    const url = concat_url(this.BASE_URL, [this.deviceSegment(), 'wifi-scan']);
+    this.wifiScan$ = defer(() => {
+      // Created with the first listener: only a running scan hears the stop signal.
+      const stop: StopState = { stopped: false, signal$: new Subject<void>() };
+      const stopSignal$ = this.wifiStop$.pipe(
+        tap(() => {
+          stop.stopped = true;
+          stop.signal$.next();
+        }),
+      );
+      return timer(SCAN_TICK_DELAY, SCAN_PERIOD).pipe(
+        takeUntil(stopSignal$),
+        tap(() => this.status$.next('pending')),
+        switchMap(() =>
+          this.attempts(spec, () => this.send('GET', url), stop).pipe(
+            map((reply) => {
+              const content = reply === NO_CONTENT ? null : reply.content;
+              if (content !== null && !isJsonRecord(content)) {
+                this.log.error('Wi-Fi scan reply is not a JSON object:', loggable(content));
+              }
+              const apList = isJsonRecord(content) ? (content['ap-list'] ?? null) : null;
+              this.log.info(`Scanning for Wi-Fi networks: ${loggable(apList)}`);
+              this.status$.next('success');
+              return apList;
+            }),
+            catchError((error: unknown) => {
+              this.finalFailure(spec, error);
+              return of(SCAN_FAILED);
+            }),
+          ),
         ),
-      ),
-      takeWhile((value) => value !== SCAN_FAILED, true),
-      map((value) => (value === SCAN_FAILED ? null : value)),
-      shareReplay({ bufferSize: 1, refCount: false }),
-    );
+        takeWhile((value) => value !== SCAN_FAILED, true),
+        map((value) => (value === SCAN_FAILED ? null : value)),
+        takeUntil(this.destroyed$),
+      );
+    }).pipe(shareReplay({ bufferSize: 1, refCount: false }));
   }
 
   getWifiObservable(): Observable<JsonValue | null> {
@@ -478,7 +556,7 @@ export class ConnectionService {
   registerUser(email: string, password: string): void {
     this.log.addSecret(password);
     const spec = REQUESTS.registerUser;
-    const url = concat_url(this.BASE_URL, [this.device_id, 'userinfo']);
+    const url = concat_url(this.BASE_URL, [this.deviceSegment(), 'userinfo']);
     this.status$.next('pending');
     this.attempts(spec, () => this.send('POST', url, { email, login: email, password })).subscribe({
       next: (reply) => {
@@ -500,7 +578,11 @@ export class ConnectionService {
       .pipe(
         catchError(() => of(null)),
         switchMap((mail) => {
-          const body = { 'device-id': this.device_id, login: mail ?? '', 'registration-state': 'clear' };
+          const body = {
+            'device-id': this.device_id,
+            login: mail ?? '',
+            'registration-state': 'clear',
+          };
           return this.attempts(spec, () => this.send('POST', url, body));
         }),
       )
@@ -518,7 +600,7 @@ export class ConnectionService {
 
   performTest(testRecord: JsonRecord): void {
     const spec = REQUESTS.performTest;
-    const url = concat_url(this.BASE_URL, [this.device_id, 'test']);
+    const url = concat_url(this.BASE_URL, [this.deviceSegment(), 'test']);
     this.attempts(spec, () => this.send('POST', url, testRecord)).subscribe({
       next: (reply) => {
         this.status$.next('pending');
@@ -533,25 +615,59 @@ export class ConnectionService {
 
   // ---- transport ---------------------------------------------------------------------
 
+  /**
+   * The device segment of a path. The controller on its own access point knows no device
+   * segment, so a device id left from an earlier server login must not reach local paths. The
+   * id comes from the cloud server and stays one segment whatever it holds.
+   */
+  private deviceSegment(): string {
+    return this.mode$.value === 'local' ? '' : encodeURIComponent(this.device_id);
+  }
+
   private allowed(spec: RequestSpec): boolean {
     if (this.checkAccess()) return true;
     if (spec.deniedLine) this.log.info(spec.deniedLine);
     return false;
   }
 
-  /** The request, retried as the spec says, each retry logged when it is sent. */
-  private attempts(spec: RequestSpec, request: () => Observable<DeviceReply>): Observable<DeviceReply> {
+  /** The reply as a record; undefined (logged) when it has no content or is not a JSON object. */
+  private recordOf(reply: DeviceReply, what: string, logEmpty = false): JsonRecord | undefined {
+    if (reply === NO_CONTENT) {
+      if (logEmpty) this.log.error(`${what} without content`);
+      return undefined;
+    }
+    if (isJsonRecord(reply.content)) return reply.content;
+    this.log.error(`${what} is not a JSON object:`, loggable(reply.content));
+    return undefined;
+  }
+
+  /**
+   * The request, retried as the spec of its kind says, each retry logged when it is sent. A
+   * fired stop state sends no further retry: the attempts end as a failure.
+   */
+  private attempts(
+    spec: RequestSpec,
+    request: () => Observable<DeviceReply>,
+    stop?: StopState,
+  ): Observable<DeviceReply> {
     return defer(request).pipe(
       retry({
         count: spec.retries,
-        delay: (_error, retryNumber) =>
-          timer(spec.delayMs).pipe(tap(() => this.log.info(spec.retryLine(retryNumber)))),
+        delay: (error: unknown, retryNumber) => {
+          if (stop?.stopped) return throwError(() => error);
+          const wait$ = timer(spec.delayMs).pipe(map(() => true));
+          const until$ = stop ? race(wait$, stop.signal$.pipe(map(() => false))) : wait$;
+          return until$.pipe(
+            switchMap((go) => (go ? of(go) : throwError(() => error))),
+            tap(() => this.log.info(spec.retryLine(retryNumber))),
+          );
+        },
       }),
     );
   }
 
   private finalFailure(spec: RequestSpec, error: unknown): void {
-    this.log.error(spec.failLine, error);
+    this.log.error(spec.failLine, describeError(error));
     this.status$.next('failure');
   }
 
@@ -562,16 +678,17 @@ export class ConnectionService {
     body?: unknown,
     headers: Readonly<Record<string, string>> = this.req_header,
   ): Observable<DeviceReply> {
-    return this.http
-      .request(method, url, {
+    return defer(() =>
+      this.http.request(method, url, {
         body: body === undefined ? null : JSON.stringify(body),
         headers: new HttpHeaders({ ...headers }),
         observe: 'response',
         responseType: 'text',
-      })
-      .pipe(
-        map((response) => readReply(response)),
-      );
+      }),
+    ).pipe(
+      map((response) => readReply(response)),
+      takeUntil(this.destroyed$),
+    );
   }
 }
 

@@ -29,7 +29,10 @@ const HIDDEN_KEYS = new Set(['password', 'psw', 'wifi-client-psk-key', 'code']);
 /** A reply as it may appear in the log: members that can hold secrets are masked. */
 export function loggable(value: unknown): string {
   try {
-    return JSON.stringify(value, (key, v: unknown) => (HIDDEN_KEYS.has(key) ? '***' : v)) ?? String(value);
+    return (
+      JSON.stringify(value, (key, v: unknown) => (HIDDEN_KEYS.has(key) ? '***' : v)) ??
+      String(value)
+    );
   } catch {
     return String(value);
   }

@@ -1,0 +1,410 @@
+import { TestRequest } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
+import { basicAuthorization } from './basic-auth';
+import { concat_url } from './concat-url';
+import { ConnectionStatus } from './connection-types';
+import {
+  DeviceLinkBed,
+  LOCAL,
+  OWNER,
+  OWNER_AUTH,
+  SERVER,
+  SETTINGS,
+  controllerRecord,
+  lose,
+  openServer,
+  sentBody,
+  setupDeviceLink,
+  teardownDeviceLink,
+} from './device-link.testing';
+
+describe('concat_url', () => {
+  it.each([
+    [['', 'state'], 'B/state'],
+    [[12, 'state'], 'B/12/state'],
+    [['history', 0], 'B/history/0'],
+    [['', '', 'x'], 'B/x'],
+  ] as const)('joins B with %j as %s', (segments, url) => {
+    expect(concat_url('B', segments)).toBe(url);
+  });
+
+  it('fails on an empty base', () => {
+    expect(() => concat_url('', ['state'])).toThrow('Base URL has no value!!!');
+  });
+});
+
+describe('basicAuthorization', () => {
+  it('takes each character as one byte when all fit in Latin-1', () => {
+    expect(basicAuthorization('ä', 'ÿ')).toBe(`Basic ${btoa('\u00e4:\u00ff')}`);
+  });
+
+  it('sends the text as UTF-8 when a character lies beyond U+00FF', () => {
+    const utf8 = String.fromCharCode(...new TextEncoder().encode('a:p€'));
+    expect(basicAuthorization('a', 'p€')).toBe(`Basic ${btoa(utf8)}`);
+  });
+});
+
+describe('ConnectionService: login', () => {
+  let bed: DeviceLinkBed;
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  function login(email: string = OWNER.email, password: string = OWNER.password): string[] {
+    const results: string[] = [];
+    bed.service.authenticate(email, password).subscribe((r) => results.push(r));
+    return results;
+  }
+
+  it('posts the login record with the service account, keys in order', () => {
+    login();
+    const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toBe(
+      JSON.stringify({
+        result: '',
+        login: OWNER.email,
+        password: OWNER.password,
+        name: '',
+        email: '',
+        installer: '',
+        'registration-state': '',
+        'pwd-last-set': '',
+      }),
+    );
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    expect(req.request.headers.get('Authorization')).toBe(
+      basicAuthorization(SETTINGS.serviceAccount.user, SETTINGS.serviceAccount.password),
+    );
+    // The user's header is in force before the reply, whatever it will be.
+    expect(bed.service.req_header).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: OWNER_AUTH,
+    });
+    req.flush({ result: '-2' });
+  });
+
+  const table: [string, (req: TestRequest) => void, string, ConnectionStatus[]][] = [
+    ['"0"', (r) => r.flush({ result: '0', name: 'x' }), 'succesful', ['pending', 'success']],
+    ['the number 0', (r) => r.flush({ result: 0 }), 'succesful', ['pending', 'success']],
+    ['"-1"', (r) => r.flush({ result: '-1' }), 'unknownUser', ['pending', 'success']],
+    ['the number -2', (r) => r.flush({ result: -2 }), 'incorrectPassword', ['pending', 'success']],
+    ['"7"', (r) => r.flush({ result: '7' }), 'Unexpected response code: 7', ['pending', 'success']],
+    [
+      'no result',
+      (r) => r.flush({}),
+      'Unexpected response code: undefined',
+      ['pending', 'success'],
+    ],
+    [
+      'a list',
+      (r) => r.flush('[0]'),
+      'Unexpected response code: undefined',
+      ['pending', 'success'],
+    ],
+    ['an empty body', (r) => r.flush(''), 'Error occured !!!', ['pending', 'success', 'failure']],
+    [
+      'a body that is not JSON',
+      (r) => r.flush('<html>'),
+      'Error occured !!!',
+      ['pending', 'failure'],
+    ],
+    [
+      'HTTP 500',
+      (r) => r.flush('{}', { status: 500, statusText: 'Server Error' }),
+      'Error occured !!!',
+      ['pending', 'failure'],
+    ],
+    ['network loss', lose, 'Error occured !!!', ['pending', 'failure']],
+  ];
+
+  it.each(table)('a reply of %s yields its result text once', (_name, answer, text, statuses) => {
+    const results = login();
+    expect(results).toEqual([]); // asynchronous
+    answer(bed.http.expectOne(`${SERVER}/admin/userinfo`));
+    expect(results).toEqual([text]);
+    expect(bed.statuses.slice(0, statuses.length)).toEqual(statuses);
+    const accepted = text === 'succesful';
+    expect(bed.service.isAuthenticated()).toBe(accepted);
+    if (accepted) {
+      expect(bed.service.BASE_URL).toBe(SERVER);
+      bed.http.expectOne(`${SERVER}/devices`).flush({ devices: [] });
+    } else {
+      expect(bed.service.BASE_URL).toBe('');
+      expect(bed.service.req_header['Authorization']).toBe(OWNER_AUTH);
+    }
+    if (text === 'Error occured !!!') expect(bed.messages()).toContain('Error fetching data:');
+  });
+
+  it.each([
+    ['', 'pw'],
+    ['a@b.c', ''],
+  ])('refuses missing credentials (%j, %j) without sending or publishing', (email, password) => {
+    expect(login(email, password)).toEqual(['Missing username or password !!!']);
+    expect(bed.statuses).toEqual([]);
+    expect(bed.service.req_header).toEqual({});
+  });
+
+  it('ends with a result text for a password beyond U+00FF, sent as UTF-8', () => {
+    const results = login(OWNER.email, 'pässwört€');
+    const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
+    const utf8 = String.fromCharCode(...new TextEncoder().encode(`${OWNER.email}:pässwört€`));
+    expect(bed.service.req_header['Authorization']).toBe(`Basic ${btoa(utf8)}`);
+    req.flush({ result: '-2' });
+    expect(results).toEqual(['incorrectPassword']);
+  });
+
+  it('keeps the typed credentials on later requests after a refused login', async () => {
+    login(OWNER.email, 'wrong');
+    bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '-2' });
+    expect(bed.statuses).toEqual(['pending', 'success']);
+    bed.service.connectLocally().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    const attempt = bed.http.expectOne(`${LOCAL}/state`);
+    expect(attempt.request.headers.get('Authorization')).toBe(
+      basicAuthorization(OWNER.email, 'wrong'),
+    );
+    attempt.flush({});
+    // A local connection replaces them.
+    const fetch = bed.http.expectOne(`${LOCAL}/config`);
+    expect(fetch.request.headers.has('Authorization')).toBe(false);
+    fetch.flush(controllerRecord());
+  });
+});
+
+describe('ConnectionService: devices list', () => {
+  let bed: DeviceLinkBed;
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  function loginAccepted(): void {
+    bed.service.authenticate(OWNER.email, OWNER.password).subscribe();
+    bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '0' });
+  }
+
+  it('takes the first device, then fetches the record with the user header', () => {
+    loginAccepted();
+    const devices = bed.http.expectOne(`${SERVER}/devices`);
+    expect(devices.request.headers.get('Authorization')).toBe(OWNER_AUTH);
+    devices.flush({ devices: [OWNER.deviceId, 'OTHER'] });
+    expect(bed.service.device_id).toBe(OWNER.deviceId);
+    expect(bed.service.checkAccess()).toBe(true);
+    const config = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`);
+    expect(config.request.headers.get('Authorization')).toBe(OWNER_AUTH);
+    config.flush(controllerRecord());
+    // login, devices list, configuration fetch
+    expect(bed.statuses).toEqual([
+      'pending',
+      'success',
+      'pending',
+      'success',
+      'pending',
+      'success',
+    ]);
+  });
+
+  it.each([
+    ['an empty list', { devices: [] }],
+    ['no "devices"', { other: 1 }],
+    ['"devices" not a list', { devices: 'X' }],
+    ['an odd first entry', { devices: [{ id: 'X' }] }],
+    ['a first entry that climbs the path', { devices: ['..'] }],
+    ['a JSON number', 5],
+    ['JSON null', null],
+  ])('with %s stays without a device and sends nothing more', async (_name, reply) => {
+    loginAccepted();
+    const req = bed.http.expectOne(`${SERVER}/devices`);
+    if (reply === null) req.flush('null');
+    else req.flush(reply);
+    expect(bed.service.device_id).toBe('');
+    expect(bed.service.checkAccess()).toBe(false);
+    expect(bed.messages()).toContain('access denied to fetch config!!!');
+    const status = await firstValueFrom(bed.service.update_status());
+    expect(status).toEqual({});
+    bed.service.fetch_archive();
+    await vi.advanceTimersByTimeAsync(10_000);
+    bed.http.expectNone(() => true);
+  });
+
+  it('keeps a device id from the server one path segment', () => {
+    loginAccepted();
+    bed.http.expectOne(`${SERVER}/devices`).flush({ devices: ['../admin/x?y'] });
+    expect(bed.service.device_id).toBe('../admin/x?y');
+    bed.http.expectOne(`${SERVER}/..%2Fadmin%2Fx%3Fy/config`).flush(controllerRecord());
+  });
+
+  it('logs "no registered device!!!" for an empty list', () => {
+    loginAccepted();
+    bed.http.expectOne(`${SERVER}/devices`).flush({ devices: [] });
+    expect(bed.messages()).toContain('no registered device!!!');
+  });
+
+  it('stays in server mode without a device when the list cannot be had', async () => {
+    loginAccepted();
+    lose(bed.http.expectOne(`${SERVER}/devices`));
+    expect(bed.statuses).toEqual(['pending', 'success', 'pending', 'failure']);
+    expect(bed.messages()).toContain('Error fetching data:');
+    expect(bed.service.checkAccess()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    bed.http.expectNone(() => true);
+  });
+});
+
+describe('ConnectionService: local connection', () => {
+  let bed: DeviceLinkBed;
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  it('tries at once, then every 2000 ms, each tick abandoning the attempt in flight', async () => {
+    const seen: boolean[] = [];
+    bed.service.connectLocally().subscribe((ok) => seen.push(ok));
+    bed.http.expectNone(`${LOCAL}/state`);
+    await vi.advanceTimersByTimeAsync(0);
+    lose(bed.http.expectOne(`${LOCAL}/state`));
+    expect(seen).toEqual([false]);
+
+    await vi.advanceTimersByTimeAsync(1999);
+    bed.http.expectNone(`${LOCAL}/state`);
+    await vi.advanceTimersByTimeAsync(1);
+    const slow = bed.http.expectOne(`${LOCAL}/state`);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(slow.cancelled).toBe(true);
+    lose(bed.http.expectOne(`${LOCAL}/state`));
+    expect(seen).toEqual([false, false]);
+    expect(bed.messages().filter((m) => m === 'Attempting to connect to the server')).toHaveLength(
+      2,
+    );
+    expect(bed.messages()).toContain('Error connecting to local server:');
+    expect(bed.service.POLLING_INTERVAL).toBe(2000);
+    bed.service.stopLocalConnection();
+  });
+
+  it('sets the connection up before it hands over the true, then ends', async () => {
+    const seen: boolean[] = [];
+    let stateAtTrue: unknown;
+    let ended = false;
+    bed.service.connectLocally().subscribe({
+      next: (ok) => {
+        seen.push(ok);
+        if (ok) {
+          stateAtTrue = {
+            mode: bed.service.BASE_URL,
+            access: bed.service.checkAccess(),
+            header: bed.service.req_header,
+            config: bed.http.match(`${LOCAL}/config`).length,
+          };
+        }
+      },
+      complete: () => (ended = true),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${LOCAL}/state`).flush({ 'burn-state': 'idle' });
+    expect(seen).toEqual([true]);
+    expect(ended).toBe(true);
+    expect(stateAtTrue).toEqual({
+      mode: LOCAL,
+      access: true,
+      header: { 'Content-Type': 'multipart/form-data' },
+      config: 1,
+    });
+    expect(await firstValueFrom(bed.service.getConnectionMode())).toBe('local');
+    expect(bed.service.POLLING_INTERVAL).toBe(4000);
+    expect(bed.messages()).toEqual(
+      expect.arrayContaining([
+        'checking',
+        'Successfully connected to local server.',
+        'Connected to the server',
+      ]),
+    );
+    // The status poll ticks every 4000 ms now.
+    bed.service.update_status().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${LOCAL}/state`).flush({});
+    await vi.advanceTimersByTimeAsync(3999);
+    bed.http.expectNone(`${LOCAL}/state`);
+    await vi.advanceTimersByTimeAsync(1);
+    bed.http.expectOne(`${LOCAL}/state`).flush({});
+  });
+
+  it('tries every 4000 ms once a local connection has succeeded in this run', async () => {
+    bed.service.POLLING_INTERVAL = 4000;
+    bed.service.connectLocally().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    lose(bed.http.expectOne(`${LOCAL}/state`));
+    await vi.advanceTimersByTimeAsync(3999);
+    bed.http.expectNone(`${LOCAL}/state`);
+    await vi.advanceTimersByTimeAsync(1);
+    lose(bed.http.expectOne(`${LOCAL}/state`));
+    bed.service.stopLocalConnection();
+  });
+
+  it('ends at the stop signal and abandons the attempt in flight', async () => {
+    let ended = false;
+    bed.service.connectLocally().subscribe({ complete: () => (ended = true) });
+    await vi.advanceTimersByTimeAsync(0);
+    const inFlight = bed.http.expectOne(`${LOCAL}/state`);
+    bed.service.stopLocalConnection();
+    expect(ended).toBe(true);
+    expect(inFlight.cancelled).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    bed.http.expectNone(`${LOCAL}/state`);
+    expect(bed.service.isAuthenticated()).toBe(false);
+  });
+
+  it('is ended by a successful login', async () => {
+    let ended = false;
+    bed.service.connectLocally().subscribe({ complete: () => (ended = true) });
+    await vi.advanceTimersByTimeAsync(0);
+    const attempt = bed.http.expectOne(`${LOCAL}/state`);
+    bed.service.authenticate(OWNER.email, OWNER.password).subscribe();
+    bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: 0 });
+    expect(ended).toBe(true);
+    expect(attempt.cancelled).toBe(true);
+    bed.http.expectOne(`${SERVER}/devices`).flush({ devices: [] });
+    expect(await firstValueFrom(bed.service.getConnectionMode())).toBe('server');
+  });
+
+  it('drops a device id left from a server login out of local paths', async () => {
+    await openServer(bed);
+    bed.service.connectLocally().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${LOCAL}/state`).flush({});
+    bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
+    expect(bed.service.device_id).toBe(OWNER.deviceId);
+    bed.service.fetch_archive();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${LOCAL}/history`).flush({ timestamps: [] });
+  });
+});
+
+describe('ConnectionService: headers', () => {
+  let bed: DeviceLinkBed;
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  it('sends JSON with the user header in server mode', async () => {
+    await openServer(bed);
+    bed.service.saveConfig({ a: '1' });
+    const req = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`);
+    expect(req.request.headers.keys().sort()).toEqual(['Authorization', 'Content-Type']);
+    expect(req.request.headers.get('Authorization')).toBe(OWNER_AUTH);
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    expect(req.request.body).toBe('{"a":"1"}');
+    req.flush({ a: '1' });
+  });
+
+  it('sends JSON text labelled multipart/form-data, without Authorization, in local mode', async () => {
+    await openServer(bed); // a login earlier in the run must leave no credentials behind
+    bed.service.connectLocally().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${LOCAL}/state`).flush({});
+    const fetch = bed.http.expectOne(`${LOCAL}/config`);
+    expect(fetch.request.headers.keys()).toEqual(['Content-Type']);
+    expect(fetch.request.headers.get('Content-Type')).toBe('multipart/form-data');
+    fetch.flush(controllerRecord());
+    bed.service.performTest({ 'test-flap': '50', 'test-relay': 'off', 'test-pump': 'on' });
+    const test = bed.http.expectOne(`${LOCAL}/test`);
+    expect(test.request.headers.has('Authorization')).toBe(false);
+    expect(sentBody(test)).toEqual({ 'test-flap': '50', 'test-relay': 'off', 'test-pump': 'on' });
+    test.flush({ result: '0' });
+  });
+});

@@ -1,0 +1,564 @@
+import { firstValueFrom } from 'rxjs';
+import { JsonRecord, JsonValue } from './connection-types';
+import { ConnectionService } from './connection.service';
+import {
+  DeviceLinkBed,
+  LOCAL,
+  OWNER,
+  OWNER_AUTH,
+  SERVER,
+  SETTINGS,
+  controllerRecord,
+  lose,
+  openLocal,
+  openServer,
+  setupDeviceLink,
+  teardownDeviceLink,
+} from './device-link.testing';
+
+interface Operation {
+  readonly name: string;
+  /** Starts the request; listens where the operation hands out a stream. */
+  start(s: ConnectionService): void;
+  readonly method: 'GET' | 'POST';
+  /** Path after the base; `dev` is "751DF2/" in server mode and "" in local mode. */
+  path(dev: string): string;
+  body?(deviceId: string): JsonValue;
+}
+
+const TEST_RECORD = { 'test-flap': '40', 'test-relay': 'on', 'test-pump': 'off' };
+const SAVED = { 'relay-mode': 'mode2', 'start-temp': 550, 'future-key': 'kept' };
+
+const OPERATIONS: Operation[] = [
+  {
+    name: 'status poll',
+    start: (s) => s.update_status().subscribe(),
+    method: 'GET',
+    path: (d) => `${d}state`,
+  },
+  {
+    name: 'fetch_archive',
+    start: (s) => s.fetch_archive(),
+    method: 'GET',
+    path: (d) => `${d}history`,
+  },
+  {
+    name: 'get_archive_details(0)',
+    start: (s) => s.get_archive_details(0).subscribe(),
+    method: 'GET',
+    path: (d) => `${d}history/0`,
+  },
+  {
+    name: 'get_temperature_details(3)',
+    start: (s) => s.get_temperature_details(3).subscribe(),
+    method: 'GET',
+    path: (d) => `${d}temperatures/3`,
+  },
+  { name: 'fetchConfig', start: (s) => s.fetchConfig(), method: 'GET', path: (d) => `${d}config` },
+  {
+    name: 'saveConfig',
+    start: (s) => s.saveConfig({ ...SAVED }),
+    method: 'POST',
+    path: (d) => `${d}config`,
+    body: () => SAVED,
+  },
+  {
+    name: 'deleteArchive',
+    start: (s) => s.deleteArchive(),
+    method: 'POST',
+    path: (d) => `${d}special`,
+    body: () => ({ code: SETTINGS.archiveDeletionCode }),
+  },
+  {
+    name: 'Wi-Fi scan',
+    start: (s) => {
+      s.scanWifi();
+      s.getWifiObservable().subscribe();
+    },
+    method: 'GET',
+    path: (d) => `${d}wifi-scan`,
+  },
+  {
+    name: 'registerUser',
+    start: (s) => s.registerUser('new@example.com', 'secret-9'),
+    method: 'POST',
+    path: (d) => `${d}userinfo`,
+    body: () => ({ email: 'new@example.com', login: 'new@example.com', password: 'secret-9' }),
+  },
+  {
+    name: 'unregister',
+    start: (s) => s.unregister(),
+    method: 'POST',
+    path: () => 'user/unregister',
+    body: (id) => ({ 'device-id': id, login: OWNER.email, 'registration-state': 'clear' }),
+  },
+  {
+    name: 'performTest',
+    start: (s) => s.performTest({ ...TEST_RECORD }),
+    method: 'POST',
+    path: (d) => `${d}test`,
+    body: () => TEST_RECORD,
+  },
+];
+
+const MODES = [
+  {
+    mode: 'server',
+    base: SERVER,
+    dev: `${OWNER.deviceId}/`,
+    open: openServer,
+    contentType: 'application/json',
+  },
+  { mode: 'local', base: LOCAL, dev: '', open: openLocal, contentType: 'multipart/form-data' },
+] as const;
+
+describe('ConnectionService: every request', () => {
+  let bed: DeviceLinkBed;
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  describe.each(MODES)('in $mode mode', ({ base, dev, open, contentType }) => {
+    it.each(OPERATIONS)('$name goes out with its method, address, headers and body', async (op) => {
+      await open(bed);
+      await bed.plain.set('mail', OWNER.email);
+      op.start(bed.service);
+      await vi.advanceTimersByTimeAsync(200); // the next turn, and the scan's 200 ms
+      const req = bed.http.expectOne(`${base}/${op.path(dev)}`);
+      expect(req.request.method).toBe(op.method);
+      expect(req.request.headers.get('Content-Type')).toBe(contentType);
+      expect(req.request.headers.get('Authorization')).toBe(
+        contentType === 'application/json' ? OWNER_AUTH : null,
+      );
+      // Bodies are JSON text, keys in the order given.
+      expect(req.request.body).toBe(
+        op.body ? JSON.stringify(op.body(bed.service.device_id)) : null,
+      );
+      req.flush({});
+    });
+  });
+});
+
+interface RetryCase {
+  readonly name: string;
+  start(s: ConnectionService): void;
+  readonly path: string;
+  readonly retries: number;
+  readonly delayMs: number;
+  readonly firstRetry: string;
+  readonly lastRetry: string;
+  readonly failLine: string;
+}
+
+// Local mode: its 4000 ms status period leaves room for all four status attempts.
+const RETRIES: RetryCase[] = [
+  [
+    'status poll',
+    'state',
+    3,
+    800,
+    'Retrying... (1)',
+    'Retrying... (3)',
+    'Status request failed after retries:',
+  ],
+  [
+    'fetch_archive',
+    'history',
+    5,
+    400,
+    'Retrying fetch_archive... Attempt #2',
+    'Retrying fetch_archive... Attempt #6',
+    'Failed to fetch archive after retries:',
+  ],
+  [
+    'get_archive_details(0)',
+    'history/0',
+    5,
+    400,
+    'Retrying get_archive_details... Attempt #2',
+    'Retrying get_archive_details... Attempt #6',
+    'Archive details request failed after retries:',
+  ],
+  [
+    'get_temperature_details(3)',
+    'temperatures/3',
+    5,
+    400,
+    'Retrying get_temperature_details... Attempt #2',
+    'Retrying get_temperature_details... Attempt #6',
+    'Temperature data request failed after retries:',
+  ],
+  [
+    'fetchConfig',
+    'config',
+    5,
+    500,
+    'Retrying config fetch... (1)',
+    'Retrying config fetch... (5)',
+    'Config fetch failed after retries:',
+  ],
+  [
+    'saveConfig',
+    'config',
+    6,
+    300,
+    'Retrying to save fetch... (1)',
+    'Retrying to save fetch... (6)',
+    'Config save failed after retries:',
+  ],
+  [
+    'deleteArchive',
+    'special',
+    5,
+    400,
+    'Retrying deleteArchive... Attempt #2',
+    'Retrying deleteArchive... Attempt #6',
+    'Deleting archive failed after retries:',
+  ],
+  [
+    'Wi-Fi scan',
+    'wifi-scan',
+    10,
+    400,
+    'Retrying Wi-Fi scan... (1)',
+    'Retrying Wi-Fi scan... (10)',
+    'Wi-Fi scan failed after retries:',
+  ],
+  [
+    'registerUser',
+    'userinfo',
+    5,
+    400,
+    'Retrying to register user... (1)',
+    'Retrying to register user... (5)',
+    'Unable to register user:',
+  ],
+  [
+    'unregister',
+    'user/unregister',
+    5,
+    400,
+    'Retrying to unregister user... (1)',
+    'Retrying to unregister user... (5)',
+    'Unable to unregister user:',
+  ],
+  [
+    'performTest',
+    'test',
+    5,
+    500,
+    'Retrying to perform test... (1)',
+    'Retrying to perform test... (5)',
+    'Performing flap test failed:',
+  ],
+].map(([name, path, retries, delayMs, firstRetry, lastRetry, failLine]) => ({
+  name: name as string,
+  start: OPERATIONS.find((o) => o.name === name)!.start,
+  path: path as string,
+  retries: retries as number,
+  delayMs: delayMs as number,
+  firstRetry: firstRetry as string,
+  lastRetry: lastRetry as string,
+  failLine: failLine as string,
+}));
+
+describe('ConnectionService: retries', () => {
+  let bed: DeviceLinkBed;
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  it.each(RETRIES)(
+    '$name: $retries retries $delayMs ms apart, each logged, then the failure line and "failure"',
+    async ({ start, path, retries, delayMs, firstRetry, lastRetry, failLine }) => {
+      await openLocal(bed);
+      const url = `${LOCAL}/${path}`;
+      start(bed.service);
+      await vi.advanceTimersByTimeAsync(200);
+      lose(bed.http.expectOne(url));
+      for (let retry = 1; retry <= retries; retry++) {
+        await vi.advanceTimersByTimeAsync(delayMs - 1);
+        bed.http.expectNone(url);
+        await vi.advanceTimersByTimeAsync(1);
+        const req = bed.http.expectOne(url);
+        if (retry === 1) expect(bed.messages().at(-1)).toBe(firstRetry);
+        if (retry === retries) expect(bed.messages().at(-1)).toBe(lastRetry);
+        expect(bed.statuses.at(-1)).not.toBe('failure');
+        lose(req);
+      }
+      const last = bed.log.at(-1)!;
+      expect([last.level, last.message]).toEqual(['error', failLine]);
+      expect(last.details).toHaveLength(1); // the error follows
+      expect(bed.statuses.at(-1)).toBe('failure');
+      expect(bed.messages().filter((m) => m.startsWith('Retrying'))).toHaveLength(retries);
+      await vi.advanceTimersByTimeAsync(delayMs);
+      bed.http.expectNone(url);
+    },
+  );
+
+  it('takes an HTTP error status and a body that is not JSON as failed attempts', async () => {
+    await openLocal(bed);
+    bed.service.fetchConfig();
+    bed.http.expectOne(`${LOCAL}/config`).flush('gone', { status: 503, statusText: 'Unavailable' });
+    await vi.advanceTimersByTimeAsync(500);
+    bed.http.expectOne(`${LOCAL}/config`).flush('<html>not json</html>');
+    await vi.advanceTimersByTimeAsync(500);
+    bed.http.expectOne(`${LOCAL}/config`).flush({ 'relay-mode': 'mode5' });
+    expect(bed.messages()).toEqual(
+      expect.arrayContaining([
+        'Retrying config fetch... (1)',
+        'Retrying config fetch... (2)',
+        'Fetching config...',
+      ]),
+    );
+    expect((await firstValueFrom(bed.service.getConfig()))['relay-mode']).toBe('mode5');
+  });
+});
+
+describe('ConnectionService: one-time results', () => {
+  let bed: DeviceLinkBed;
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  it('sends on the next turn after the caller listens and delivers once', async () => {
+    await openServer(bed);
+    const details = bed.service.get_archive_details(0);
+    await vi.advanceTimersByTimeAsync(100);
+    bed.http.expectNone(() => true);
+    const seen: unknown[] = [];
+    let ended = false;
+    details.subscribe({ next: (v) => seen.push(v), complete: () => (ended = true) });
+    bed.http.expectNone(() => true);
+    expect(bed.statuses).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bed.statuses).toEqual(['pending']);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history/0`).flush({ 'burn-peak-temp': 612 });
+    expect(seen).toEqual([{ 'burn-peak-temp': 612 }]);
+    expect(ended).toBe(true);
+    expect(bed.statuses).toEqual(['pending', 'success']);
+  });
+
+  it.each([
+    [
+      'get_archive_details',
+      (s: ConnectionService) => s.get_archive_details(1),
+      'Access denied to fetch archive details!!!',
+    ],
+    [
+      'get_temperature_details',
+      (s: ConnectionService) => s.get_temperature_details(1),
+      'Access denied to fetch temperature details!!!',
+    ],
+  ])(
+    '%s without access gives one empty record on the next turn, and no request',
+    async (_n, call, line) => {
+      const seen: unknown[] = [];
+      call(bed.service).subscribe((v) => seen.push(v));
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual([{}]);
+      expect(bed.messages()).toEqual([line]);
+      bed.http.expectNone(() => true);
+    },
+  );
+
+  it.each([
+    ['all attempts failed', 'fail'],
+    ['a JSON list', '[1,2]'],
+    ['JSON null', 'null'],
+    ['an empty body', ''],
+  ])('gives an empty result for %s', async (_name, answer) => {
+    await openServer(bed);
+    const seen: unknown[] = [];
+    bed.service.get_temperature_details(2).subscribe((v) => seen.push(v));
+    const url = `${SERVER}/${OWNER.deviceId}/temperatures/2`;
+    await vi.advanceTimersByTimeAsync(0);
+    if (answer === 'fail') {
+      for (let i = 0; i < 6; i++) {
+        lose(bed.http.expectOne(url));
+        await vi.advanceTimersByTimeAsync(400);
+      }
+    } else {
+      bed.http.expectOne(url).flush(answer);
+    }
+    expect(seen).toEqual([null]);
+  });
+});
+
+describe('ConnectionService: archive and configuration values', () => {
+  let bed: DeviceLinkBed;
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  function latest<T>(source: { subscribe(fn: (v: T) => void): unknown }): () => T {
+    let value!: T;
+    source.subscribe((v) => (value = v));
+    return () => value;
+  }
+
+  it('fetch_archive publishes "pending" at once, asks on the next turn, and publishes the list', async () => {
+    await openServer(bed);
+    const archive = latest(bed.service.get_archive());
+    expect(archive()).toEqual({});
+    bed.service.fetch_archive();
+    expect(bed.statuses).toEqual(['pending']);
+    bed.http.expectNone(() => true);
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush({ timestamps: ['a', 'b'] });
+    expect(archive()).toEqual({ timestamps: ['a', 'b'] });
+    expect(bed.messages()).toContain('Updating archive!!!');
+  });
+
+  it.each([
+    ['all attempts failed', 'fail'],
+    ['a JSON number', '5'],
+    ['a JSON list', '["a"]'],
+    ['an empty body', ''],
+  ])('fetch_archive keeps the archive value when %s', async (_name, answer) => {
+    await openServer(bed);
+    const archive = latest(bed.service.get_archive());
+    bed.service.fetch_archive();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush({ timestamps: ['a'] });
+    bed.service.fetch_archive();
+    await vi.advanceTimersByTimeAsync(0);
+    const url = `${SERVER}/${OWNER.deviceId}/history`;
+    if (answer === 'fail') {
+      for (let i = 0; i < 6; i++) {
+        lose(bed.http.expectOne(url));
+        await vi.advanceTimersByTimeAsync(400);
+      }
+    } else {
+      bed.http.expectOne(url).flush(answer);
+    }
+    expect(archive()).toEqual({ timestamps: ['a'] });
+  });
+
+  it.each([
+    ['a JSON number', '42'],
+    ['a JSON list', '[{"a":"1"}]'],
+    ['JSON null', 'null'],
+    ['an empty body', ''],
+  ])('a configuration reply of %s leaves the record as it was', async (_name, answer) => {
+    await openServer(bed);
+    const config = latest(bed.service.getConfig());
+    const before = config();
+    bed.service.fetchConfig();
+    expect(() =>
+      bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`).flush(answer),
+    ).not.toThrow();
+    expect(config()).toBe(before);
+    expect(bed.statuses).toEqual(['pending']); // no "success" without a record
+  });
+
+  it('publishes a deletion reply with content as the record, and ignores one without', async () => {
+    await openServer(bed);
+    const config = latest(bed.service.getConfig());
+    const before = config();
+    bed.service.deleteArchive();
+    expect(bed.statuses).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bed.statuses).toEqual(['pending']);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush('');
+    expect(config()).toBe(before);
+    bed.service.deleteArchive();
+    await vi.advanceTimersByTimeAsync(0);
+    const fresh: JsonRecord = { ...controllerRecord(), 'relay-mode': 'mode5' };
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush(fresh);
+    expect(config()).toEqual(fresh);
+    expect(bed.messages().filter((m) => m === 'Deleting archive data')).toHaveLength(2);
+  });
+
+  it.each([
+    ['fetchConfig', (s: ConnectionService) => s.fetchConfig(), 'access denied to fetch config!!!'],
+    [
+      'saveConfig',
+      (s: ConnectionService) => s.saveConfig({ a: '1' }),
+      'access denied to save config!!!',
+    ],
+    [
+      'deleteArchive',
+      (s: ConnectionService) => s.deleteArchive(),
+      'Access denied to delete archive data!!!',
+    ],
+    [
+      'fetch_archive',
+      (s: ConnectionService) => s.fetch_archive(),
+      'Access denied to fetch history!!!',
+    ],
+  ])('%s without access only logs its line', async (_n, call, line) => {
+    call(bed.service);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bed.messages()).toEqual([line]);
+    expect(bed.statuses).toEqual([]);
+    bed.http.expectNone(() => true);
+  });
+
+  it.each([
+    ['scanWifi', (s: ConnectionService) => s.scanWifi()],
+    ['registerUser', (s: ConnectionService) => s.registerUser('a@b.c', 'pw1')],
+    ['unregister', (s: ConnectionService) => s.unregister()],
+    ['performTest', (s: ConnectionService) => s.performTest({})],
+  ])('%s before any connection fails towards its caller', (_n, call) => {
+    expect(() => call(bed.service)).toThrow('Base URL has no value!!!');
+  });
+});
+
+describe('ConnectionService: registration, unregistration and output test', () => {
+  let bed: DeviceLinkBed;
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  it('registerUser publishes "pending" twice, then "success" and the registration state', async () => {
+    await openLocal(bed);
+    bed.service.registerUser('new@example.com', 'pw-123');
+    expect(bed.statuses).toEqual(['pending']);
+    bed.http
+      .expectOne(`${LOCAL}/userinfo`)
+      .flush({ 'registration-state': 'registered', password: 'pw-123' });
+    expect(bed.statuses).toEqual(['pending', 'pending', 'success']);
+    expect(bed.messages()).toEqual(['registering user...', 'registration state: registered']);
+  });
+
+  it.each([
+    [
+      'registerUser',
+      (s: ConnectionService) => s.registerUser('a@b.c', 'pw1'),
+      'userinfo',
+      ['registering user...'],
+    ],
+    [
+      'performTest',
+      (s: ConnectionService) => s.performTest({}),
+      'test',
+      ['Performing flap test...'],
+    ],
+  ])('%s without content in the reply publishes no "success"', async (_n, call, path, lines) => {
+    await openLocal(bed);
+    call(bed.service);
+    bed.http.expectOne(`${LOCAL}/${path}`).flush('');
+    expect(bed.statuses).not.toContain('success');
+    expect(bed.messages()).toEqual(lines);
+  });
+
+  it('unregister sends an empty login when no e-mail is stored', async () => {
+    await openServer(bed);
+    bed.service.unregister();
+    expect(bed.statuses).toEqual(['pending']);
+    await vi.advanceTimersByTimeAsync(0);
+    const req = bed.http.expectOne(`${SERVER}/user/unregister`);
+    expect(req.request.body).toBe(
+      JSON.stringify({ 'device-id': OWNER.deviceId, login: '', 'registration-state': 'clear' }),
+    );
+    req.flush({ result: 'ok' });
+    expect(bed.statuses).toEqual(['pending', 'pending', 'success']);
+    expect(bed.messages()).toEqual(['Unregistering user...', 'unregistration state: ok']);
+  });
+
+  it('performTest logs the reply', async () => {
+    await openLocal(bed);
+    bed.service.performTest({ 'test-flap': '10', 'test-relay': 'off', 'test-pump': 'off' });
+    expect(bed.statuses).toEqual([]);
+    bed.http.expectOne(`${LOCAL}/test`).flush({ result: '0' });
+    expect(bed.statuses).toEqual(['pending', 'success']);
+    expect(bed.messages()).toEqual(['Performing flap test...', 'testing response: {"result":"0"}']);
+  });
+});

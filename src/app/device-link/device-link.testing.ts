@@ -1,0 +1,157 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import settingsFile from '../../../public/settings.json';
+import { APP_SETTINGS, parseSettings } from '../core/app-settings';
+import { LoggerService } from '../core/logger.service';
+import { MemoryStore } from '../core/storage/key-value-store';
+import { PLAIN_STORE, SECRET_STORE } from '../core/storage/storage.service';
+import { basicAuthorization } from './basic-auth';
+import { ConfigRecord, ConnectionStatus } from './connection-types';
+import { ConnectionService } from './connection.service';
+
+/** Test support for the device link: the service on Angular's HTTP testing backend. */
+
+export const SETTINGS = parseSettings(settingsFile);
+export const SERVER = `${SETTINGS.serverBaseUrl}/tavirelnet`;
+export const LOCAL = `${SETTINGS.localBaseUrl}/tavirelnet`;
+export const OWNER = {
+  email: 'owner@example.com',
+  password: 'fire-2024',
+  deviceId: '751DF2',
+} as const;
+export const OWNER_AUTH = basicAuthorization(OWNER.email, OWNER.password);
+
+/** A configuration record as the controller sends it, with a key the app does not know. */
+export function controllerRecord(): ConfigRecord {
+  return {
+    'fireplace-id': '117',
+    'fireplace-name': 'GOT F',
+    'relay-mode': 'disabled',
+    'start-temp': '550',
+    'close-timeout': '5',
+    'wifi-client-ssid': 'home',
+    'future-key': { nested: ['kept'] },
+  };
+}
+
+export interface LogLine {
+  readonly level: 'info' | 'error';
+  readonly message: string;
+  readonly details: readonly unknown[];
+}
+
+export interface DeviceLinkBed {
+  readonly service: ConnectionService;
+  readonly http: HttpTestingController;
+  readonly plain: MemoryStore;
+  readonly statuses: ConnectionStatus[];
+  readonly log: LogLine[];
+  /** The messages logged, in order. */
+  messages(): string[];
+  /** Every argument given to the logger, as text. */
+  loggedText(): string;
+}
+
+/** Sets up TestBed with fake time and a logger that records instead of printing. */
+export function setupDeviceLink(extra: Provider[] = []): DeviceLinkBed {
+  vi.useFakeTimers();
+  const plain = new MemoryStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_SETTINGS, useValue: SETTINGS },
+      { provide: PLAIN_STORE, useValue: plain },
+      { provide: SECRET_STORE, useValue: new MemoryStore() },
+      ...extra,
+    ],
+  });
+  const logger = TestBed.inject(LoggerService);
+  const log: LogLine[] = [];
+  vi.spyOn(logger, 'info').mockImplementation((message, ...details) =>
+    log.push({ level: 'info', message, details }),
+  );
+  vi.spyOn(logger, 'error').mockImplementation((message, ...details) =>
+    log.push({ level: 'error', message, details }),
+  );
+  const service = TestBed.inject(ConnectionService);
+  const statuses: ConnectionStatus[] = [];
+  service.getConnectionStatus().subscribe((s) => statuses.push(s));
+  statuses.length = 0; // drop the initial "idle"
+  return {
+    service,
+    http: TestBed.inject(HttpTestingController),
+    plain,
+    statuses,
+    log,
+    messages: () => log.map((l) => l.message),
+    loggedText: () =>
+      log
+        .flatMap((l) => [l.message, ...l.details])
+        .map((part) => (typeof part === 'string' ? part : safeText(part)))
+        .join('\n'),
+  };
+}
+
+export function teardownDeviceLink(bed: DeviceLinkBed): void {
+  try {
+    bed.http.verify();
+  } finally {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  }
+}
+
+/** Opens a server connection for the owner: login, devices list, configuration fetch. */
+export async function openServer(
+  bed: DeviceLinkBed,
+  devices: readonly string[] = [OWNER.deviceId],
+  config: ConfigRecord = controllerRecord(),
+): Promise<void> {
+  bed.service.authenticate(OWNER.email, OWNER.password).subscribe();
+  bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '0' });
+  bed.http.expectOne(`${SERVER}/devices`).flush({ devices });
+  if (devices.length > 0) bed.http.expectOne(`${SERVER}/${devices[0]}/config`).flush(config);
+  await vi.advanceTimersByTimeAsync(0);
+  bed.statuses.length = 0;
+  bed.log.length = 0;
+}
+
+/** Opens a local connection: one successful attempt, then the configuration fetch. */
+export async function openLocal(
+  bed: DeviceLinkBed,
+  config: ConfigRecord = controllerRecord(),
+): Promise<void> {
+  bed.service.connectLocally().subscribe();
+  await vi.advanceTimersByTimeAsync(0);
+  bed.http.expectOne(`${LOCAL}/state`).flush({});
+  bed.http.expectOne(`${LOCAL}/config`).flush(config);
+  bed.statuses.length = 0;
+  bed.log.length = 0;
+}
+
+/** Network loss for one attempt. */
+export function lose(req: TestRequest): void {
+  req.error(new ProgressEvent('error'));
+}
+
+/** The JSON body that a request carried (bodies go as JSON text). */
+export function sentBody(req: TestRequest): unknown {
+  const body = req.request.body;
+  return typeof body === 'string' ? JSON.parse(body) : body;
+}
+
+function safeText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

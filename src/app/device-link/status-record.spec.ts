@@ -1,0 +1,90 @@
+import { JsonValue, StatusValue } from './connection-types';
+import {
+  isEmptyRecord,
+  isEmptyResult,
+  parseDecimal,
+  readQuantity,
+  readText,
+} from './status-record';
+
+describe('status record readers', () => {
+  it('tells the empty result from the empty record and from a record', () => {
+    const cases: [StatusValue | undefined, boolean, boolean][] = [
+      [null, true, false],
+      [undefined, true, false],
+      [{}, false, true],
+      [{ 'burn-state': 'idle' }, false, false],
+    ];
+    for (const [value, emptyResult, emptyRecord] of cases) {
+      expect([isEmptyResult(value), isEmptyRecord(value)], JSON.stringify(value)).toEqual([
+        emptyResult,
+        emptyRecord,
+      ]);
+    }
+  });
+
+  it.each([
+    ['a JSON number', { temperature: 412 }, '412'],
+    ['a fraction', { temperature: 21.5 }, '21.5'],
+    ['zero', { temperature: 0 }, '0'],
+    ['a numeric string as it came', { temperature: '0412' }, '0412'],
+    ['a "no reading" text as it came', { temperature: 'sensor-error' }, 'sensor-error'],
+    ['missing', {}, 'FB'],
+    ['null', { temperature: null }, 'FB'],
+    ['an empty string', { temperature: '' }, 'FB'],
+    ['blanks', { temperature: '  ' }, 'FB'],
+    ['a boolean', { temperature: true }, 'FB'],
+    ['an object', { temperature: { c: 1 } }, 'FB'],
+    ['a list', { temperature: [1] }, 'FB'],
+  ] satisfies [string, StatusValue, string][])(
+    'reads a quantity given as %s',
+    (_name, record, shown) => {
+      expect(readQuantity(record, 'temperature', 'FB')).toBe(shown);
+    },
+  );
+
+  it('gives every reader its fallback for the empty result and the empty record', () => {
+    for (const value of [null, {}]) {
+      expect(readQuantity(value, 'burn-time', '0')).toBe('0');
+      expect(readText(value, 'relay-state', 'off')).toBe('off');
+    }
+  });
+
+  it.each([
+    ['a text', 'on', 'on'],
+    ['a JSON number (not a text)', 1, 'off'],
+    ['a boolean', true, 'off'],
+    ['null', null, 'off'],
+    ['an empty text', '', 'off'],
+    ['an object', { on: true }, 'off'],
+  ] satisfies [string, JsonValue, string][])(
+    'reads a text field holding %s',
+    (_name, raw, shown) => {
+      expect(readText({ 'relay-state': raw }, 'relay-state', 'off')).toBe(shown);
+    },
+  );
+
+  it('ignores members it does not know', () => {
+    expect(readText({ 'relay-state': 'on', extra: 'x' }, 'relay-state', 'off')).toBe('on');
+  });
+
+  it.each([
+    ['100', 100],
+    [' 37 ', 37],
+    ['-5', -5],
+    ['+7', 7],
+    ['37.5', 37.5],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['', Number.NaN],
+    [' ', Number.NaN],
+    ['abc', Number.NaN],
+    ['37abc', Number.NaN],
+    ['0x10', Number.NaN],
+    ['Infinity', Number.NaN],
+    ['1e400', Number.NaN],
+    ['1,5', Number.NaN],
+  ])('parses %j as %d', (text, n) => {
+    expect(parseDecimal(text)).toBe(n);
+  });
+});
