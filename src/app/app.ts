@@ -1,10 +1,38 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { TranslateService } from '@ngx-translate/core';
+import { LANGUAGES, knownLanguage } from './core/languages';
+import { NotificationService } from './core/notification/notification.service';
+import { StorageService } from './core/storage/storage.service';
 
+/** The app root: shows only the screen area; sets up languages and notifications at start. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   templateUrl: './app.html',
 })
-export class App {}
+export class App {
+  private readonly translate = inject(TranslateService);
+  private readonly notifications = inject(NotificationService);
+  private readonly storage = inject(StorageService);
+
+  readonly language_list: readonly string[] = LANGUAGES;
+
+  constructor() {
+    // Independent: neither waits for the other.
+    void this.initLanguage();
+    void this.notifications.handleNotificationPermission();
+  }
+
+  /**
+   * The stored language (English when none or unknown) becomes the default for lookups and the
+   * current language, so the first screen shows it without any user action. The store is left as is.
+   */
+  async initLanguage(): Promise<void> {
+    const code = knownLanguage(await this.storage.get('language'));
+    this.translate.setFallbackLang(code);
+    this.translate.addLangs([...this.language_list]);
+    this.translate.use(code);
+  }
+}

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { describeError } from '../logger.service';
 import { KeyValueStore } from './key-value-store';
 
 /** The named key-value store on the phone (localStorage on the web). */
@@ -6,7 +7,11 @@ export class PreferencesStore implements KeyValueStore {
   private readonly ready: Promise<void>;
 
   constructor(group: string) {
-    this.ready = Preferences.configure({ group });
+    this.ready = Preferences.configure({ group }).catch((error: unknown) => {
+      throw new Error(`the store "${group}" could not be opened: ${describeError(error)}`);
+    });
+    // Reported by the first operation that needs the store, not as an unhandled rejection.
+    this.ready.catch(() => undefined);
   }
 
   async get(key: string): Promise<string | null> {

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { LoggerService, describeError } from '../logger.service';
+import { PlatformService } from '../platform.service';
+import { IndexedDbVault } from './indexed-db-vault';
 import { KeyValueStore } from './key-value-store';
 import { NativeSecretStore } from './native-secret-store';
 import { PreferencesStore } from './preferences-store';
@@ -19,7 +20,9 @@ export const PLAIN_STORE = new InjectionToken<KeyValueStore>('PLAIN_STORE', {
 export const SECRET_STORE = new InjectionToken<KeyValueStore>('SECRET_STORE', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() ? new NativeSecretStore(STORE_NAME) : new WebCryptoSecretStore(`${STORE_NAME}-vault`),
+    inject(PlatformService).isNative()
+      ? new NativeSecretStore(STORE_NAME)
+      : new WebCryptoSecretStore(new IndexedDbVault(`${STORE_NAME}-vault`)),
 });
 
 /**
@@ -61,7 +64,8 @@ export class StorageService {
   async clear(): Promise<void> {
     const results = await Promise.allSettled([this.plain.clear(), this.secret.clear()]);
     for (const r of results) {
-      if (r.status === 'rejected') this.log.error('Storage: could not clear:', describeError(r.reason));
+      if (r.status === 'rejected')
+        this.log.error('Storage: could not clear:', describeError(r.reason));
     }
   }
 

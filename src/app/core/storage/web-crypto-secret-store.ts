@@ -1,76 +1,77 @@
 import { KeyValueStore } from './key-value-store';
+import { SecretVault } from './secret-vault';
 
 const KEY_ID = 'master';
 
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
 /**
  * The web build's stand-in for a credential store: values are encrypted with AES-GCM under a
- * non-extractable key that lives in IndexedDB; only the ciphertext is stored beside it.
+ * non-extractable key that lives in the vault; only the ciphertext is stored beside it.
  */
 export class WebCryptoSecretStore implements KeyValueStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private cryptoKey: Promise<CryptoKey> | null = null;
 
-  constructor(private readonly dbName: string) {}
+  constructor(private readonly vault: SecretVault) {}
 
+  /** Throws when a stored value cannot be decrypted (its key is gone); the caller reads that as nothing. */
   async get(key: string): Promise<string | null> {
-    const sealed = await this.request<{ iv: Uint8Array; data: ArrayBuffer } | undefined>('secrets', 'readonly', (s) =>
-      s.get(key),
-    );
+    const sealed = await this.vault.read<Sealed>('secrets', key);
     if (!sealed) return null;
     const cryptoKey = await this.key();
+    let plain: ArrayBuffer;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, cryptoKey, sealed.data);
-      return new TextDecoder().decode(plain);
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        cryptoKey,
+        sealed.data,
+      );
     } catch {
-      return null;
+      throw new Error(`the stored "${key}" could not be decrypted`);
     }
+    return new TextDecoder().decode(plain);
   }
 
   async set(key: string, value: string): Promise<void> {
     const cryptoKey = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value));
-    await this.request('secrets', 'readwrite', (s) => s.put({ iv, data }, key));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    const sealed: Sealed = { iv, data };
+    await this.vault.write('secrets', key, sealed);
   }
 
   async remove(key: string): Promise<void> {
-    await this.request('secrets', 'readwrite', (s) => s.delete(key));
+    await this.vault.delete('secrets', key);
   }
 
   async clear(): Promise<void> {
-    await this.request('secrets', 'readwrite', (s) => s.clear());
+    await this.vault.clear('secrets');
   }
 
-  private async key(): Promise<CryptoKey> {
-    const existing = await this.request<CryptoKey | undefined>('keys', 'readonly', (s) => s.get(KEY_ID));
+  /** One key per vault: concurrent first writes must not each create (and overwrite) their own. */
+  private key(): Promise<CryptoKey> {
+    this.cryptoKey ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.cryptoKey = null;
+      throw error;
+    });
+    return this.cryptoKey;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await this.vault.read<CryptoKey>('keys', KEY_ID);
     if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await this.request('keys', 'readwrite', (s) => s.put(created, KEY_ID));
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await this.vault.write('keys', KEY_ID, created);
     return created;
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore('keys');
-        req.result.createObjectStore('secrets');
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    return this.db;
-  }
-
-  private async request<T>(
-    store: 'keys' | 'secrets',
-    mode: IDBTransactionMode,
-    action: (s: IDBObjectStore) => IDBRequest,
-  ): Promise<T> {
-    const db = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const req = action(db.transaction(store, mode).objectStore(store));
-      req.onsuccess = () => resolve(req.result as T);
-      req.onerror = () => reject(req.error);
-    });
   }
 }

@@ -1,9 +1,169 @@
-import { Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonLoading } from '@ionic/angular/ion-loading';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription, catchError, concatMap, map, of, take, timer } from 'rxjs';
+import { APP_SETTINGS } from '../../core/app-settings';
+import { BrowserService } from '../../core/browser.service';
+import { LoggerService, describeError } from '../../core/logger.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { ToastService } from '../../core/toast.service';
+import { ConnectionService } from '../../device-link/connection.service';
 
+/** Pause after a login result, before the decision. */
+const LOGIN_PAUSE = 1000;
+/** How long a local connection attempt may take. */
+const LOCAL_LIMIT = 10_000;
+
+/** Login results that the language files hold a text for; any other result is shown as it stands. */
+const TRANSLATED_RESULTS: ReadonlySet<string> = new Set(['unknownUser', 'incorrectPassword']);
+
+function loginToastText(result: string): string {
+  return TRANSLATED_RESULTS.has(result) ? `loginPage.${result}` : result;
+}
+
+/** The opening screen: server login with e-mail and password, or local connection on the controller's access point. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent],
-  template: `<ion-content><h1>Login</h1></ion-content>`,
+  imports: [IonContent, IonInput, IonButton, IonIcon, IonLoading, TranslatePipe],
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly connection = inject(ConnectionService);
+  private readonly storage = inject(StorageService);
+  private readonly toast = inject(ToastService);
+  private readonly browser = inject(BrowserService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(LoggerService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly websiteUrl = inject(APP_SETTINGS).privacyUrl;
+
+  protected readonly mail = signal('');
+  protected readonly password = signal('');
+  protected readonly hidePassword = signal(true);
+  protected readonly waiting = signal(false);
+
+  private readonly loginBtn = viewChild.required('loginBtn', { read: ElementRef<HTMLElement> });
+  private localAttempt: Subscription | null = null;
+
+  constructor() {
+    this.initCredentials();
+  }
+
+  /** Each field shows its saved value as soon as that read completes; a slow store delays only its own field. */
+  private initCredentials(): void {
+    void this.storage.get('mail').then((value) => this.mail.set(value ?? ''));
+    void this.storage.get('psw').then((value) => this.password.set(value ?? ''));
+  }
+
+  protected togglePasswordVisibility(): void {
+    this.hidePassword.update((hidden) => !hidden);
+  }
+
+  protected onLogin(): void {
+    const mail = this.mail();
+    const password = this.password();
+    this.waiting.set(true);
+    this.connection
+      .authenticate(mail, password)
+      .pipe(
+        take(1),
+        catchError((error: unknown) => {
+          this.log.error('Login failed:', describeError(error));
+          return of('Error occured !!!');
+        }),
+        concatMap((result) => timer(LOGIN_PAUSE).pipe(map(() => result))),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((result) => this.finishLogin(result, mail, password));
+  }
+
+  /** Decided by the device link's state, not by the result text. */
+  private finishLogin(result: string, mail: string, password: string): void {
+    this.waiting.set(false);
+    if (this.connection.isAuthenticated()) {
+      void this.nav.navigateRoot('/home');
+      void this.storage.set('mail', mail);
+      void this.storage.set('psw', password);
+    } else {
+      this.showFailure(loginToastText(result));
+    }
+  }
+
+  protected localConnect(): void {
+    this.localAttempt?.unsubscribe();
+    this.waiting.set(true);
+    const attempt = new Subscription();
+    this.localAttempt = attempt;
+    attempt.add(
+      this.connection
+        .connectLocally()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((ok) =>
+          ok
+            ? this.localEstablished(attempt)
+            : this.log.info('no local connection has been established'),
+        ),
+    );
+    attempt.add(
+      timer(LOCAL_LIMIT)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => this.localLimitReached(attempt)),
+    );
+  }
+
+  private localEstablished(attempt: Subscription): void {
+    if (this.connection.isAuthenticated()) void this.nav.navigateRoot('/home');
+    this.log.info('local connection has been established');
+    this.waiting.set(false);
+    attempt.unsubscribe();
+  }
+
+  private localLimitReached(attempt: Subscription): void {
+    if (!this.waiting()) return;
+    attempt.unsubscribe();
+    this.connection.stopLocalConnection();
+    this.showFailure('loginPage.localFailure');
+    this.waiting.set(false);
+  }
+
+  private showFailure(keyOrText: string): void {
+    void this.toast.presentToast(keyOrText, 'red', {
+      position: 'top',
+      positionAnchor: this.loginBtn().nativeElement,
+    });
+  }
+
+  protected redirectToWebsite(): void {
+    void this.browser.open(this.websiteUrl);
+  }
+
+  protected onMailInput(event: Event): void {
+    this.mail.set(inputValue(event));
+  }
+
+  protected onPasswordInput(event: Event): void {
+    this.password.set(inputValue(event));
+  }
+}
+
+function inputValue(event: Event): string {
+  const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+  return value ?? '';
+}

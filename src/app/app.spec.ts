@@ -1,0 +1,92 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, firstValueFrom, of } from 'rxjs';
+import DE from '../assets/i18n/DE.json';
+import EN from '../assets/i18n/EN.json';
+import IT from '../assets/i18n/IT.json';
+import SK from '../assets/i18n/SK.json';
+import { App } from './app';
+import { DEFAULT_LANGUAGE } from './core/languages';
+import { NotificationService } from './core/notification/notification.service';
+import { MemoryStore } from './core/storage/key-value-store';
+import { PLAIN_STORE, SECRET_STORE, StorageService } from './core/storage/storage.service';
+
+const FILES: Record<string, TranslationObject> = { EN, DE, SK, IT };
+
+class FileLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return of(FILES[lang]);
+  }
+}
+
+function setUp(
+  stored: string | null,
+  opts: { storage?: Partial<StorageService>; permission?: Promise<void> } = {},
+) {
+  const plain = new MemoryStore();
+  if (stored !== null) plain.data.set('language', stored);
+  const notifications = {
+    handleNotificationPermission: vi.fn(() => opts.permission ?? Promise.resolve()),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      // As in the app: English is the framework's fallback until the root decides.
+      provideTranslateService({
+        loader: provideTranslateLoader(FileLoader),
+        fallbackLang: DEFAULT_LANGUAGE,
+      }),
+      { provide: PLAIN_STORE, useValue: plain },
+      { provide: SECRET_STORE, useValue: new MemoryStore() },
+      { provide: NotificationService, useValue: notifications },
+      ...(opts.storage ? [{ provide: StorageService, useValue: opts.storage }] : []),
+    ],
+  });
+  const app = TestBed.runInInjectionContext(() => new App());
+  return { app, plain, notifications, translate: TestBed.inject(TranslateService) };
+}
+
+const text = (translate: TranslateService, key: string) => firstValueFrom(translate.get(key));
+
+describe('App start: initLanguage', () => {
+  it.each([
+    [null, 'EN', 'Login', 'Select local connection'],
+    ['SK', 'SK', 'Prihlásiť sa', 'loginPage.selectLocal'],
+    ['FR', 'EN', 'Login', 'Select local connection'],
+  ])('with %s stored starts in %s', async (stored, lang, loginBtn, selectLocal) => {
+    const { app, plain, translate } = setUp(stored);
+    await app.initLanguage();
+    expect(translate.getFallbackLang()).toBe(lang);
+    expect(translate.getCurrentLang()).toBe(lang);
+    expect([...translate.getLangs()].sort()).toEqual(['DE', 'EN', 'IT', 'SK']);
+    expect(await text(translate, 'loginPage.loginBtn')).toBe(loginBtn);
+    // Missing in the current and default language: the key itself.
+    expect(await text(translate, 'loginPage.selectLocal')).toBe(selectLocal);
+    expect(plain.data.get('language') ?? null).toBe(stored);
+  });
+
+  it('after a later switch to German, a key German lacks comes from the default language', async () => {
+    const { app, translate } = setUp(null);
+    await app.initLanguage();
+    translate.use('DE');
+    expect(await text(translate, 'loginPage.loginBtn')).toBe(DE.loginPage.loginBtn);
+    expect(await text(translate, 'loginPage.selectLocal')).toBe('Select local connection');
+  });
+
+  it('asks for the notification permission without waiting for the stored language', async () => {
+    const never = new Promise<string | null>(() => undefined);
+    const { notifications, translate } = setUp(null, { storage: { get: () => never } });
+    expect(notifications.handleNotificationPermission).toHaveBeenCalledOnce();
+    expect(translate.getCurrentLang()).toBeNull();
+  });
+
+  it('sets the language while the permission question is still open', async () => {
+    const { translate } = setUp('IT', { permission: new Promise(() => undefined) });
+    await vi.waitFor(() => expect(translate.getCurrentLang()).toBe('IT'));
+  });
+});

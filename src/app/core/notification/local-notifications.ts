@@ -1,0 +1,23 @@
+import { InjectionToken, inject } from '@angular/core';
+import { LocalNotifications, PermissionStatus } from '@capacitor/local-notifications';
+import { PlatformService } from '../platform.service';
+
+/** The part of the phone's local notifications that the app uses. */
+export interface LocalNotificationsApi {
+  checkPermissions(): Promise<PermissionStatus>;
+  requestPermissions(): Promise<PermissionStatus>;
+}
+
+/** The web build shows no local notifications and never asks. */
+export const WEB_NOTIFICATIONS: LocalNotificationsApi = {
+  checkPermissions: async () => ({ display: 'denied' }),
+  requestPermissions: async () => ({ display: 'denied' }),
+};
+
+export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationsApi>(
+  'LOCAL_NOTIFICATIONS',
+  {
+    providedIn: 'root',
+    factory: () => (inject(PlatformService).isNative() ? LocalNotifications : WEB_NOTIFICATIONS),
+  },
+);

@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { LoggerService, describeError } from './logger.service';
+
+/** The colour names the screens use for their toasts. */
+export type ToastColour = 'red' | 'orange' | 'green';
+
+const COLOUR_ROLES: Readonly<Record<string, string>> = {
+  red: 'danger',
+  orange: 'warning',
+  green: 'success',
+};
+
+export const TOAST_DURATION = 5000;
+
+export interface ToastPlacement {
+  position?: 'top' | 'bottom' | 'middle';
+  /** The element (or its id) the toast sits against. */
+  positionAnchor?: HTMLElement | string;
+}
+
+/** The app's one form of transient message. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(LoggerService);
+
+  constructor() {
+    addIcons({ 'close-outline': closeOutline });
+  }
+
+  /**
+   * Shows the translation of `keyOrText` in the current language; a text without a translation
+   * shows as itself. Unknown colour names give the default colour.
+   */
+  async presentToast(
+    keyOrText: string,
+    colour: ToastColour | string,
+    placement: ToastPlacement = {},
+  ): Promise<void> {
+    try {
+      const message = String(await firstValueFrom(this.translate.get(keyOrText)));
+      const toast = await this.toasts.create({
+        message,
+        duration: TOAST_DURATION,
+        color: COLOUR_ROLES[colour],
+        position: placement.position ?? 'top',
+        positionAnchor: shownAnchor(placement.positionAnchor),
+        animated: true,
+        swipeGesture: 'vertical',
+        buttons: [{ side: 'end', icon: 'close-outline', text: 'Close', role: 'cancel' }],
+      });
+      await toast.present();
+    } catch (error) {
+      this.log.error('Toast could not be shown:', describeError(error));
+    }
+  }
+}
+
+/**
+ * The anchor only while it is on screen: against a missing or hidden element the toast would be
+ * placed off the screen, so it falls back to the screen edge.
+ */
+export function shownAnchor(anchor: HTMLElement | string | undefined): HTMLElement | undefined {
+  const el = typeof anchor === 'string' ? document.getElementById(anchor) : anchor;
+  if (!el?.isConnected || el.offsetParent === null) return undefined;
+  return el;
+}

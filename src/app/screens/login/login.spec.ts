@@ -1,0 +1,315 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject, of } from 'rxjs';
+import { APP_SETTINGS, AppSettings } from '../../core/app-settings';
+import { BrowserService } from '../../core/browser.service';
+import { LoggerService } from '../../core/logger.service';
+import { KeyValueStore, MemoryStore } from '../../core/storage/key-value-store';
+import { PLAIN_STORE, SECRET_STORE } from '../../core/storage/storage.service';
+import { ToastService } from '../../core/toast.service';
+import { ConnectionService } from '../../device-link/connection.service';
+import { LoginPage } from './login';
+
+const LOGIN_PAUSE = 1000;
+const LOCAL_LIMIT = 10_000;
+
+const PRIVACY_URL = 'https://maker.example/privacy';
+
+/** The device link as the screen sees it. */
+class FakeConnection {
+  authenticated = false;
+  loginResult: (mail: string, password: string) => Observable<string> = () =>
+    of('Error occured !!!');
+  readonly localReports = new Subject<boolean>();
+  readonly authenticate = vi.fn((mail: string, password: string) =>
+    this.loginResult(mail, password),
+  );
+  readonly isAuthenticated = () => this.authenticated;
+  readonly connectLocally = vi.fn(() => this.localReports.asObservable());
+  readonly stopLocalConnection = vi.fn();
+}
+
+interface Setup {
+  fixture: ComponentFixture<LoginPage>;
+  root: HTMLElement;
+  connection: FakeConnection;
+  plain: MemoryStore;
+  secret: MemoryStore;
+  toast: { presentToast: ReturnType<typeof vi.fn> };
+  nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  browser: { open: ReturnType<typeof vi.fn> };
+  log: {
+    info: ReturnType<typeof vi.fn>;
+    error: ReturnType<typeof vi.fn>;
+    addSecret: ReturnType<typeof vi.fn>;
+  };
+}
+
+/** Creates the screen with real timers; `fakeTime` switches to fake ones once it is up. */
+async function setUp(
+  stored: Record<string, string> = {},
+  stores: { plain?: KeyValueStore } = {},
+  fakeTime = false,
+): Promise<Setup> {
+  const plain = new MemoryStore();
+  const secret = new MemoryStore();
+  for (const [key, value] of Object.entries(stored))
+    (key === 'psw' ? secret : plain).data.set(key, value);
+  const connection = new FakeConnection();
+  const toast = { presentToast: vi.fn(async () => undefined) };
+  const nav = { navigateRoot: vi.fn(async () => true) };
+  const browser = { open: vi.fn(async () => undefined) };
+  const log = { info: vi.fn(), error: vi.fn(), addSecret: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: APP_SETTINGS, useValue: { privacyUrl: PRIVACY_URL } as AppSettings },
+      { provide: ConnectionService, useValue: connection },
+      { provide: PLAIN_STORE, useValue: stores.plain ?? plain },
+      { provide: SECRET_STORE, useValue: secret },
+      { provide: ToastService, useValue: toast },
+      { provide: NavController, useValue: nav },
+      { provide: BrowserService, useValue: browser },
+      { provide: LoggerService, useValue: log },
+    ],
+  });
+  const fixture = TestBed.createComponent(LoginPage);
+  await fixture.whenStable();
+  if (fakeTime) vi.useFakeTimers();
+  return {
+    fixture,
+    root: fixture.nativeElement as HTMLElement,
+    connection,
+    plain,
+    secret,
+    toast,
+    nav,
+    browser,
+    log,
+  };
+}
+
+const inputs = (root: HTMLElement) =>
+  Array.from(root.querySelectorAll('ion-input')) as HTMLIonInputElement[];
+const button = (root: HTMLElement, cls: string) =>
+  root.querySelector(`ion-button.${cls}`) as HTMLElement;
+// The busy overlay moves itself to the app's root while it is shown.
+const overlayOpen = () => (document.querySelector('ion-loading') as HTMLIonLoadingElement).isOpen;
+
+function type(input: HTMLIonInputElement, value: string): void {
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+
+async function settle(s: Setup): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  s.fixture.detectChanges();
+  if (!vi.isFakeTimers()) await s.fixture.whenStable();
+}
+
+describe('LoginPage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('ion-loading').forEach((el) => el.remove());
+  });
+
+  describe('prefill', () => {
+    it('shows the saved e-mail and password', async () => {
+      const { root } = await setUp({ mail: 'owner@example.com', psw: 'fire-2024' });
+      expect(inputs(root).map((i) => i.value)).toEqual(['owner@example.com', 'fire-2024']);
+    });
+
+    const broken: KeyValueStore = {
+      get: () => Promise.reject(new Error('QuotaExceededError')),
+      set: () => Promise.reject(new Error('x')),
+      remove: () => Promise.reject(new Error('x')),
+      clear: () => Promise.reject(new Error('x')),
+    };
+    it.each([
+      ['nothing is saved', {}, {}],
+      ['the store cannot be read', { mail: 'ignored' }, { plain: broken }],
+    ])('leaves the e-mail field empty when %s', async (_case, stored, stores) => {
+      const { root } = await setUp(stored, stores);
+      expect(inputs(root)[0].value).toBe('');
+    });
+  });
+
+  it('masks the password until the eye is tapped, and masks it again on the next tap', async () => {
+    const s = await setUp();
+    const password = inputs(s.root)[1];
+    const toggle = button(s.root, 'toggle');
+    const icon = () => (toggle.querySelector('ion-icon') as HTMLIonIconElement).src;
+    expect([password.type, icon()]).toEqual(['password', 'assets/icon/eye.svg']);
+    toggle.click();
+    await settle(s);
+    expect([password.type, icon()]).toEqual(['text', 'assets/icon/eye-off.svg']);
+    toggle.click();
+    await settle(s);
+    expect(password.type).toBe('password');
+  });
+
+  it('opens the privacy agreement in the browser', async () => {
+    const s = await setUp();
+    (s.root.querySelector('button.privacy') as HTMLElement).click();
+    expect(s.browser.open).toHaveBeenCalledWith(PRIVACY_URL);
+    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  describe('onLogin', () => {
+    const typedMail = ' Owner@Example.com ';
+    const typedPassword = 'fire-2024 ';
+
+    it.each<[string, boolean, string | null]>([
+      ['succesful', true, null],
+      ['unknownUser', false, 'loginPage.unknownUser'],
+      ['incorrectPassword', false, 'loginPage.incorrectPassword'],
+      ['Missing username or password !!!', false, 'Missing username or password !!!'],
+      ['Unexpected response code: -7', false, 'Unexpected response code: -7'],
+      ['Error occured !!!', false, 'Error occured !!!'],
+      // Already connected locally in this run: the device link's state decides, not the text.
+      ['incorrectPassword', true, null],
+    ])('result "%s" with authenticated %s → toast %s', async (result, authenticated, toastText) => {
+      const s = await setUp({}, {}, true);
+      s.connection.loginResult = () => {
+        s.connection.authenticated = authenticated;
+        return of(result);
+      };
+      type(inputs(s.root)[0], typedMail);
+      type(inputs(s.root)[1], typedPassword);
+      button(s.root, 'login-btn').click();
+      await settle(s);
+
+      expect(s.connection.authenticate).toHaveBeenCalledWith(typedMail, typedPassword);
+      expect(overlayOpen()).toBe(true);
+      await vi.advanceTimersByTimeAsync(LOGIN_PAUSE - 1);
+      expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(s.toast.presentToast).not.toHaveBeenCalled();
+
+      await vi.advanceTimersByTimeAsync(1);
+      await settle(s);
+      expect(overlayOpen()).toBe(false);
+      if (toastText === null) {
+        expect(s.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+        expect(s.toast.presentToast).not.toHaveBeenCalled();
+        expect(s.plain.data.get('mail')).toBe(typedMail);
+        expect(s.secret.data.get('psw')).toBe(typedPassword);
+        expect(s.plain.data.has('psw')).toBe(false);
+      } else {
+        expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+        expect(s.toast.presentToast).toHaveBeenCalledExactlyOnceWith(toastText, 'red', {
+          position: 'top',
+          positionAnchor: button(s.root, 'login-btn'),
+        });
+        expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
+      }
+    });
+
+    it('keeps the overlay until a slow result arrives, then pauses 1000 ms', async () => {
+      const s = await setUp({}, {}, true);
+      const reply = new Subject<string>();
+      s.connection.loginResult = () => reply;
+      button(s.root, 'login-btn').click();
+      await vi.advanceTimersByTimeAsync(60_000);
+      await settle(s);
+      expect(overlayOpen()).toBe(true);
+      reply.next('unknownUser');
+      await vi.advanceTimersByTimeAsync(LOGIN_PAUSE);
+      await settle(s);
+      expect(overlayOpen()).toBe(false);
+      expect(s.toast.presentToast).toHaveBeenCalledOnce();
+    });
+
+    it('does not overwrite saved credentials after a failed login', async () => {
+      const s = await setUp({ mail: 'old@example.com', psw: 'old-secret' }, {}, true);
+      s.connection.loginResult = () => of('incorrectPassword');
+      type(inputs(s.root)[1], 'wrong');
+      button(s.root, 'login-btn').click();
+      await vi.advanceTimersByTimeAsync(LOGIN_PAUSE);
+      expect(s.plain.data.get('mail')).toBe('old@example.com');
+      expect(s.secret.data.get('psw')).toBe('old-secret');
+    });
+  });
+
+  describe('localConnect', () => {
+    async function startLocal() {
+      const s = await setUp({}, {}, true);
+      button(s.root, 'local-btn').click();
+      await settle(s);
+      return s;
+    }
+
+    it('logs failed checks and goes home on the first successful one; the limit then does nothing', async () => {
+      const s = await startLocal();
+      expect(overlayOpen()).toBe(true);
+      s.connection.localReports.next(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      s.connection.localReports.next(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      s.connection.authenticated = true;
+      s.connection.localReports.next(true);
+      await settle(s);
+      expect(s.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+      expect(overlayOpen()).toBe(false);
+      expect(s.log.info.mock.calls.map((c) => c[0])).toEqual([
+        'no local connection has been established',
+        'no local connection has been established',
+        'local connection has been established',
+      ]);
+
+      await vi.advanceTimersByTimeAsync(LOCAL_LIMIT);
+      expect(s.toast.presentToast).not.toHaveBeenCalled();
+      expect(s.connection.stopLocalConnection).not.toHaveBeenCalled();
+      // Nothing saved by a local connection.
+      expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
+    });
+
+    it('gives up after 10 000 ms: stops the checks, shows the failure once, and ignores a late success', async () => {
+      const s = await startLocal();
+      for (let t = 0; t < 4; t++) {
+        s.connection.localReports.next(false);
+        await vi.advanceTimersByTimeAsync(2000);
+      }
+      await vi.advanceTimersByTimeAsync(LOCAL_LIMIT - 8000 - 1);
+      expect(s.toast.presentToast).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await settle(s);
+
+      expect(s.connection.stopLocalConnection).toHaveBeenCalledOnce();
+      expect(s.toast.presentToast).toHaveBeenCalledExactlyOnceWith(
+        'loginPage.localFailure',
+        'red',
+        {
+          position: 'top',
+          positionAnchor: button(s.root, 'login-btn'),
+        },
+      );
+      expect(overlayOpen()).toBe(false);
+      expect(s.connection.localReports.observed).toBe(false);
+
+      s.connection.authenticated = true;
+      s.connection.localReports.next(true);
+      await vi.advanceTimersByTimeAsync(LOCAL_LIMIT);
+      expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(s.toast.presentToast).toHaveBeenCalledOnce();
+    });
+
+    it('a later tap starts afresh with its own 10 000 ms', async () => {
+      const s = await startLocal();
+      await vi.advanceTimersByTimeAsync(LOCAL_LIMIT);
+      button(s.root, 'local-btn').click();
+      await vi.advanceTimersByTimeAsync(LOCAL_LIMIT - 1);
+      expect(s.connection.connectLocally).toHaveBeenCalledTimes(2);
+      expect(s.toast.presentToast).toHaveBeenCalledOnce();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.toast.presentToast).toHaveBeenCalledTimes(2);
+    });
+
+    it('leaving the screen ends the checks and the timer', async () => {
+      const s = await startLocal();
+      s.fixture.destroy();
+      expect(s.connection.localReports.observed).toBe(false);
+      await vi.advanceTimersByTimeAsync(LOCAL_LIMIT);
+      expect(s.toast.presentToast).not.toHaveBeenCalled();
+    });
+  });
+});
