@@ -33,6 +33,7 @@ function setUp(
   if (stored !== null) plain.data.set('language', stored);
   const notifications = {
     handleNotificationPermission: vi.fn(() => opts.permission ?? Promise.resolve()),
+    setupPauseListener: vi.fn(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -83,6 +84,11 @@ describe('App start: initLanguage', () => {
     const { notifications, translate } = setUp(null, { storage: { get: () => never } });
     expect(notifications.handleNotificationPermission).toHaveBeenCalledOnce();
     expect(translate.getCurrentLang()).toBeNull();
+  });
+
+  it('registers the pause listener once the permission question is settled', async () => {
+    const { notifications } = setUp(null);
+    await vi.waitFor(() => expect(notifications.setupPauseListener).toHaveBeenCalledOnce());
   });
 
   it('sets the language while the permission question is still open', async () => {

@@ -22,7 +22,10 @@ export class App {
   constructor() {
     // Independent: neither waits for the other.
     void this.initLanguage();
-    void this.notifications.handleNotificationPermission();
+    // The pause notice exists on the phones only; its listener follows the permission request.
+    void this.notifications
+      .handleNotificationPermission()
+      .then(() => this.notifications.setupPauseListener());
   }
 
   /**

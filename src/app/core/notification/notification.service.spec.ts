@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import type { PermissionState } from '@capacitor/core';
 import { LoggerService } from '../logger.service';
 import { PlatformService } from '../platform.service';
+import { APP_STATE } from './app-state';
 import { LOCAL_NOTIFICATIONS, LocalNotificationsApi } from './local-notifications';
+import { PAUSE_NOTICE } from './pause-notice';
 import { NotificationService } from './notification.service';
 
 describe('NotificationService.handleNotificationPermission', () => {
@@ -13,6 +15,7 @@ describe('NotificationService.handleNotificationPermission', () => {
         return { display: state };
       }),
       requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
+      schedule: vi.fn(async () => ({ notifications: [] })),
     } satisfies LocalNotificationsApi;
     const log = { info: vi.fn(), error: vi.fn() };
     TestBed.configureTestingModule({
@@ -48,5 +51,53 @@ describe('NotificationService.handleNotificationPermission', () => {
     await expect(service.handleNotificationPermission()).resolves.toBeUndefined();
     expect(api.requestPermissions).not.toHaveBeenCalled();
     expect(log.error).toHaveBeenCalledWith(expect.any(String), 'Error: plugin not implemented');
+  });
+});
+
+describe('NotificationService pause notice', () => {
+  function setUp(schedule: () => Promise<unknown>) {
+    let listener: ((isActive: boolean) => void) | undefined;
+    const api = {
+      checkPermissions: vi.fn(),
+      requestPermissions: vi.fn(),
+      schedule: vi.fn(schedule),
+    };
+    const log = { info: vi.fn(), error: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PlatformService, useValue: { name: () => 'android', isNative: () => true } },
+        { provide: LOCAL_NOTIFICATIONS, useValue: api },
+        {
+          provide: APP_STATE,
+          useValue: { onStateChange: async (l: (a: boolean) => void) => void (listener = l) },
+        },
+        { provide: LoggerService, useValue: log },
+      ],
+    });
+    const service = TestBed.inject(NotificationService);
+    return { service, api, log, change: (active: boolean) => listener?.(active) };
+  }
+
+  it('posts notice 111 when the app goes to the background, nothing when it comes back', async () => {
+    const { service, api, change } = setUp(async () => ({ notifications: [] }));
+    await service.setupPauseListener();
+    change(true);
+    expect(api.schedule).not.toHaveBeenCalled();
+    change(false);
+    await vi.waitFor(() => expect(api.schedule).toHaveBeenCalledTimes(1));
+    expect(api.schedule).toHaveBeenCalledWith({ notifications: [PAUSE_NOTICE] });
+    expect(PAUSE_NOTICE).toMatchObject({
+      id: 111,
+      title: 'Tavirel app closed!',
+      smallIcon: 'res://drawable/logo',
+    });
+  });
+
+  it('logs a failed notice as JSON text and carries on', async () => {
+    const { service, log } = setUp(async () => {
+      throw new Error('permission refused');
+    });
+    await expect(service.scheduleNotification()).resolves.toBeUndefined();
+    expect(JSON.parse(log.error.mock.calls[0][0])).toMatchObject({ message: 'permission refused' });
   });
 });
