@@ -1,9 +1,98 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { FireplaceModel } from '../../core/fireplace-model';
+import { ModelCatalogueService } from '../../core/model-catalogue';
+import { manufacturersOfType, modelsOfManufacturer } from '../../core/model-catalogue-filters';
+import { StateService } from '../../core/state.service';
 
+/** How the model dialog closed: "cancel", "confirm", or another role (backdrop, back gesture). */
+export type DialogResult = string | undefined;
+
+/** Choice of the fireplace model: one button per manufacturer, each opening a list of its models. */
 @Component({
   selector: 'app-models',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [
+    IonContent,
+    IonButton,
+    IonButtons,
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+  ],
+  templateUrl: './models.html',
+  styleUrl: './models.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ModelsPage {}
+export class ModelsPage implements OnInit {
+  private readonly catalogue = inject(ModelCatalogueService);
+  private readonly state = inject(StateService);
+  private readonly router = inject(Router);
+
+  protected readonly manufacturers = signal<readonly string[]>([]);
+  protected readonly shown_manufacturer = signal('');
+  protected readonly filtered_models = signal<readonly FireplaceModel[]>([]);
+  /** Id of the model picked and not yet confirmed; 0 when none is picked. */
+  protected readonly temp_selected_model = signal(0);
+  protected readonly modal_opened = signal(false);
+
+  ngOnInit(): void {
+    void this.loadManufacturers();
+  }
+
+  protected show_models(manufacturer: string): void {
+    this.shown_manufacturer.set(manufacturer);
+    this.filterOptions(manufacturer);
+    this.modal_opened.set(true);
+  }
+
+  protected filterOptions(manufacturer: string): void {
+    this.filtered_models.set(modelsOfManufacturer(this.catalogue.rows() ?? [], manufacturer));
+  }
+
+  protected pick(id: unknown): void {
+    if (typeof id === 'number') this.temp_selected_model.set(id);
+  }
+
+  /** Runs however the dialog closed; only "OK" applies the pick, only "Cancel" forgets it. */
+  protected closeModal(result: DialogResult): void {
+    this.modal_opened.set(false);
+    if (result === 'cancel') {
+      this.temp_selected_model.set(0);
+    } else if (result === 'confirm') {
+      // Nothing picked applies row 0, the placeholder model.
+      void this.state.setFireplaceModel(this.temp_selected_model());
+      this.temp_selected_model.set(0);
+      this.navigateTo('/admin-settings');
+    }
+  }
+
+  protected navigateTo(path: string): void {
+    void this.router.navigateByUrl(path);
+  }
+
+  private async loadManufacturers(): Promise<void> {
+    try {
+      this.manufacturers.set(manufacturersOfType(await this.catalogue.load()));
+    } catch {
+      // Logged by the catalogue; the screen stays without buttons.
+    }
+  }
+}

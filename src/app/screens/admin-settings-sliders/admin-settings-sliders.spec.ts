@@ -1,0 +1,260 @@
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { Router, provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { models } from '../../../assets/models_info';
+import { InterPageCommService } from '../../core/inter-page-comm.service';
+import { LoggerService } from '../../core/logger.service';
+import { StateService } from '../../core/state.service';
+import type { ConfigRecord } from '../../device-link/connection-types';
+import { ConnectionService } from '../../device-link/connection.service';
+import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
+import { AdminSettingsSlidersPage } from './admin-settings-sliders';
+
+const SLIDER_KEYS = [
+  'start-temp',
+  'time2',
+  'flap2',
+  'temp3',
+  'flap3',
+  'temp4',
+  'flap4',
+  'temp5',
+  'flap5',
+  'close-timeout',
+];
+
+/** A record as the controller sends it: model 117 with every value a text, and a key of its own. */
+function controllerRecord(): ConfigRecord {
+  return {
+    'fireplace-id': '117',
+    'fireplace-name': 'GOT F',
+    'relay-mode': 'disabled',
+    'max-temp': '1200',
+    'start-time': '0',
+    'start-temp': '550',
+    time2: '10',
+    flap2: '90',
+    temp3: '91',
+    flap3: '55',
+    temp4: '74',
+    flap4: '40',
+    temp5: '49',
+    flap5: '25',
+    'close-temp': '45',
+    'close-timeout': '5',
+    'vendor-flag': 'x',
+  };
+}
+
+/** The device link as far as the store needs it: saves are recorded, replies given on demand. */
+class FakeLink {
+  readonly config$ = new BehaviorSubject<ConfigRecord>(controllerRecord());
+  readonly posted: ConfigRecord[] = [];
+  getConfig() {
+    return this.config$.asObservable();
+  }
+  saveConfig(record: ConfigRecord): void {
+    this.posted.push(structuredClone(record));
+  }
+  /** The controller's reply to the last save: the record back, every value as text. */
+  reply(): void {
+    const last = this.posted.at(-1)!;
+    this.config$.next(Object.fromEntries(Object.entries(last).map(([k, v]) => [k, String(v)])));
+  }
+}
+
+describe('AdminSettingsSlidersPage', () => {
+  let link: FakeLink;
+
+  async function open(elevated = false) {
+    link = new FakeLink();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: ConnectionService, useValue: link },
+        { provide: LoggerService, useValue: { info: vi.fn(), error: vi.fn() } },
+      ],
+    });
+    const access = TestBed.inject(InterPageCommService);
+    access.setElevatedAdminAccess(elevated);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(AdminSettingsSlidersPage);
+    const page = fixture.componentInstance;
+    const root = fixture.nativeElement as HTMLElement;
+    const stable = () => fixture.whenStable();
+    const enter = async () => {
+      page.ionViewWillEnter();
+      await stable();
+    };
+    await enter();
+
+    const widgets = () =>
+      fixture.debugElement
+        .queryAll(By.directive(SliderWBtns))
+        .map((d) => d.componentInstance as SliderWBtns);
+    const widget = (key: string) => widgets().find((w) => w.key() === key)!;
+    const bounds = () =>
+      widgets().map((w) => [w.key(), Number(w.minValue()), Number(w.maxValue()), Number(w.step())]);
+    const values = () => Object.fromEntries(widgets().map((w) => [w.key(), w.value()]));
+    const click = async (id: string) => {
+      root.querySelector<HTMLElement>(`#${id}`)!.click();
+      await stable();
+      await new Promise((resolve) => setTimeout(resolve));
+      await stable();
+    };
+    return {
+      fixture,
+      root,
+      access,
+      navigate,
+      enter,
+      widgets,
+      widget,
+      bounds,
+      values,
+      click,
+      stable,
+    };
+  }
+
+  it("shows the model name and the record's values, texts taken as numbers", async () => {
+    const page = await open();
+    expect(page.root.querySelector('.model')?.textContent).toBe('Model: GOT F');
+    expect(page.widgets().map((w) => w.key())).toEqual(SLIDER_KEYS);
+    expect(page.values()).toEqual({
+      'start-temp': 550,
+      time2: 10,
+      flap2: 90,
+      temp3: 91,
+      flap3: 55,
+      temp4: 74,
+      flap4: 40,
+      temp5: 49,
+      flap5: 25,
+      'close-timeout': 5,
+    });
+  });
+
+  it('takes the table for the access granted last, each time the screen is entered', async () => {
+    const page = await open(false);
+    expect(page.bounds().slice(0, 1)).toEqual([['start-temp', 50, 600, 5]]);
+    expect(page.bounds()[8]).toEqual(['flap5', 15, 30, 1]);
+
+    page.access.setElevatedAdminAccess(true);
+    await page.enter();
+    expect(page.bounds()).toEqual([
+      ['start-temp', 50, 900, 5],
+      ['time2', 5, 60, 1],
+      ['flap2', 10, 100, 5],
+      ['temp3', 20, 95, 1],
+      ['flap3', 10, 100, 5],
+      ['temp4', 20, 95, 1],
+      ['flap4', 10, 100, 5],
+      ['temp5', 20, 95, 1],
+      ['flap5', 10, 100, 5],
+      ['close-timeout', 0, 90, 1],
+    ]);
+    // The rebuilt widget steps within its new bounds.
+    link.config$.next({ ...controllerRecord(), 'start-temp': '600' });
+    await page.stable();
+    page.widget('start-temp').processIncrement();
+    expect(page.widget('start-temp').value()).toBe(605);
+
+    page.access.setElevatedAdminAccess(false);
+    await page.enter();
+    expect(page.bounds()[0]).toEqual(['start-temp', 50, 600, 5]);
+    page.widget('start-temp').processIncrement();
+    expect(page.widget('start-temp').value()).toBe(600);
+  });
+
+  it('confirm posts the ten values as numbers and every other key as it was', async () => {
+    const page = await open();
+    page.widget('flap3').processIncrement();
+    page.widget('temp5').processDecrement();
+    await page.click('confirm-sliders-btn');
+
+    expect(link.posted).toHaveLength(1);
+    expect(link.posted[0]).toStrictEqual({
+      ...controllerRecord(),
+      'start-temp': 550,
+      time2: 10,
+      flap2: 90,
+      temp3: 91,
+      flap3: 60,
+      temp4: 74,
+      flap4: 40,
+      temp5: 48,
+      flap5: 25,
+      'close-timeout': 5,
+    });
+    expect(page.navigate).not.toHaveBeenCalled();
+  });
+
+  it('leaves a key the record lacks out of the post instead of sending no value', async () => {
+    const page = await open();
+    const record = controllerRecord();
+    delete record['time2'];
+    link.config$.next(record);
+    await page.stable();
+    await page.click('confirm-sliders-btn');
+    expect('time2' in link.posted[0]).toBe(false);
+    expect(link.posted[0]['flap2']).toBe(90);
+  });
+
+  it("back sends nothing, and the next visit shows the record's values again", async () => {
+    const page = await open();
+    page.widget('start-temp').processIncrement();
+    expect(page.widget('start-temp').value()).toBe(555);
+    await page.click('back-btn');
+    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+    expect(link.posted).toEqual([]);
+
+    await page.enter();
+    expect(page.widget('start-temp').value()).toBe(550);
+  });
+
+  it("reset after a model choice sends that model's values and drops the moves made", async () => {
+    const page = await open();
+    const kaminofen = models[277];
+    const state = TestBed.inject(StateService);
+    await state.setFireplaceModel(kaminofen.id);
+    link.reply();
+    await page.stable();
+    expect(page.root.querySelector('.model')?.textContent).toBe(`Model: ${kaminofen.name}`);
+
+    // The user moves sliders, then the record is changed (not by a model) and saved by confirm.
+    page.widget('start-temp').processIncrement();
+    page.widget('flap2').processDecrement();
+    await page.click('confirm-sliders-btn');
+    link.reply();
+    await page.stable();
+    page.widget('flap4').processIncrement();
+
+    await page.click('reset-sliders-btn');
+    const sent = link.posted.at(-1)!;
+    expect(sent).toMatchObject({
+      'start-temp': kaminofen.startTemp,
+      'start-time': kaminofen.startTime,
+      time2: kaminofen.time2,
+      flap2: kaminofen.flap2,
+      temp3: kaminofen.temp3,
+      flap3: kaminofen.flap3,
+      temp4: kaminofen.temp4,
+      flap4: kaminofen.flap4,
+      temp5: kaminofen.temp5,
+      flap5: kaminofen.flap5,
+      'close-temp': kaminofen.closeTemp,
+      'close-timeout': kaminofen.closeTimeout,
+      'fireplace-id': String(kaminofen.id),
+      'fireplace-name': kaminofen.name,
+      'max-temp': String(kaminofen.maxTemp),
+      'vendor-flag': 'x',
+    });
+    // Shown at once, before the controller's reply.
+    expect(page.widget('start-temp').value()).toBe(kaminofen.startTemp);
+    expect(page.widget('flap4').value()).toBe(kaminofen.flap4);
+  });
+});

@@ -1,0 +1,94 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { StateService } from '../../core/state.service';
+import type { ConfigRecord, ConnectionMode } from '../../device-link/connection-types';
+import { ConnectionService } from '../../device-link/connection.service';
+import { AdminSettingsPage } from './admin-settings';
+
+describe('AdminSettingsPage', () => {
+  let config$: BehaviorSubject<ConfigRecord>;
+  let mode$: BehaviorSubject<ConnectionMode>;
+
+  async function open() {
+    config$ = new BehaviorSubject<ConfigRecord>({});
+    mode$ = new BehaviorSubject<ConnectionMode>('server');
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: StateService, useValue: { getConfig: () => config$.asObservable() } },
+        { provide: ConnectionService, useValue: { getConnectionMode: () => mode$.asObservable() } },
+      ],
+    });
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(AdminSettingsPage);
+    const root = fixture.nativeElement as HTMLElement;
+    // The catalogue loads as a chunk of its own: let it arrive before looking.
+    const settle = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await fixture.whenStable();
+    };
+    await settle();
+    const lines = () =>
+      [root.querySelector('.manufacturer'), root.querySelector('.name')].map(
+        (el) => el?.textContent,
+      );
+    const publish = async (record: ConfigRecord) => {
+      config$.next(record);
+      await settle();
+    };
+    const buttons = () => Array.from(root.querySelectorAll('ion-button'), (b) => b.id);
+    return { fixture, root, navigate, lines, publish, buttons, settle };
+  }
+
+  it('names the model from the catalogue by its id, and keeps it over a record naming none', async () => {
+    const page = await open();
+    expect(page.lines()).toEqual(['-----', '-----']);
+
+    await page.publish({ 'fireplace-id': '117', 'fireplace-name': 'something else' });
+    expect(page.lines()).toEqual(['BRUNNER', 'GOT F']);
+
+    await page.publish({ 'fireplace-id': 0, 'fireplace-name': 'GOT F' });
+    expect(page.lines()).toEqual(['---', '---']);
+
+    await page.publish({ 'fireplace-id': 277 });
+    expect(page.lines()).toEqual(['TAVIREL', 'Kaminofen']);
+
+    const naming_none: ConfigRecord[] = [{}, { 'fireplace-id': '666' }, { 'fireplace-id': '' }];
+    for (const record of naming_none) await page.publish(record);
+    expect(page.lines()).toEqual(['TAVIREL', 'Kaminofen']);
+  });
+
+  it('offers the output test once the connection has been seen local, and keeps offering it', async () => {
+    const page = await open();
+    expect(page.buttons()).toEqual(['models-btn', 'sliders-btn', 'relay-btn']);
+
+    mode$.next('local');
+    await page.settle();
+    expect(page.buttons()).toEqual(['models-btn', 'sliders-btn', 'relay-btn', 'testing-btn']);
+
+    mode$.next('server');
+    await page.settle();
+    expect(page.buttons()).toHaveLength(4);
+  });
+
+  it.each([
+    ['models-btn', '/models'],
+    ['sliders-btn', '/admin-settings-sliders'],
+    ['relay-btn', '/relay-settings'],
+    ['testing-btn', '/testing'],
+  ])('%s opens %s', async (id, path) => {
+    const page = await open();
+    mode$.next('local');
+    await page.settle();
+    page.root.querySelector<HTMLElement>(`#${id}`)!.click();
+    expect(page.navigate).toHaveBeenCalledWith(path);
+  });
+
+  it('ends both subscriptions when removed', async () => {
+    const page = await open();
+    expect([config$.observed, mode$.observed]).toEqual([true, true]);
+    page.fixture.destroy();
+    expect([config$.observed, mode$.observed]).toEqual([false, false]);
+  });
+});

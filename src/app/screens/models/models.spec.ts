@@ -1,0 +1,157 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { models } from '../../../assets/models_info';
+import type { FireplaceModel } from '../../core/fireplace-model';
+import { MODEL_CATALOGUE_SOURCE } from '../../core/model-catalogue';
+import { StateService } from '../../core/state.service';
+import { ModelsPage } from './models';
+
+/** Rows of the placeholder's values with the given manufacturer, type and name. */
+function catalogue(rows: [type: number, manufacturer: string, name: string][]): FireplaceModel[] {
+  return rows.map(([type, manufacturer, name], id) => ({
+    ...models[0],
+    type,
+    manufacturer,
+    name,
+    id,
+  }));
+}
+
+describe('ModelsPage', () => {
+  let setFireplaceModel: ReturnType<typeof vi.fn>;
+
+  async function open(rows: readonly FireplaceModel[] = models) {
+    setFireplaceModel = vi.fn(() => Promise.resolve());
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular({ animated: false }),
+        { provide: MODEL_CATALOGUE_SOURCE, useValue: () => Promise.resolve(rows) },
+        { provide: StateService, useValue: { setFireplaceModel } },
+      ],
+    });
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(ModelsPage);
+    document.body.append(fixture.nativeElement);
+    const root = fixture.nativeElement as HTMLElement;
+    const settle = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    };
+    await settle();
+    const modal = () => document.querySelector('ion-modal') as HTMLIonModalElement;
+    const buttons = () =>
+      Array.from(root.querySelectorAll('.manufacturer'), (b) => b.textContent?.trim());
+    const radios = () => Array.from(modal().querySelectorAll('ion-radio')) as HTMLIonRadioElement[];
+    const listed = () => radios().map((r) => [r.value, r.textContent]);
+    const marked = () =>
+      (modal().querySelector('ion-radio-group') as HTMLIonRadioGroupElement | null)?.value;
+    // The dialog opens and closes in steps of its own: wait for it as a user would.
+    const shownOrGone = (event: 'ionModalDidPresent' | 'ionModalDidDismiss') =>
+      new Promise((resolve) => modal().addEventListener(event, resolve, { once: true }));
+    const openList = async (name: string) => {
+      const button = Array.from(root.querySelectorAll<HTMLElement>('.manufacturer')).find(
+        (b) => b.textContent?.trim() === name,
+      );
+      const shown = shownOrGone('ionModalDidPresent');
+      button!.click();
+      await shown;
+      await settle();
+    };
+    const pick = async (id: number) => {
+      const group = modal().querySelector('ion-radio-group')!;
+      // What a tap on the radio makes the group report.
+      group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: id } }));
+      await settle();
+    };
+    const footer = async (text: 'Cancel' | 'OK') => {
+      const button = Array.from(
+        modal().querySelectorAll<HTMLElement>('ion-footer ion-button'),
+      ).find((b) => b.textContent?.trim() === text);
+      const gone = shownOrGone('ionModalDidDismiss');
+      button!.click();
+      await gone;
+      await settle();
+    };
+    const tapBeside = async () => {
+      await modal().dismiss(undefined, 'backdrop');
+      await settle();
+    };
+    return { fixture, navigate, buttons, listed, marked, openList, pick, footer, tapBeside, modal };
+  }
+
+  afterEach(() => document.body.replaceChildren());
+
+  it("offers the maker's manufacturer alone, and lists its seven models in catalogue order", async () => {
+    const page = await open();
+    expect(page.buttons()).toEqual(['TAVIREL']);
+    await page.openList('TAVIREL');
+    expect(page.listed().map(([id]) => id)).toEqual([272, 273, 274, 275, 276, 277, 662]);
+    expect(page.listed()[0][1]).toBe(models[272].name);
+    expect(page.marked()).toBe(0);
+  });
+
+  it('lists every row whose manufacturer contains the name in any case, whatever its type', async () => {
+    const page = await open(
+      catalogue([
+        [0, '---', '---'],
+        [9, 'Acme', 'A1'],
+        [3, 'ACME-Werk', 'W1'],
+        [9, 'Bolt', 'B1'],
+        [4, 'Other', 'O1'],
+        [8, 'acme', 'A2'],
+      ]),
+    );
+    expect(page.buttons()).toEqual(['Acme', 'Bolt']);
+    await page.openList('Acme');
+    expect(page.listed()).toEqual([
+      [1, 'A1'],
+      [2, 'W1'],
+      [5, 'A2'],
+    ]);
+  });
+
+  it('"OK" applies the pick, then opens the service menu', async () => {
+    const page = await open();
+    await page.openList('TAVIREL');
+    await page.pick(275);
+    await page.footer('OK');
+    expect(setFireplaceModel).toHaveBeenCalledExactlyOnceWith(275);
+    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+  });
+
+  it('"OK" without a pick applies row 0, the placeholder model', async () => {
+    const page = await open();
+    await page.openList('TAVIREL');
+    await page.footer('OK');
+    expect(setFireplaceModel).toHaveBeenCalledExactlyOnceWith(0);
+    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+  });
+
+  it('keeps the pick over a tap beside the dialog, and "OK" later applies it', async () => {
+    const page = await open();
+    await page.openList('TAVIREL');
+    await page.pick(662);
+    await page.tapBeside();
+    expect(setFireplaceModel).not.toHaveBeenCalled();
+    expect(page.navigate).not.toHaveBeenCalled();
+
+    await page.openList('TAVIREL');
+    expect(page.marked()).toBe(662);
+    await page.footer('OK');
+    expect(setFireplaceModel).toHaveBeenCalledExactlyOnceWith(662);
+  });
+
+  it('"Cancel" sends nothing and forgets the pick', async () => {
+    const page = await open();
+    await page.openList('TAVIREL');
+    await page.pick(273);
+    await page.footer('Cancel');
+    expect(setFireplaceModel).not.toHaveBeenCalled();
+    expect(page.navigate).not.toHaveBeenCalled();
+
+    await page.openList('TAVIREL');
+    expect(page.marked()).toBe(0);
+  });
+});

@@ -1,0 +1,47 @@
+import {
+  choicesFromRecord,
+  interval_options,
+  pumpIntervalDisabled,
+  relayIntervalDisabled,
+} from './relay-options';
+
+describe('relay and pump options', () => {
+  it.each([
+    ['disabled', true, true],
+    ['mode2', true, undefined],
+    ['mode5', false, undefined],
+    ['mode3', undefined, false],
+    ['mode6', undefined, false],
+    ['mode9', true, false],
+  ])('mode %s: relay interval disabled %s, pump interval disabled %s', (mode, relay, pump) => {
+    if (relay !== undefined) expect(relayIntervalDisabled(mode)).toBe(relay);
+    if (pump !== undefined) expect(pumpIntervalDisabled(mode)).toBe(pump);
+  });
+
+  it('offers 22 intervals: every 10 minutes to 100, then every hour to 12 hours', () => {
+    expect(interval_options.map((o) => o.minutes).join(' ')).toBe(
+      '0 10 20 30 40 50 60 70 80 90 100 120 180 240 300 360 420 480 540 600 660 720',
+    );
+    expect(interval_options.slice(9, 13).map((o) => o.string)).toEqual([
+      '90 min.',
+      '100 min.',
+      '120 min. (2 h)',
+      '180 min. (3 h)',
+    ]);
+    expect(interval_options.at(-1)?.string).toBe('720 min. (12 h)');
+  });
+
+  it('reads a record with fallbacks for missing, null and empty values, and numbers as text', () => {
+    expect(
+      choicesFromRecord({ 'relay-mode': '', 'relay-interval': null, 'pump-interval': 30 }),
+    ).toEqual({
+      relay_mode: 'disabled',
+      relay_interval: '0',
+      pump_mode: 'disabled',
+      pump_interval: '30',
+    });
+    expect(
+      choicesFromRecord({ 'relay-mode': 'mode5', 'relay-interval': '15' }).relay_interval,
+    ).toBe('15');
+  });
+});

@@ -1,0 +1,88 @@
+import type { ConfigRecord, JsonValue } from '../../device-link/connection-types';
+
+/** A choice of a drop-down list: the value sent and the text (or translation key) shown. */
+export interface Choice {
+  readonly value: string;
+  readonly label: string;
+}
+
+export const RELAY_MODES: readonly Choice[] = [
+  { value: 'disabled', label: 'relaySettingsPage.disabled' },
+  { value: 'mode2', label: 'relaySettingsPage.offDoorOpen' },
+  { value: 'mode5', label: 'relaySettingsPage.offFlapOpen' },
+];
+
+export const PUMP_MODES: readonly Choice[] = [
+  { value: 'disabled', label: 'relaySettingsPage.disabled' },
+  { value: 'mode3', label: 'relaySettingsPage.onUntilTstart' },
+  { value: 'mode6', label: 'relaySettingsPage.onFlapOpen' },
+];
+
+/** Every 10 minutes up to 100, then every hour up to 12 hours (there is no 110). */
+const MINUTES = [
+  ...Array.from({ length: 11 }, (_, i) => i * 10),
+  ...Array.from({ length: 11 }, (_, i) => (i + 2) * 60),
+];
+
+/** Shared by both intervals; the texts are fixed, not translated. */
+export const interval_options: readonly { readonly minutes: string; readonly string: string }[] =
+  MINUTES.map((m) => ({
+    minutes: String(m),
+    string: m > 100 ? `${m} min. (${m / 60} h)` : `${m} min.`,
+  }));
+
+export function isListedInterval(minutes: string): boolean {
+  return interval_options.some((option) => option.minutes === minutes);
+}
+
+/** The relay interval applies only while the relay is off with the flap open. */
+export function relayIntervalDisabled(relayMode: string): boolean {
+  return relayMode !== 'mode5';
+}
+
+/** The pump interval applies to every pump mode but "disabled". */
+export function pumpIntervalDisabled(pumpMode: string): boolean {
+  return pumpMode === 'disabled';
+}
+
+export interface RelayChoices {
+  readonly relay_mode: string;
+  readonly relay_interval: string;
+  readonly pump_mode: string;
+  readonly pump_interval: string;
+}
+
+export const INITIAL_CHOICES: RelayChoices = {
+  relay_mode: 'disabled',
+  relay_interval: '0',
+  pump_mode: 'disabled',
+  pump_interval: '0',
+};
+
+/** The four choices a record holds; a missing, null or empty value falls back to the initial one. */
+export function choicesFromRecord(record: ConfigRecord | null | undefined): RelayChoices {
+  const read = (key: string, fallback: string) => asText(record?.[key]) || fallback;
+  return {
+    relay_mode: read('relay-mode', INITIAL_CHOICES.relay_mode),
+    relay_interval: read('relay-interval', INITIAL_CHOICES.relay_interval),
+    pump_mode: read('pump-mode', INITIAL_CHOICES.pump_mode),
+    pump_interval: read('pump-interval', INITIAL_CHOICES.pump_interval),
+  };
+}
+
+/** The four keys as posted; every value travels as text. */
+export function recordFromChoices(choices: RelayChoices): ConfigRecord {
+  return {
+    'relay-mode': choices.relay_mode,
+    'relay-interval': choices.relay_interval,
+    'pump-mode': choices.pump_mode,
+    'pump-interval': choices.pump_interval,
+  };
+}
+
+// A record read back may hold numbers ("relay-interval": 30); the choices are compared as texts.
+function asText(value: JsonValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

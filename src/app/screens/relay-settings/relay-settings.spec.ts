@@ -1,0 +1,178 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { LoggerService } from '../../core/logger.service';
+import type { ConfigRecord } from '../../device-link/connection-types';
+import { ConnectionService } from '../../device-link/connection.service';
+import { RelaySettingsPage } from './relay-settings';
+
+class FakeLink {
+  readonly config$ = new BehaviorSubject<ConfigRecord>({});
+  readonly posted: ConfigRecord[] = [];
+  getConfig() {
+    return this.config$.asObservable();
+  }
+  saveConfig(record: ConfigRecord): void {
+    this.posted.push(structuredClone(record));
+  }
+}
+
+type Select = 'relay-mode' | 'relay-interval' | 'pump-mode' | 'pump-interval';
+
+describe('RelaySettingsPage', () => {
+  let link: FakeLink;
+
+  async function open(record: ConfigRecord) {
+    link = new FakeLink();
+    link.config$.next(record);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular({ animated: false }),
+        provideTranslateService(),
+        { provide: ConnectionService, useValue: link },
+        { provide: LoggerService, useValue: { info: vi.fn(), error: vi.fn() } },
+      ],
+    });
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(RelaySettingsPage);
+    document.body.append(fixture.nativeElement);
+    const root = fixture.nativeElement as HTMLElement;
+    const settle = async () => {
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    };
+    await settle();
+    const select = (id: Select) => root.querySelector(`ion-select#${id}`) as HTMLIonSelectElement;
+    const shown = (id: Select) => ({ value: select(id).value, disabled: select(id).disabled });
+    const marked = (id: Select) =>
+      Array.from(select(id).querySelectorAll('ion-select-option'))
+        .filter((o) => (o as HTMLIonSelectOptionElement).value === select(id).value)
+        .map((o) => o.textContent?.trim());
+    /** What picking an entry of the pop-over makes the select report. */
+    const choose = async (id: Select, value: string) => {
+      select(id).value = value;
+      select(id).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      await settle();
+    };
+    const click = async (id: string) => {
+      root.querySelector<HTMLElement>(`#${id}`)!.click();
+      await settle();
+    };
+    return { fixture, navigate, select, shown, marked, choose, click, settle };
+  }
+
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ['mode5', 'mode3', false, false],
+    ['mode2', 'mode6', true, false],
+    ['disabled', 'disabled', true, true],
+  ])(
+    'relay %s and pump %s: relay interval disabled %s, pump interval disabled %s',
+    async (relay, pump, r, p) => {
+      const page = await open({
+        'relay-mode': relay,
+        'relay-interval': '30',
+        'pump-mode': pump,
+        'pump-interval': '120',
+      });
+      expect([page.shown('relay-mode'), page.shown('relay-interval')]).toEqual([
+        { value: relay, disabled: false },
+        { value: '30', disabled: r },
+      ]);
+      expect([page.shown('pump-mode'), page.shown('pump-interval')]).toEqual([
+        { value: pump, disabled: false },
+        { value: '120', disabled: p },
+      ]);
+      expect(page.marked('pump-interval')).toEqual(['120 min. (2 h)']);
+    },
+  );
+
+  it('keeps and sends the interval of a choice it disables, with all four keys, then returns', async () => {
+    const page = await open({
+      'relay-mode': 'mode5',
+      'relay-interval': '30',
+      'pump-mode': 'mode6',
+      'pump-interval': '0',
+      x: '1',
+    });
+    await page.choose('relay-mode', 'mode2');
+    expect(page.shown('relay-interval')).toEqual({ value: '30', disabled: true });
+    await page.choose('pump-interval', '720');
+
+    await page.click('confirm-relay-btn');
+    expect(link.posted).toEqual([
+      {
+        'relay-mode': 'mode2',
+        'relay-interval': '30',
+        'pump-mode': 'mode6',
+        'pump-interval': '720',
+        x: '1',
+      },
+    ]);
+    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+  });
+
+  it('shows "disabled" for a mode the record lacks and sends it so', async () => {
+    const page = await open({ 'fireplace-id': '117' });
+    expect(
+      ['relay-mode', 'relay-interval', 'pump-mode', 'pump-interval'].map(
+        (id) => page.select(id as Select).value,
+      ),
+    ).toEqual(['disabled', '0', 'disabled', '0']);
+    await page.click('confirm-relay-btn');
+    expect(link.posted).toEqual([
+      {
+        'fireplace-id': '117',
+        'relay-mode': 'disabled',
+        'relay-interval': '0',
+        'pump-mode': 'disabled',
+        'pump-interval': '0',
+      },
+    ]);
+  });
+
+  it('marks no entry for an interval outside the list, and sends it unchanged', async () => {
+    const page = await open({
+      'relay-mode': 'mode5',
+      'relay-interval': '15',
+      'pump-mode': 'mode3',
+      'pump-interval': '15',
+    });
+    expect(page.marked('relay-interval')).toEqual([]);
+    expect(page.select('relay-interval').placeholder).toBe('15 min.');
+    await page.choose('pump-interval', '10');
+    expect(page.select('pump-interval').placeholder).toBe('');
+
+    await page.click('confirm-relay-btn');
+    expect(link.posted[0]).toMatchObject({ 'relay-interval': '15', 'pump-interval': '10' });
+  });
+
+  it('back sends nothing, even after changes', async () => {
+    const page = await open({ 'relay-mode': 'mode5', 'relay-interval': '30' });
+    await page.choose('relay-mode', 'disabled');
+    await page.click('back-btn');
+    expect(link.posted).toEqual([]);
+    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+  });
+
+  it('takes every record published, replacing the choices made so far', async () => {
+    const page = await open({ 'relay-mode': 'mode5', 'relay-interval': '30' });
+    await page.choose('relay-mode', 'mode2');
+    link.config$.next({ 'relay-mode': 'mode5', 'relay-interval': '40', 'pump-mode': 'mode3' });
+    await page.settle();
+    expect([
+      page.shown('relay-mode'),
+      page.shown('relay-interval'),
+      page.shown('pump-interval'),
+    ]).toEqual([
+      { value: 'mode5', disabled: false },
+      { value: '40', disabled: false },
+      { value: '0', disabled: false },
+    ]);
+  });
+});
