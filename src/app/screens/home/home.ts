@@ -1,9 +1,74 @@
-import { Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { LoggerService } from '../../core/logger.service';
+import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
+import { ConnectionService } from '../../device-link/connection.service';
+import { DataField } from '../../widgets/data-field/data-field';
+import { FirePhase } from '../../widgets/fire-phase/fire-phase';
+import { FIRE_PHASE_START, nextFirePhase } from '../../widgets/fire-phase/fire-phase-state';
+import { INITIAL_HOME_VALUES, nextHomeValues } from './home-values';
 
+/** The live state of the fire: phase picture, temperature, flap, burn time, relay and pump. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [IonContent, DataField, FirePhase],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly connection = inject(ConnectionService);
+  private readonly log = inject(LoggerService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly values = signal(INITIAL_HOME_VALUES);
+  protected readonly fire = signal(FIRE_PHASE_START);
+  protected readonly relayDisabled = signal(false);
+  protected readonly pumpDisabled = signal(false);
+
+  ngOnInit(): void {
+    this.watchConfig();
+    this.watchStatus();
+  }
+
+  private watchConfig(): void {
+    this.connection
+      .getConfig()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((config) => this.applyConfig(config));
+  }
+
+  private watchStatus(): void {
+    this.connection
+      .update_status()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (value) => this.applyStatus(value),
+        error: (error: unknown) => this.pollFailed(error),
+      });
+  }
+
+  private applyConfig(config: ConfigRecord | null | undefined): void {
+    this.relayDisabled.set(config?.['relay-mode'] === 'disabled');
+    this.pumpDisabled.set(config?.['pump-mode'] === 'disabled');
+  }
+
+  private applyStatus(value: StatusValue): void {
+    this.fire.update((prev) => nextFirePhase(prev, { kind: 'value', value }));
+    this.values.update((prev) => nextHomeValues(prev, value));
+  }
+
+  /** The fire picture shows its spinner again; the fields keep what they show. */
+  private pollFailed(error: unknown): void {
+    this.log.error('Error fetching data:', error);
+    this.fire.update((prev) => nextFirePhase(prev, { kind: 'error' }));
+  }
+}

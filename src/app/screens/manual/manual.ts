@@ -1,9 +1,25 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { icon_dict } from './manual-legend';
 
+/** The legend of the app's icons, in the user's language. */
 @Component({
   selector: 'app-manual',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [IonContent, TranslatePipe],
+  template: `<ion-content>
+    <ul class="legend">
+      @for (item of icon_dict; track item.desc) {
+        <li class="item">
+          <img class="icon" [src]="item.icon_src" alt="" />
+          <span class="text">{{ 'manualPage.' + item.desc | translate }}</span>
+        </li>
+      }
+    </ul>
+  </ion-content>`,
+  styleUrl: './manual.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ManualPage {}
+export class ManualPage {
+  protected readonly icon_dict = icon_dict;
+}

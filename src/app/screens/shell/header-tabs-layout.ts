@@ -1,19 +1,40 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { Header } from './header';
+import { HeaderLayout } from './header-layout';
 
-/** The four tab screens above the tab bar. */
+/**
+ * The selected tab's screen above the tab bar, under the header. Hosts ion-tabs, so it keeps
+ * the default change detection.
+ */
 @Component({
   selector: 'app-header-tabs-layout',
-  imports: [IonTabs, IonTabBar, IonTabButton],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, Header],
   template: `<ion-tabs>
+    @if (ownHeader) {
+      <app-header slot="top" />
+    }
     <ion-tab-bar slot="bottom">
-      <ion-tab-button tab="home">home</ion-tab-button>
-      <ion-tab-button tab="archive">archive</ion-tab-button>
-      <ion-tab-button tab="manual">manual</ion-tab-button>
-      <ion-tab-button tab="settings">settings</ion-tab-button>
+      <ion-tab-button tab="home" aria-label="home">
+        <ion-icon src="assets/icon/home.svg" aria-hidden="true" />
+      </ion-tab-button>
+      <ion-tab-button tab="archive" aria-label="archive">
+        <ion-icon src="assets/icon/graph.svg" aria-hidden="true" />
+      </ion-tab-button>
+      <ion-tab-button tab="manual" aria-label="manual">
+        <ion-icon src="assets/icon/manual.svg" aria-hidden="true" />
+      </ion-tab-button>
+      <ion-tab-button tab="settings" aria-label="settings">
+        <ion-icon src="assets/icon/settings.svg" aria-hidden="true" />
+      </ion-tab-button>
     </ion-tab-bar>
   </ion-tabs>`,
+  styleUrl: './header-tabs-layout.scss',
 })
-export class HeaderTabsLayout {}
+export class HeaderTabsLayout {
+  /** Routed inside the header layout, the tabs leave the header to it: one header, not two. */
+  protected readonly ownHeader = inject(HeaderLayout, { optional: true, skipSelf: true }) === null;
+}

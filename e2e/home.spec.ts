@@ -1,0 +1,195 @@
+import { Page } from '@playwright/test';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { SEEDED, expect, loginAsOwner, test, type Sim } from './fixtures';
+
+const DEVICE = `/__control/device/${SEEDED.owner.deviceId}`;
+
+type Status = Record<string, number | string>;
+
+/** ion-content, as far as these tests use it. */
+interface ScrollHost {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+async function controllerStatus(sim: Sim): Promise<Status> {
+  return (await sim.control<{ status: Status }>('GET', DEVICE)).status;
+}
+
+/** Turns relay ("KWL") and pump ("EXA") on in the controller's configuration, as a save would. */
+async function enableOutputs(sim: Sim): Promise<void> {
+  const { config } = await sim.control<{ config: Record<string, unknown> }>('GET', DEVICE);
+  const res = await fetch(`${sim.url}/device/tavirelnet/config`, {
+    method: 'POST',
+    body: JSON.stringify({ ...config, 'relay-mode': 'mode2', 'pump-mode': 'mode3' }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** "h:mm", written independently of the app. */
+function hoursMinutes(minutes: number): string {
+  return `${Math.floor(minutes / 60)}:${(minutes % 60).toString().padStart(2, '0')}`;
+}
+
+/**
+ * Connects on the controller's own access point. Its 4000 ms poll leaves room for a tick's three
+ * retries to run out (at 2000 ms in server mode the next tick cancels them first).
+ */
+async function connectLocally(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Local connection' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+function field(page: Page, name: string) {
+  return page.locator(`app-home app-data-field[data-field="${name}"] .value`);
+}
+
+async function expectShows(page: Page, s: Status): Promise<void> {
+  await expect(field(page, 'temperature')).toHaveText(`${s['temperature']} °C`);
+  await expect(field(page, 'flap')).toHaveText(`${s['flap-position']}%`);
+  await expect(field(page, 'time')).toHaveText(hoursMinutes(Number(s['burn-time'])));
+  await expect(field(page, 'relay')).toHaveText(String(s['relay-state']).toUpperCase());
+  await expect(field(page, 'pump')).toHaveText(String(s['pump-state']).toUpperCase());
+}
+
+/** The layers the fire picture draws, by drawing id. */
+async function layers(page: Page): Promise<string[]> {
+  return page.locator('app-home app-fire-phase svg g[id]').evaluateAll((gs) => gs.map((g) => g.id));
+}
+
+test.describe('home screen', () => {
+  test('shows the controller’s values and follows the burn', async ({ page, sim }) => {
+    await enableOutputs(sim);
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'phase1' });
+    await loginAsOwner(page);
+
+    const rows = page.locator('app-home .row');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(1).locator('.label')).toHaveText('KWL:');
+    await expect(rows.nth(2).locator('.label')).toHaveText('EXA:');
+
+    const first = await controllerStatus(sim);
+    expect(first['pump-state']).toBe('on');
+    await expectShows(page, first);
+
+    // Twenty minutes on, still held: hotter, later, the flap moved.
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'phase3', minutes: 20 });
+    const later = await controllerStatus(sim);
+    expect(later['temperature']).not.toBe(first['temperature']);
+    await expectShows(page, later);
+    await expect(page.locator('app-home app-data-field[data-field="flap"] img')).toHaveAttribute(
+      'src',
+      Number(later['flap-position']) === 100
+        ? 'assets/icon/flap-100.svg'
+        : 'assets/icon/flap-50.svg',
+    );
+
+    // Running on its own clock, the burn time counts up on the screen.
+    await sim.control('POST', `${DEVICE}/burn`, { run: true });
+    const shownBefore = await field(page, 'time').textContent();
+    await expect(field(page, 'time')).not.toHaveText(shownBefore ?? '');
+  });
+
+  test('draws each phase of the burn', async ({ page, sim }, testInfo) => {
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'idle' });
+    await loginAsOwner(page);
+    await expect(page.locator('app-home app-fire-phase ion-spinner')).toHaveCount(0);
+    const shotDir = process.env['HOME_SHOTS'];
+    if (shotDir) mkdirSync(shotDir, { recursive: true });
+
+    const phases: [string, string[], Record<string, unknown> | null][] = [
+      ['idle', ['svgDvePolena'], null],
+      ['start', ['svgDvePolena'], null],
+      ['phase1', ['svgDvePolena', 'svgMalyPlamen'], null],
+      ['phase2-timer', ['svgDvePolena', 'svgVelkyPlamen'], null],
+      ['phase2', ['svgDvePolena', 'svgVelkyPlamen'], null],
+      ['phase3', ['svgJednoPoleno', 'svgVelkyPlamen'], null],
+      ['phase4', ['svgJednoPoleno', 'svgMalyPlamen'], null],
+      ['phase5-timer', ['svgPahreba', 'svgMalyPlamen'], null],
+      ['phase5-save', ['svgPahreba'], null],
+      ['phase5', ['svgPahreba'], null],
+      ['door', ['svgDvierka'], null],
+      ['empty', [], { 'burn-state': 'empty' }],
+      ['temp-fault', ['svgDvePolena'], { 'burn-state': 'temp-fault', temperature: 'sensor-fault' }],
+    ];
+    for (const [phase, drawn, override] of phases) {
+      if (override) await sim.control('POST', `${DEVICE}/status`, override);
+      else await sim.control('POST', `${DEVICE}/burn`, { state: phase });
+      await expect.poll(() => layers(page), { message: phase }).toEqual(drawn);
+      const path = testInfo.outputPath(`home-${phase}.png`);
+      await page.screenshot({ path });
+      if (shotDir) copyFileSync(path, `${shotDir}/home-${phase}.png`);
+    }
+    await expect(field(page, 'temperature')).toHaveText('sensor-fault °C');
+  });
+
+  test('copes with values it cannot use', async ({ page, sim }) => {
+    await enableOutputs(sim);
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'phase2' });
+    await loginAsOwner(page);
+    const flapIcon = page.locator('app-home app-data-field[data-field="flap"] img');
+    await expect(flapIcon).toHaveAttribute('src', 'assets/icon/flap-50.svg');
+
+    await sim.control('POST', `${DEVICE}/status`, {
+      'burn-state': 'melting',
+      'flap-position': 'abc',
+      'burn-time': 'abc',
+      'relay-state': null,
+      'pump-state': 1,
+    });
+    await expect(field(page, 'flap')).toHaveText('abc%');
+    await expect(field(page, 'time')).toHaveText('abc');
+    await expect(field(page, 'relay')).toHaveText('OFF');
+    await expect(field(page, 'pump')).toHaveText('OFF');
+    await expect(flapIcon).toHaveAttribute('src', 'assets/icon/flap-50.svg');
+    expect(await layers(page)).toEqual(['svgDvePolena']);
+
+    await sim.control('POST', `${DEVICE}/status`, { 'flap-position': 120, 'burn-time': 1e16 });
+    await expect(field(page, 'flap')).toHaveText('120%');
+    await expect(field(page, 'time')).toHaveText('10000000000000000');
+    await expect(flapIcon).toHaveAttribute('src', 'assets/icon/flap-50.svg');
+
+    await sim.control('POST', `${DEVICE}/status`, { 'flap-position': -5, 'burn-time': 125 });
+    await expect(field(page, 'flap')).toHaveText('-5%');
+    await expect(field(page, 'time')).toHaveText('2:05');
+    await expect(page.locator('app-home')).not.toContainText(/NaN|undefined/);
+  });
+
+  test('keeps the temperature when the controller stops answering', async ({ page, sim }) => {
+    await enableOutputs(sim);
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'phase2' });
+    await connectLocally(page);
+    const s = await controllerStatus(sim);
+    await expectShows(page, s);
+
+    await sim.control('POST', '/__control/faults', { faults: ['state:status=500'] });
+    await expect(field(page, 'flap')).toHaveText('0%');
+    await expect(field(page, 'temperature')).toHaveText(`${s['temperature']} °C`);
+    await expect(field(page, 'time')).toHaveText('0:00');
+    await expect(field(page, 'relay')).toHaveText('OFF');
+    await expect(field(page, 'pump')).toHaveText('OFF');
+    await expect(page.locator('app-home app-data-field[data-field="flap"] img')).toHaveAttribute(
+      'src',
+      'assets/icon/flap-0.svg',
+    );
+  });
+
+  test('fits the phone screen without scrolling', async ({ page, sim }) => {
+    await enableOutputs(sim);
+    await loginAsOwner(page);
+    await expect(page.locator('app-home .row')).toHaveCount(3);
+    const lastRow = await page.locator('app-home .row').last().boundingBox();
+    const tabBar = await page.locator('ion-tab-bar').boundingBox();
+    expect(lastRow && tabBar && lastRow.y + lastRow.height <= tabBar.y).toBe(true);
+    const fields = await page
+      .locator('app-home app-data-field .box')
+      .evaluateAll((boxes) => boxes.map((b) => b.getBoundingClientRect().height));
+    for (const h of fields) expect(h).toBeGreaterThanOrEqual(40);
+    expect(
+      await page.locator('app-home ion-content').evaluate(async (c) => {
+        const el = await (c as unknown as ScrollHost).getScrollElement();
+        return el.scrollHeight <= el.clientHeight;
+      }),
+    ).toBe(true);
+  });
+});

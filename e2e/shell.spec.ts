@@ -1,0 +1,144 @@
+import { Page } from '@playwright/test';
+import { SEEDED, expect, loginAsOwner, test } from './fixtures';
+
+const VIEWPORT_HEIGHT = 844;
+
+async function connectLocally(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Local connection' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The header's language select (the one ion-select inside app-header). */
+function languageSelect(page: Page) {
+  return page.locator('app-header ion-select');
+}
+
+async function pickLanguage(page: Page, code: string): Promise<void> {
+  await languageSelect(page).click();
+  const popover = page.locator('ion-popover ion-select-popover');
+  await popover.getByRole('radio', { name: code }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+function dot(page: Page, kind: 'pending' | 'success' | 'failure') {
+  return page.locator(`app-header app-network-status [data-dot="${kind}"]`);
+}
+
+test.describe('app shell', () => {
+  test('header above the tab screens, tab bar of four icons below', async ({ page }) => {
+    await loginAsOwner(page);
+    const header = await page.locator('app-header').boundingBox();
+    const tabBar = await page.locator('ion-tab-bar').boundingBox();
+    expect(header?.y).toBe(0);
+    expect(header?.height).toBeCloseTo(VIEWPORT_HEIGHT * 0.4, 0);
+    expect(tabBar?.height).toBeCloseTo(VIEWPORT_HEIGHT * 0.1, 0);
+    expect((tabBar?.y ?? 0) + (tabBar?.height ?? 0)).toBeCloseTo(VIEWPORT_HEIGHT, 0);
+
+    await expect(page.getByRole('img', { name: 'logo_header' })).toBeVisible();
+    await expect(page.locator('app-header')).toContainText('ver.: 2.1.1');
+    await expect(page.getByLabel('Language')).toBeVisible();
+    await expect(languageSelect(page)).toHaveJSProperty('value', 'EN');
+
+    const tabs = page.locator('ion-tab-bar ion-tab-button');
+    await expect(tabs).toHaveCount(4);
+    expect(await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('tab')))).toEqual([
+      'home',
+      'archive',
+      'manual',
+      'settings',
+    ]);
+    for (const tab of await tabs.all()) {
+      await expect(tab).toHaveText('');
+      await expect(tab.locator('ion-icon')).toBeVisible();
+    }
+
+    for (const [tab, path] of [
+      ['manual', /\/manual$/],
+      ['archive', /\/archive$/],
+      ['settings', /\/settings$/],
+      ['home', /\/home$/],
+    ] as const) {
+      await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+      await expect(page).toHaveURL(path);
+      await expect(page.locator('app-header')).toBeVisible();
+    }
+  });
+
+  test('screens outside the tab bar keep the header', async ({ page }) => {
+    await loginAsOwner(page);
+    await page.locator('ion-tab-button[tab="settings"]').click();
+    await page.getByRole('button', { name: 'info' }).click();
+    await expect(page).toHaveURL(/\/info$/);
+    await expect(page.locator('app-info')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    const header = await page.locator('app-header-layout app-header').boundingBox();
+    expect(header?.height).toBeCloseTo(VIEWPORT_HEIGHT * 0.4, 0);
+    const info = await page.locator('app-info').boundingBox();
+    expect(info?.y).toBeCloseTo(header?.height ?? 0, 0);
+    await expect(page.locator('app-header-layout')).toContainText('ver.: 2.1.1');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('app-header')).toHaveCount(1);
+  });
+
+  test('the manual lists the 17 icons, the fire phases first', async ({ page }) => {
+    await loginAsOwner(page);
+    await page.locator('ion-tab-button[tab="manual"]').click();
+    const items = page.locator('app-manual li');
+    await expect(items).toHaveCount(17);
+    await expect(items.first()).toHaveText('Phase 0 - no burning');
+    await expect(items.nth(6)).toHaveText('Phase 5 - flap 0%');
+    await expect(items.last()).toHaveText('Fireplace model');
+    const icons = await items
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0));
+    expect(icons).toEqual(Array(17).fill(true));
+  });
+
+  test('picking "DE" switches the texts at once and survives a reload', async ({ page }) => {
+    await loginAsOwner(page);
+    await page.locator('ion-tab-button[tab="manual"]').click();
+    const door = page.locator('app-manual li').nth(7);
+    await expect(door).toHaveText('Door opened');
+
+    await pickLanguage(page, 'DE');
+    await expect(door).toHaveText('Tür geöffnet');
+    await expect(languageSelect(page)).toHaveJSProperty('value', 'DE');
+
+    // The next start begins in German: the login screen first, then the tabs.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await page.getByLabel('E-Mail').fill(SEEDED.owner.email);
+    await page.getByLabel('Passwort').first().fill(SEEDED.owner.password);
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(languageSelect(page)).toHaveJSProperty('value', 'DE');
+    await page.locator('ion-tab-button[tab="manual"]').click();
+    await expect(page.locator('app-manual li').nth(7)).toHaveText('Tür geöffnet');
+
+    await pickLanguage(page, 'SK');
+    await expect(page.locator('app-manual li').nth(7)).toHaveText('Otvorené dvere');
+  });
+
+  test('the dots flash green on a reply and red when the controller fails', async ({
+    page,
+    sim,
+  }) => {
+    await connectLocally(page);
+    // Each tick of the poll lights yellow, then green; a flash lasts a second.
+    await expect(dot(page, 'success')).toBeVisible();
+    await expect(dot(page, 'success')).toBeHidden({ timeout: 4000 });
+    await expect(dot(page, 'success')).toBeVisible({ timeout: 6000 });
+    await expect(dot(page, 'failure')).toBeHidden();
+
+    await sim.control('POST', '/__control/faults', { faults: ['state:status=500'] });
+    await expect(dot(page, 'failure')).toBeVisible({ timeout: 10_000 });
+    await expect(dot(page, 'failure')).toBeHidden({ timeout: 3000 });
+
+    await sim.control('DELETE', '/__control/faults');
+    await expect(dot(page, 'success')).toBeVisible({ timeout: 10_000 });
+  });
+});

@@ -1,0 +1,126 @@
+import { StatusValue } from '../../device-link/connection-types';
+import {
+  FLAP_ICON,
+  HomeValues,
+  INITIAL_HOME_VALUES,
+  flap_icon,
+  format_time,
+  nextHomeValues,
+} from './home-values';
+
+describe('format_time', () => {
+  it.each([
+    ['0', '0:00'],
+    ['5', '0:05'],
+    ['59', '0:59'],
+    ['60', '1:00'],
+    ['75', '1:15'],
+    ['125', '2:05'],
+    ['600', '10:00'],
+    ['75.9', '1:15'],
+    [' 75 ', '1:15'],
+    ['1440000', '24000:00'],
+  ])('shows %j minutes as %s', (minutes, shown) => {
+    expect(format_time(minutes)).toBe(shown);
+  });
+
+  it.each(['abc', '', '-5', '1e300', '1e400', 'NaN', '0x10'])(
+    'shows %j, which is no count of minutes, as it came',
+    (text) => {
+      expect(format_time(text)).toBe(text);
+    },
+  );
+});
+
+describe('flap_icon', () => {
+  const before = 'previous.svg';
+  it.each([
+    ['0', FLAP_ICON.closed],
+    ['0.0', FLAP_ICON.closed],
+    ['37', FLAP_ICON.partly],
+    ['99.5', FLAP_ICON.partly],
+    ['-5', FLAP_ICON.partly],
+    ['100', FLAP_ICON.open],
+    ['100.5', before],
+    ['120', before],
+    ['abc', before],
+    ['ERR', before],
+  ])('gives %j the picture %s', (flap, icon) => {
+    expect(flap_icon(flap, before)).toBe(icon);
+  });
+});
+
+describe('nextHomeValues', () => {
+  const shown: HomeValues = {
+    temp_value: '412',
+    flap_value: '37',
+    time_value: '1:15',
+    relay_value: 'ON',
+    pump_value: 'ON',
+    flap_img: FLAP_ICON.partly,
+  };
+  const fallbacks = {
+    flap_value: '0',
+    time_value: '0:00',
+    relay_value: 'OFF',
+    pump_value: 'OFF',
+    flap_img: FLAP_ICON.closed,
+  };
+
+  it('shows a record, upper-casing relay and pump', () => {
+    const record = {
+      temperature: 412,
+      'flap-position': '37',
+      'burn-time': 75,
+      'relay-state': 'on',
+      'pump-state': 'off',
+      'burn-state': 'phase2',
+      unknown: 'ignored',
+    };
+    expect(nextHomeValues(INITIAL_HOME_VALUES, record)).toEqual({
+      temp_value: '412',
+      flap_value: '37',
+      time_value: '1:15',
+      relay_value: 'ON',
+      pump_value: 'OFF',
+      flap_img: FLAP_ICON.partly,
+    });
+  });
+
+  it('keeps the temperature after an empty result; everything else falls back', () => {
+    expect(nextHomeValues(shown, null)).toEqual({ temp_value: '412', ...fallbacks });
+  });
+
+  it('gives every field its fallback for the empty record', () => {
+    expect(nextHomeValues(shown, {})).toEqual({ temp_value: '0', ...fallbacks });
+  });
+
+  it('shows the flap as a number or a string alike', () => {
+    expect(nextHomeValues(INITIAL_HOME_VALUES, { 'flap-position': 100 })).toEqual(
+      nextHomeValues(INITIAL_HOME_VALUES, { 'flap-position': '100' }),
+    );
+  });
+
+  it.each<[string, StatusValue, Partial<HomeValues>]>([
+    ['unknown burn-state', { 'burn-state': 'melting' }, { temp_value: '0', relay_value: 'OFF' }],
+    ['a number for relay-state', { 'relay-state': 1 }, { relay_value: 'OFF' }],
+    ['relay-state null', { 'relay-state': null }, { relay_value: 'OFF' }],
+    ['a list for pump-state', { 'pump-state': ['on'] }, { pump_value: 'OFF' }],
+    ['flap "abc"', { 'flap-position': 'abc' }, { flap_value: 'abc', flap_img: FLAP_ICON.partly }],
+    ['flap -5', { 'flap-position': -5 }, { flap_value: '-5', flap_img: FLAP_ICON.partly }],
+    ['flap 120', { 'flap-position': 120 }, { flap_value: '120', flap_img: FLAP_ICON.partly }],
+    [
+      'flap as an object',
+      { 'flap-position': { p: 1 } },
+      { flap_value: '0', flap_img: FLAP_ICON.closed },
+    ],
+    ['burn-time "abc"', { 'burn-time': 'abc' }, { time_value: 'abc' }],
+    ['a huge burn-time', { 'burn-time': 1e300 }, { time_value: '1e+300' }],
+    ['burn-time true', { 'burn-time': true }, { time_value: '0:00' }],
+    ['a "no reading" temperature', { temperature: 'ERR-T' }, { temp_value: 'ERR-T' }],
+  ])('copes with %s', (_name, record, expected) => {
+    const next = nextHomeValues(shown, record);
+    expect(next).toMatchObject(expected);
+    for (const text of Object.values(next)) expect(text).not.toMatch(/NaN|undefined|null|\[object/);
+  });
+});

@@ -1,0 +1,190 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { LoggerService } from '../../core/logger.service';
+import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
+import { ConnectionService } from '../../device-link/connection.service';
+import { HomePage } from './home';
+
+describe('HomePage', () => {
+  let status$: Subject<StatusValue>;
+  let config$: BehaviorSubject<ConfigRecord>;
+  let logError: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    status$ = new Subject();
+    config$ = new BehaviorSubject<ConfigRecord>({});
+    logError = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ConnectionService,
+          useValue: {
+            update_status: () => status$.asObservable(),
+            getConfig: () => config$.asObservable(),
+          },
+        },
+        { provide: LoggerService, useValue: { info: vi.fn(), error: logError } },
+      ],
+    });
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(HomePage);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const rows = () =>
+      Array.from(root.querySelectorAll('.row'), (row) =>
+        Array.from(row.querySelectorAll('app-data-field'), (f) => f.getAttribute('data-field')),
+      );
+    const text = (name: string) =>
+      root.querySelector(`app-data-field[data-field="${name}"] .value`)?.textContent?.trim();
+    const label = (name: string) =>
+      root.querySelector(`app-data-field[data-field="${name}"] .label`)?.textContent?.trim();
+    const icon = (name: string) =>
+      root.querySelector(`app-data-field[data-field="${name}"] img`)?.getAttribute('src');
+    const push = async (value: StatusValue) => {
+      status$.next(value);
+      await fixture.whenStable();
+    };
+    return { fixture, rows, text, label, icon, push };
+  }
+
+  it('shows "ERR" for what is not known before the first status value', async () => {
+    const home = await open();
+    expect(['temperature', 'flap', 'time', 'relay', 'pump'].map(home.text)).toEqual([
+      '0 °C',
+      'ERR%',
+      '0',
+      'ERR',
+      'ERR',
+    ]);
+    expect(home.icon('flap')).toBe('assets/icon/flap-0.svg');
+  });
+
+  it.each([
+    ['enabled', 'enabled', [['temperature', 'flap'], ['time', 'relay'], ['pump']]],
+    [
+      'enabled',
+      'disabled',
+      [
+        ['temperature', 'flap'],
+        ['time', 'relay'],
+      ],
+    ],
+    [
+      'disabled',
+      'enabled',
+      [
+        ['temperature', 'flap'],
+        ['time', 'pump'],
+      ],
+    ],
+    ['disabled', 'disabled', [['temperature', 'flap'], ['time']]],
+  ])('lays out the rows for relay %s and pump %s', async (relay, pump, layout) => {
+    const home = await open();
+    config$.next({
+      'relay-mode': relay === 'disabled' ? 'disabled' : 'on-flap-open',
+      'pump-mode': pump,
+    });
+    await home.fixture.whenStable();
+    expect(home.rows()).toEqual(layout);
+    if (relay !== 'disabled') expect(home.label('relay')).toBe('KWL:');
+    if (pump !== 'disabled') expect(home.label('pump')).toBe('EXA:');
+  });
+
+  it('shows all three rows until the first configuration record', async () => {
+    const home = await open();
+    expect(home.rows()).toHaveLength(3);
+  });
+
+  it('shows each status record and falls back after an empty result', async () => {
+    const home = await open();
+    await home.push({
+      temperature: '412',
+      'flap-position': 100,
+      'burn-time': '125',
+      'relay-state': 'on',
+    });
+    expect(['temperature', 'flap', 'time', 'relay', 'pump'].map(home.text)).toEqual([
+      '412 °C',
+      '100%',
+      '2:05',
+      'ON',
+      'OFF',
+    ]);
+    expect(home.icon('flap')).toBe('assets/icon/flap-100.svg');
+
+    await home.push(null);
+    expect(['temperature', 'flap', 'time', 'relay', 'pump'].map(home.text)).toEqual([
+      '412 °C',
+      '0%',
+      '0:00',
+      'OFF',
+      'OFF',
+    ]);
+    expect(home.icon('flap')).toBe('assets/icon/flap-0.svg');
+  });
+
+  it('feeds the fire picture: spinner until the first record, the phase, the spinner after an error', async () => {
+    const home = await open();
+    const root = home.fixture.nativeElement as HTMLElement;
+    const picture = () => [
+      Array.from(root.querySelectorAll('app-fire-phase svg g[id]'), (g) => g.id),
+      root.querySelector('app-fire-phase ion-spinner') !== null,
+    ];
+    expect(picture()).toEqual([[], true]);
+    await home.push(null);
+    expect(picture()).toEqual([[], true]);
+    await home.push({ 'burn-state': 'phase3' });
+    expect(picture()).toEqual([['svgJednoPoleno', 'svgVelkyPlamen'], false]);
+    await home.push(null);
+    expect(picture()).toEqual([['svgJednoPoleno', 'svgVelkyPlamen'], false]);
+    status$.error(new Error('boom'));
+    await home.fixture.whenStable();
+    expect(picture()).toEqual([['svgJednoPoleno', 'svgVelkyPlamen'], true]);
+  });
+
+  it('shows garbage from the controller without "NaN" or "undefined"', async () => {
+    const home = await open();
+    const root = home.fixture.nativeElement as HTMLElement;
+    await home.push({
+      'burn-state': 'melting',
+      temperature: { c: 1 },
+      'flap-position': 'abc',
+      'burn-time': 1e300,
+      'relay-state': null,
+      'pump-state': 7,
+    });
+    expect(['temperature', 'flap', 'time', 'relay', 'pump'].map(home.text)).toEqual([
+      '0 °C',
+      'abc%',
+      '1e+300',
+      'OFF',
+      'OFF',
+    ]);
+    expect(Array.from(root.querySelectorAll('app-fire-phase svg g[id]'), (g) => g.id)).toEqual([
+      'svgDvePolena',
+    ]);
+    expect(root.textContent).not.toMatch(/NaN|undefined/);
+  });
+
+  it('logs a poll error and leaves the screen as it was', async () => {
+    const home = await open();
+    await home.push({ temperature: 300, 'flap-position': 37 });
+    status$.error(new Error('boom'));
+    await home.fixture.whenStable();
+    expect(logError).toHaveBeenCalledWith('Error fetching data:', expect.any(Error));
+    expect([home.text('temperature'), home.text('flap'), home.icon('flap')]).toEqual([
+      '300 °C',
+      '37%',
+      'assets/icon/flap-50.svg',
+    ]);
+  });
+
+  it('ends both subscriptions when removed', async () => {
+    const home = await open();
+    expect([status$.observed, config$.observed]).toEqual([true, true]);
+    home.fixture.destroy();
+    expect([status$.observed, config$.observed]).toEqual([false, false]);
+  });
+});

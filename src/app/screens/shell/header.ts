@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslateService } from '@ngx-translate/core';
+import { DEFAULT_LANGUAGE, knownLanguage } from '../../core/languages';
+import { StorageService } from '../../core/storage/storage.service';
+import { NetworkStatus } from './network-status';
+
+const LANGUAGE_KEY = 'language';
+
+/** Logo, connection dots, the language choice and the version label. */
+@Component({
+  selector: 'app-header',
+  imports: [IonSelect, IonSelectOption, NetworkStatus],
+  templateUrl: './header.html',
+  styleUrl: './header.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Header implements OnInit {
+  private readonly storage = inject(StorageService);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly lang_selector_conf: readonly string[] = ['EN', 'DE', 'SK', 'IT'];
+  protected readonly current_language = signal(DEFAULT_LANGUAGE);
+  protected readonly version = 'ver.: 2.1.1';
+
+  /** Language changes run one after another, so the last pick is the one stored and shown. */
+  private changes: Promise<void> = Promise.resolve();
+  private picked = false;
+
+  ngOnInit(): void {
+    void this.readStoredLanguage();
+  }
+
+  /** A stored code the app does not offer (or none) shows as "EN". */
+  private async readStoredLanguage(): Promise<void> {
+    const stored = await this.storage.get(LANGUAGE_KEY);
+    // A pick made while the store was being read is newer than what it held.
+    if (!this.picked) this.current_language.set(knownLanguage(stored));
+  }
+
+  protected onLanguagePicked(event: Event): void {
+    const code = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    const c = typeof code === 'string' ? code : '';
+    this.picked = true;
+    this.current_language.set(c || DEFAULT_LANGUAGE);
+    this.changes = this.changes.then(() => this.changeLanguage(c));
+  }
+
+  private async changeLanguage(c: string): Promise<void> {
+    await this.storage.remove(LANGUAGE_KEY);
+    await this.storage.set(LANGUAGE_KEY, c);
+    this.translate.use(c || DEFAULT_LANGUAGE);
+  }
+}

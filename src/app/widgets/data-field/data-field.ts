@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
+
+/** A grey box with an icon (or a label) on the left and a value on the right. */
+@Component({
+  selector: 'app-data-field',
+  templateUrl: './data-field.html',
+  styleUrl: './data-field.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DataField implements OnInit {
+  readonly iconPath = input('');
+  readonly altText = input('None');
+  readonly textData = input('');
+
+  /** Decided once at set-up: a later icon path changes the picture, never icon against label. */
+  protected readonly hasIcon = signal(false);
+
+  ngOnInit(): void {
+    this.decideIcon();
+  }
+
+  private decideIcon(): void {
+    this.hasIcon.set(this.iconPath() !== '');
+  }
+}
