@@ -29,21 +29,21 @@ export const routes: Routes = [
   { path: 'login', loadComponent: screen.login },
   {
     path: '',
-    loadComponent: () =>
-      import('./screens/shell/header-tabs-layout').then((m) => m.HeaderTabsLayout),
-    canActivate: [connectedGuard],
-    children: [
-      { path: 'home', loadComponent: screen.home },
-      { path: 'archive', loadComponent: screen.archive },
-      { path: 'manual', loadComponent: screen.manual },
-      { path: 'settings', loadComponent: screen.settings },
-    ],
-  },
-  {
-    path: '',
     loadComponent: () => import('./screens/shell/header-layout').then((m) => m.HeaderLayout),
     canActivate: [connectedGuard],
     children: [
+      {
+        // Ionic tells pages apart by URL: the tabs live inside the header layout, not beside it.
+        path: '',
+        loadComponent: () =>
+          import('./screens/shell/header-tabs-layout').then((m) => m.HeaderTabsLayout),
+        children: [
+          { path: 'home', loadComponent: screen.home },
+          { path: 'archive', loadComponent: screen.archive },
+          { path: 'manual', loadComponent: screen.manual },
+          { path: 'settings', loadComponent: screen.settings },
+        ],
+      },
       { path: 'info', loadComponent: screen.info },
       { path: 'connection', loadComponent: screen.connection },
       { path: 'registration', loadComponent: screen.registration },
