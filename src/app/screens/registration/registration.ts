@@ -1,9 +1,311 @@
-import { Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  WritableSignal,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonLoading } from '@ionic/angular/ion-loading';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription, finalize } from 'rxjs';
+import { InterPageCommService } from '../../core/inter-page-comm.service';
+import { LoggerService, describeError } from '../../core/logger.service';
+import { StateService } from '../../core/state.service';
+import { ToastService } from '../../core/toast.service';
+import type { JsonValue } from '../../device-link/connection-types';
+import { ConnectionService } from '../../device-link/connection.service';
+import { PrivacyPolicy } from '../privacy-policy/privacy-policy';
+import { ErrorLooks } from './error-looks';
+import {
+  JOIN_FAILED_TOAST,
+  JOIN_SUCCESS_TOAST,
+  JOIN_TOASTS,
+  JoinStep,
+  watchJoin,
+} from './join-watch';
+import { FormItem, TextItem, isValidField } from './registration-form';
+import { WifiDialog, WifiDialogResult } from './wifi-dialog';
+import { WifiNetwork, readScanResult } from './wifi-networks';
 
+/** How the privacy sheet closed: its two buttons, or anything else (backdrop, swipe). */
+export type SheetResult = 'cancel' | 'confirm' | string | undefined;
+
+/**
+ * Finishes setting up a controller on its own access point: registers the user's e-mail with
+ * it and joins it to the home network picked from the controller's own scan.
+ */
 @Component({
   selector: 'app-registration',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [
+    IonContent,
+    IonInput,
+    IonButton,
+    IonButtons,
+    IonIcon,
+    IonCheckbox,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonLoading,
+    IonModal,
+    IonSpinner,
+    IonFooter,
+    IonToolbar,
+    PrivacyPolicy,
+    TranslatePipe,
+  ],
+  templateUrl: './registration.html',
+  styleUrl: './registration.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegistrationPage {}
+export class RegistrationPage {
+  private readonly connection = inject(ConnectionService);
+  private readonly state = inject(StateService);
+  private readonly comm = inject(InterPageCommService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(LoggerService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly wifiDialog = new WifiDialog(inject(AlertController));
+  private readonly looks = new ErrorLooks();
+  private readonly joinOverlay = viewChild('joinOverlay', {
+    read: ElementRef<HTMLIonLoadingElement>,
+  });
+
+  protected readonly mail = signal('');
+  protected readonly password = signal('');
+  protected readonly repPassword = signal('');
+  protected readonly hidePassword = signal(true);
+  protected readonly agreed_to_PP = signal(false);
+  protected readonly wifi_list = signal<readonly WifiNetwork[]>([]);
+  /** True until the scan's first result: the list shows a spinner meanwhile. */
+  protected readonly awaitingScan = signal(true);
+  protected readonly connecting = signal(false);
+  protected readonly modal_opened = signal(false);
+
+  protected readonly isInvalidEmail = this.looks.flag('email');
+  protected readonly isInvalidPsw = this.looks.flag('password');
+  protected readonly isInvalidRepPsw = this.looks.flag('repPassword');
+  protected readonly isInvalidCheckbox = this.looks.flag('checkbox');
+  protected readonly isInvalidRegister = this.looks.flag('register');
+
+  /** The registration request has been sent during the current visit. */
+  private isRegistered = false;
+  private temp_selected_network = '';
+  private is_connected = false;
+  private joinWatch: Subscription | null = null;
+
+  constructor() {
+    this.startScan();
+    this.destroyRef.onDestroy(() => this.endEverything());
+  }
+
+  /** A Register is needed on every visit before a join. */
+  ionViewWillEnter(): void {
+    this.isRegistered = false;
+  }
+
+  /** The scan, the timers and any overlay of this screen end with it. */
+  private endEverything(): void {
+    this.connection.stopWifiScan();
+    this.looks.dispose();
+    void this.wifiDialog.close();
+    // While shown, the overlay sits outside the screen and would stay, blocking the app.
+    if (this.connecting()) void this.joinOverlay()?.nativeElement.dismiss();
+  }
+
+  // ---- network list ------------------------------------------------------------------
+
+  private startScan(): void {
+    try {
+      this.connection.scanWifi();
+    } catch (error) {
+      this.log.error('Wi-Fi scan not started:', describeError(error));
+      this.awaitingScan.set(false);
+      return;
+    }
+    this.connection
+      .getWifiObservable()
+      .pipe(
+        finalize(() => this.awaitingScan.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((apList) => this.showScanResult(apList));
+  }
+
+  /** Each result replaces the list: nothing is merged across scans. */
+  private showScanResult(apList: JsonValue | null): void {
+    const reading = readScanResult(apList);
+    for (const { entry, reason } of reading.skipped) {
+      this.log.info(`Wi-Fi scan entry skipped (${reason}):`, entry);
+    }
+    if (!reading.hadList) this.log.info('Wi-Fi scan gave no list of networks');
+    this.wifi_list.set(reading.networks);
+    this.awaitingScan.set(false);
+  }
+
+  protected async select_network(name: string): Promise<void> {
+    if (this.wifiDialog.isOpen) return; // a second tap while the first dialog is on its way
+    this.temp_selected_network = name;
+    try {
+      this.onWifiDialogClosed(await this.wifiDialog.ask());
+    } catch (error) {
+      this.temp_selected_network = '';
+      this.log.error('Wi-Fi password dialog could not be shown:', describeError(error));
+    }
+  }
+
+  private onWifiDialogClosed(result: WifiDialogResult): void {
+    if (result.confirmed === false) {
+      this.log.info('wifi alert canceled');
+      this.temp_selected_network = '';
+      return;
+    }
+    if (!this.isRegistered) {
+      this.looks.markInvalid('register');
+      return;
+    }
+    this.connect_to_wifi(result.password);
+    this.temp_selected_network = '';
+  }
+
+  // ---- join --------------------------------------------------------------------------
+
+  /** The pass phrase goes into the configuration record only, never into the log. */
+  private connect_to_wifi(psk: string): void {
+    const ssid = this.temp_selected_network;
+    this.log.addSecret(psk);
+    this.log.info(`Connecting the controller to Wi-Fi network: ${ssid}`);
+    this.state.updateConfigKey('wifi-client-enabled', 'true');
+    this.state.saveConfig();
+    this.state.updateConfigKey('wifi-client-ssid', ssid);
+    this.state.updateConfigKey('wifi-client-psk-key', psk);
+    this.state.saveConfig();
+    this.connecting.set(true);
+    // A new join replaces the watch of an earlier one, so their toasts do not mix.
+    this.joinWatch?.unsubscribe();
+    this.joinWatch = watchJoin(this.connection.update_status())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((step) => this.onJoinStep(step));
+  }
+
+  private onJoinStep(step: JoinStep): void {
+    switch (step.kind) {
+      case 'joined':
+        this.joined();
+        return;
+      case 'code':
+        this.connecting.set(false);
+        this.showToast(JOIN_TOASTS[step.code]);
+        return;
+      case 'lost':
+        this.log.error('An error occurred while connecting to WiFi:', describeError(step.cause));
+        this.connecting.set(false);
+        this.is_connected = false;
+        return;
+      case 'failed':
+        if (this.is_connected) return;
+        this.log.info('All connection attempts failed.');
+        this.connecting.set(false);
+        this.showToast(JOIN_FAILED_TOAST);
+    }
+  }
+
+  private joined(): void {
+    this.connecting.set(false);
+    this.is_connected = true;
+    this.connection.stopWifiScan();
+    this.showToast(JOIN_SUCCESS_TOAST);
+    this.log.info('Connected to WiFi successfully.');
+    this.comm.setDisableRegistration(true);
+    this.comm.setResetDisable(false);
+    void this.nav.navigateBack('/connection');
+  }
+
+  private showToast({ key, colour }: { key: string; colour: string }): void {
+    void this.toast.presentToast(key, colour, { position: 'middle' });
+  }
+
+  // ---- form --------------------------------------------------------------------------
+
+  protected setText(field: WritableSignal<string>, event: Event): void {
+    field.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  }
+
+  protected togglePasswordVisibility(): void {
+    this.hidePassword.update((hidden) => !hidden);
+  }
+
+  protected resetValidation(item: FormItem): void {
+    this.looks.resetValidation(item);
+  }
+
+  /** All three inputs are checked even when the first fails, so every faulty one turns red. */
+  protected try_register(): void {
+    const email = this.validateField('email', this.mail());
+    const password = this.validateField('password', this.password());
+    const repeat = this.validateField('repPassword', this.repPassword());
+    const consent = this.agreed_to_PP();
+    if (!consent) this.looks.markInvalid('checkbox');
+    if (!(email && password && repeat && consent)) return;
+    try {
+      this.connection.registerUser(this.mail(), this.password());
+    } catch (error) {
+      this.log.error('Registration not sent:', describeError(error));
+      return;
+    }
+    this.looks.resetValidation('register');
+    this.isRegistered = true;
+  }
+
+  private validateField(item: TextItem, text: string): boolean {
+    const valid = isValidField(item, text, this.password());
+    if (!valid) this.looks.markInvalid(item);
+    return valid;
+  }
+
+  // ---- consent -----------------------------------------------------------------------
+
+  protected toggle_checkbox(): void {
+    this.agreed_to_PP.update((agreed) => !agreed);
+    if (this.agreed_to_PP()) this.looks.resetValidation('checkbox');
+  }
+
+  protected display_privacy_policy(): void {
+    this.modal_opened.set(true);
+  }
+
+  /** Runs however the sheet closed; OK gives consent and never takes it back. */
+  protected closeModal(result: SheetResult): void {
+    this.modal_opened.set(false);
+    if (result === 'confirm') {
+      this.log.info('user agreed to privacy policy.');
+      if (!this.agreed_to_PP()) this.toggle_checkbox();
+    } else if (result === 'cancel') {
+      this.log.info('canceling privacy policy modal.');
+    }
+  }
+
+  protected back(): void {
+    void this.nav.navigateBack('/connection');
+  }
+}

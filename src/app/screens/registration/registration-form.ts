@@ -1,0 +1,30 @@
+/** The items of the registration form that can take the error look. */
+export type FormItem = 'email' | 'password' | 'repPassword' | 'checkbox' | 'register';
+
+/** The items checked from their text. */
+export type TextItem = Extract<FormItem, 'email' | 'password' | 'repPassword'>;
+
+/**
+ * Local part from letters, digits and . _ % + -; an at sign; a domain from letters, digits, . and -;
+ * a dot; two or more letters at the very end. The whole text must match: no white space, no trim.
+ */
+export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/**
+ * Whether the text of an item passes. Blank means empty once white space is removed at both
+ * ends; the repeat must equal the password exactly, untrimmed.
+ */
+export function isValidField(item: TextItem, text: string, password: string): boolean {
+  switch (item) {
+    case 'email':
+      return isValidEmail(text);
+    case 'password':
+      return text.trim() !== '';
+    case 'repPassword':
+      return text.trim() !== '' && text === password;
+  }
+}

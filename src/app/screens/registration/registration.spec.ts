@@ -1,0 +1,216 @@
+import { ERROR_LOOK_MS } from './error-looks';
+import { RegistrationBed, apList, removeOverlays, setupRegistration } from './registration.testing';
+
+const FORM_ITEMS = [
+  'ion-input.email',
+  'ion-input.password',
+  'ion-input.rep-password',
+  'ion-checkbox',
+  '.consent-line',
+];
+
+describe('RegistrationPage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    removeOverlays();
+  });
+
+  const invalid = (bed: RegistrationBed) =>
+    [
+      'ion-input.email',
+      'ion-input.password',
+      'ion-input.rep-password',
+      'ion-checkbox',
+      '.consent-line',
+      'ion-button.register',
+    ].filter((selector) => bed.el(selector).classList.contains('invalid'));
+
+  const rows = (bed: RegistrationBed) =>
+    Array.from(bed.root.querySelectorAll('ion-list.networks ion-item')).map((item) => [
+      item.textContent?.trim(),
+      item.querySelector('img')?.getAttribute('src'),
+    ]);
+
+  describe('network list', () => {
+    it('starts the scan on creation, shows each result alone and stops the scan when the screen goes', async () => {
+      const bed = await setupRegistration();
+      expect(bed.connection.scanWifi).toHaveBeenCalledTimes(1);
+      bed.scan$.next(apList(['Attic', -70], ['Home-Net', -48]));
+      await bed.settle();
+      expect(rows(bed)).toEqual([
+        ['Home-Net', 'assets/icon/wifi_3.svg'],
+        ['Attic', 'assets/icon/wifi_1.svg'],
+      ]);
+      bed.scan$.next(apList(['Garage', -91]));
+      await bed.settle();
+      expect(rows(bed)).toEqual([['Garage', 'assets/icon/wifi_0.svg']]);
+      expect(bed.connection.stopWifiScan).not.toHaveBeenCalled();
+      bed.fixture.destroy();
+      expect(bed.connection.stopWifiScan).toHaveBeenCalledTimes(1);
+    });
+
+    it('a failed scan empties the list and says so; skipped entries are logged', async () => {
+      const bed = await setupRegistration();
+      bed.scan$.next(['3,"short"', ...(apList(['Home-Net', -48]) as string[])]);
+      await bed.settle();
+      expect(rows(bed)).toHaveLength(1);
+      expect(bed.log.info).toHaveBeenCalledWith(
+        'Wi-Fi scan entry skipped (fewer than three fields):',
+        '3,"short"',
+      );
+      bed.scan$.next(null);
+      bed.scan$.complete();
+      await bed.settle();
+      expect(rows(bed)).toEqual([]);
+      expect(bed.log.info).toHaveBeenCalledWith('Wi-Fi scan gave no list of networks');
+    });
+
+    it('shows a network name as text, never as markup', async () => {
+      const bed = await setupRegistration();
+      bed.scan$.next(apList(['<img src=x onerror=alert(1)>', -50]));
+      await bed.settle();
+      const label = bed.el('ion-list.networks ion-label');
+      expect(label.textContent?.trim()).toBe('<img src=x onerror=alert(1)>');
+      expect(label.querySelector('img')).toBeNull();
+    });
+
+    it('the dialog: Cancel forgets the network and sends nothing', async () => {
+      const bed = await setupRegistration();
+      bed.scan$.next(apList(['Home-Net', -48]));
+      await bed.registerValid();
+      await bed.pickNetwork('Home-Net', 'cancel');
+      expect(bed.alerts.opened[0]).toMatchObject({
+        header: 'Enter wifi password:',
+        inputs: [{ name: 'psw_value', type: 'password', placeholder: 'Password' }],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'OK', role: 'confirm' },
+        ],
+      });
+      expect(bed.log.info).toHaveBeenCalledWith('wifi alert canceled');
+      expect(bed.saves).toEqual([]);
+    });
+  });
+
+  describe('form', () => {
+    it('Register with everything empty marks the three inputs and the consent at once, for 5 s; nothing is sent', async () => {
+      const bed = await setupRegistration();
+      await bed.click('ion-button.register');
+      expect(invalid(bed)).toEqual(FORM_ITEMS);
+      expect(bed.connection.registerUser).not.toHaveBeenCalled();
+      await bed.settle(ERROR_LOOK_MS - 1);
+      expect(invalid(bed)).toEqual(FORM_ITEMS);
+      await bed.settle(1);
+      expect(invalid(bed)).toEqual([]);
+    });
+
+    it('a second Register restarts the 5 s; focus clears its own input; consent clears the tick box', async () => {
+      const bed = await setupRegistration();
+      await bed.click('ion-button.register');
+      await bed.settle(3000);
+      await bed.click('ion-button.register');
+      await bed.fire('ion-input.password', 'ionFocus');
+      await bed.fire('ion-checkbox', 'ionChange');
+      expect(invalid(bed)).toEqual(['ion-input.email', 'ion-input.rep-password']);
+      await bed.settle(3000);
+      expect(invalid(bed)).toEqual(['ion-input.email', 'ion-input.rep-password']);
+      await bed.settle(2000);
+      expect(invalid(bed)).toEqual([]);
+    });
+
+    it('a repeat that differs by a trailing space is refused; the others pass', async () => {
+      const bed = await setupRegistration();
+      await bed.type('ion-input.email', 'first.last+stove@example.com');
+      await bed.type('ion-input.password', 'hearth-77');
+      await bed.type('ion-input.rep-password', 'hearth-77 ');
+      await bed.fire('ion-checkbox', 'ionChange');
+      await bed.click('ion-button.register');
+      expect(invalid(bed)).toEqual(['ion-input.rep-password']);
+      expect(bed.connection.registerUser).not.toHaveBeenCalled();
+    });
+
+    it('a valid Register sends the e-mail and password once and clears the red Register', async () => {
+      const bed = await setupRegistration();
+      bed.scan$.next(apList(['Home-Net', -48]));
+      await bed.settle();
+      await bed.pickNetwork('Home-Net', 'confirm', 'x');
+      expect(invalid(bed)).toEqual(['ion-button.register']);
+      await bed.registerValid();
+      expect(bed.connection.registerUser).toHaveBeenCalledExactlyOnceWith(
+        'new.owner@example.com',
+        'hearth-77',
+      );
+      expect(invalid(bed)).toEqual([]);
+    });
+
+    it('OK in the Wi-Fi dialog before Register only turns Register red, for 5 s; nothing is written', async () => {
+      const bed = await setupRegistration();
+      bed.scan$.next(apList(['Home-Net', -48]));
+      await bed.settle();
+      await bed.pickNetwork('Home-Net', 'confirm', 'ember-glow-42');
+      expect(invalid(bed)).toEqual(['ion-button.register']);
+      expect(bed.saves).toEqual([]);
+      expect(bed.connection.update_status).not.toHaveBeenCalled();
+      await bed.settle(ERROR_LOOK_MS);
+      expect(invalid(bed)).toEqual([]);
+    });
+
+    it('a Register of an earlier visit does not count: the next appearance needs a new one', async () => {
+      const bed = await setupRegistration();
+      bed.scan$.next(apList(['Home-Net', -48]));
+      await bed.registerValid();
+      bed.fixture.componentInstance.ionViewWillEnter();
+      await bed.pickNetwork('Home-Net', 'confirm', 'ember-glow-42');
+      expect(invalid(bed)).toEqual(['ion-button.register']);
+      expect(bed.saves).toEqual([]);
+    });
+
+    it('no error-look timer outlives the screen', async () => {
+      const bed = await setupRegistration();
+      const before = vi.getTimerCount();
+      await bed.click('ion-button.register');
+      expect(vi.getTimerCount()).toBe(before + 4);
+      bed.fixture.destroy();
+      expect(vi.getTimerCount()).toBe(before);
+    });
+  });
+
+  describe('consent', () => {
+    const checked = (bed: RegistrationBed) =>
+      (bed.el('ion-checkbox') as HTMLElement & { checked: boolean }).checked;
+
+    async function sheetButton(bed: RegistrationBed, text: string): Promise<HTMLElement> {
+      await bed.click('.privacy-link');
+      await bed.settle(100);
+      const button = Array.from(
+        document.querySelectorAll<HTMLElement>('ion-modal ion-footer ion-button'),
+      ).find((b) => b.textContent?.trim() === text);
+      if (!button) throw new Error(`no "${text}" in the privacy sheet`);
+      return button;
+    }
+
+    it('OK in the privacy sheet gives consent and clears the red tick box; a second OK keeps it', async () => {
+      const bed = await setupRegistration();
+      await bed.click('ion-button.register');
+      expect(bed.root.querySelector('app-privacy-policy')).toBeNull();
+      const ok = await sheetButton(bed, 'OK');
+      expect(document.querySelector('ion-modal app-privacy-policy')).not.toBeNull();
+      ok.click();
+      await bed.settle(100);
+      expect(checked(bed)).toBe(true);
+      expect(invalid(bed)).not.toContain('ion-checkbox');
+      expect(bed.log.info).toHaveBeenCalledWith('user agreed to privacy policy.');
+      (await sheetButton(bed, 'OK')).click();
+      await bed.settle(100);
+      expect(checked(bed)).toBe(true);
+    });
+
+    it('Cancel in the privacy sheet leaves consent as it was', async () => {
+      const bed = await setupRegistration();
+      (await sheetButton(bed, 'Cancel')).click();
+      await bed.settle(100);
+      expect(checked(bed)).toBe(false);
+      expect(bed.log.info).toHaveBeenCalledWith('canceling privacy policy modal.');
+    });
+  });
+});
