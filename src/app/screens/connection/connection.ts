@@ -69,6 +69,10 @@ export class ConnectionPage {
     this.connection.unregister();
   }
 
+  protected back(): void {
+    void this.router.navigateByUrl('/settings');
+  }
+
   protected register(): void {
     void this.router.navigateByUrl('/registration');
   }
