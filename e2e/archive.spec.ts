@@ -1,0 +1,159 @@
+import { Page } from '@playwright/test';
+import { expect, loginAsOwner, SEEDED, test } from './fixtures';
+
+const ZONE = 'Europe/Bratislava';
+test.use({ timezoneId: ZONE });
+
+type Details = Record<string, number | string>;
+
+/** The stand-in's own answers for the owner's controller, read through the cloud as the app does. */
+async function standIn<T>(simUrl: string, path: string): Promise<T> {
+  const { email, password, deviceId } = SEEDED.owner;
+  const res = await fetch(`${simUrl}/cloud/tavirelnet/${deviceId}/${path}`, {
+    headers: { Authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}` },
+  });
+  expect(res.ok, path).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** "1. - 5.3.2024 09:05", written independently of the app's own formatting. */
+function entryText(i: number, timestamp: number | string): string {
+  const at = new Date(timestamp);
+  const date = at.toLocaleDateString('de-DE', {
+    timeZone: ZONE,
+    day: 'numeric',
+    month: 'numeric',
+    year: 'numeric',
+  });
+  const time = at.toLocaleTimeString('de-DE', {
+    timeZone: ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  return `${i + 1}. - ${date} ${time}`;
+}
+
+/** Columns of the chart canvas (in CSS pixels) where a colour runs down most of the plot. */
+async function columnsOf(page: Page, colour: 'black' | 'red' | 'orange'): Promise<number[]> {
+  return page.locator('app-archive .chart canvas').evaluate((canvas: HTMLCanvasElement, want) => {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return [];
+    const { width, height } = canvas;
+    const scale = width / canvas.getBoundingClientRect().width;
+    const data = ctx.getImageData(0, 0, width, height).data;
+    const matches = (r: number, g: number, b: number, a: number) => {
+      if (a < 200) return false;
+      if (want === 'black') return r < 60 && g < 60 && b < 60;
+      if (want === 'red') return r > 200 && g < 60 && b < 60;
+      return r > 200 && g > 120 && g < 200 && b < 60;
+    };
+    const columns: number[] = [];
+    for (let x = 0; x < width; x++) {
+      let run = 0;
+      let best = 0;
+      for (let y = 0; y < height; y++) {
+        const i = (y * width + x) * 4;
+        run = matches(data[i], data[i + 1], data[i + 2], data[i + 3]) ? run + 1 : 0;
+        best = Math.max(best, run);
+      }
+      // A vertical line spans most of the plot; labels, curve and axes do not.
+      if (want === 'orange' ? best > 0 : best > height * 0.4) columns.push(x / scale);
+    }
+    return columns;
+  }, colour);
+}
+
+/** The x of a minute on the chart: the plot runs from 45 px to 15 px short of the right edge. */
+async function xOfMinute(page: Page, minute: number, lastMinute: number): Promise<number> {
+  const width = await page
+    .locator('app-archive .chart')
+    .evaluate((el) => el.getBoundingClientRect().width);
+  return 45 + (minute / lastMinute) * (width - 60);
+}
+
+const near = (columns: number[], x: number) => columns.some((c) => Math.abs(c - x) <= 2);
+
+/** Separate lines among columns: neighbouring columns belong to one line. */
+const lines = (columns: number[]) =>
+  columns.filter((c, i) => i === 0 || c - columns[i - 1] > 1.5).length;
+
+test.describe('burn archive', () => {
+  test('lists the seeded burns and draws the one picked, with its markers and the tooltip on the peak', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    const { timestamps } = await standIn<{ timestamps: (number | string)[] }>(sim.url, 'history');
+    expect(timestamps.length).toBeGreaterThan(2);
+    const burns = await Promise.all(
+      timestamps.map(async (_t, n) => ({
+        n,
+        details: await standIn<Details>(sim.url, `history/${n}`),
+        temps: (
+          await standIn<{ temperatures: (number | string)[] }>(sim.url, `temperatures/${n}`)
+        ).temperatures.map(Number),
+      })),
+    );
+    const phaseMinutes = (d: Details) =>
+      ['time-start-temp', 'time-temp3', 'time-temp4', 'time-temp5']
+        .map((k) => Number(d[k]))
+        .filter((m) => m > 0);
+    // A burn other than the first, with as many phase markers as the seeded archive offers.
+    const burn = burns
+      .slice(1)
+      .sort((a, b) => phaseMinutes(b.details).length - phaseMinutes(a.details).length)[0];
+    const markerMinutes = phaseMinutes(burn.details).filter((m) => m <= burn.temps.length - 1);
+    expect(markerMinutes.length).toBeGreaterThan(1);
+
+    await loginAsOwner(page);
+    await page.getByRole('tab', { name: 'archive' }).click();
+    await expect(page).toHaveURL(/\/archive$/);
+    const screen = page.locator('app-archive');
+    await expect(screen.getByText('Max temperature:')).toBeVisible();
+    await expect(screen.getByText('Burn time:')).toBeVisible();
+
+    const select = screen.getByRole('button', { name: /^archive, / });
+    await expect(select).toHaveAccessibleName(`archive, ${entryText(0, timestamps[0])}`);
+    await screen.locator('ion-select').click();
+    const options = page.locator('ion-popover ion-radio');
+    await expect(options).toHaveText(timestamps.map((t, i) => entryText(i, t)));
+    await options.nth(burn.n).click();
+    await expect(select).toHaveAccessibleName(`archive, ${entryText(burn.n, timestamps[burn.n])}`);
+
+    await expect(screen.locator('app-text-field .data')).toHaveText([
+      `${burn.details['burn-peak-temp']} °C`,
+      `${burn.details['time-close']} min`,
+    ]);
+
+    const peak = Math.max(...burn.temps);
+    const peakMinute = burn.temps.indexOf(peak);
+    const tooltip = screen.locator('.chart div').filter({ hasText: /^Minute: / });
+    await expect(tooltip).toHaveText(`Minute: ${peakMinute}Temp: ${peak} °C`);
+    await expect(tooltip).toBeVisible();
+
+    const lastMinute = burn.temps.length - 1;
+    const black = await columnsOf(page, 'black');
+    for (const m of markerMinutes)
+      expect(near(black, await xOfMinute(page, m, lastMinute)), `marker at ${m}`).toBe(true);
+    // Only this burn's markers: none of the first burn's are left over.
+    expect(lines(black)).toBe(markerMinutes.length);
+    expect(near(await columnsOf(page, 'red'), await xOfMinute(page, peakMinute, lastMinute))).toBe(
+      true,
+    );
+    const curve = await columnsOf(page, 'orange');
+    expect(Math.min(...curve)).toBeLessThan(50);
+    expect(Math.max(...curve)).toBeGreaterThan((await xOfMinute(page, lastMinute, lastMinute)) - 5);
+
+    const box = await tooltip.boundingBox();
+    const chartBox = await screen.locator('.chart').boundingBox();
+    const pointerX = await xOfMinute(page, peakMinute, lastMinute);
+    expect(box && chartBox).toBeTruthy();
+    if (box && chartBox) {
+      const x = pointerX + chartBox.x;
+      // Left half: the tooltip starts 10 to the right of the pointer; right half: ends 10 left of it.
+      if (pointerX < chartBox.width / 2) expect(box.x).toBeCloseTo(x + 10, -1);
+      else expect(box.x + box.width).toBeCloseTo(x - 10, -1);
+    }
+
+    await page.screenshot({ path: testInfo.outputPath('archive.png') });
+  });
+});

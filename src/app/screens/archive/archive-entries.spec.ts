@@ -1,0 +1,58 @@
+import { JsonValue } from '../../device-link/connection-types';
+import { archiveEntries, formatBurnTime } from './archive-entries';
+
+const ZONE = 'Europe/Bratislava'; // UTC+1, +2 in summer
+
+describe('burn select entries', () => {
+  it.each<[string, JsonValue, string]>([
+    ['milliseconds since 1970', Date.UTC(2024, 2, 5, 8, 5), '5.3.2024 09:05'],
+    ['ISO 8601 text in UTC', '2024-03-05T08:05:00Z', '5.3.2024 09:05'],
+    ['ISO 8601 text with an offset', '2024-12-31T23:59:30+01:00', '31.12.2024 23:59'],
+    ['two-digit day and month, summer time', '2024-10-12T12:30:00Z', '12.10.2024 14:30'],
+    ['midnight as 00, across the date line', '2024-06-30T22:00:00Z', '1.7.2024 00:00'],
+    ['the hour skipped by the clock change', '2024-03-31T01:30:00Z', '31.3.2024 03:30'],
+    ['a numeric string is no ISO text', '1709626000000', '1709626000000'],
+    ['an unreadable text', 'yesterday evening', 'yesterday evening'],
+    ['an empty text', '', ''],
+    ['a number beyond the date range', 8.64e15 + 1, '8640000000000001'],
+    ['null', null, 'null'],
+    ['true', true, 'true'],
+    ['an object', { t: 1 }, '{"t":1}'],
+    ['a list', [1709626000000], '[1709626000000]'],
+  ])('%s', (_case, element, time) => {
+    expect(formatBurnTime(element, ZONE)).toBe(time);
+    expect(formatBurnTime(element, ZONE)).not.toMatch(/Invalid Date|NaN/);
+  });
+
+  it('numbers the entries from 1 in the order given, with the burn number as value', () => {
+    const list = { timestamps: ['2025-02-28T17:00:00Z', 'broken', Date.UTC(2025, 1, 20, 19, 7)] };
+    expect(archiveEntries(list, ZONE)).toEqual([
+      { value: 0, text: '1. - 28.2.2025 18:00' },
+      { value: 1, text: '2. - broken' },
+      { value: 2, text: '3. - 20.2.2025 20:07' },
+    ]);
+  });
+
+  it('writes the same instant in the zone asked for', () => {
+    const list = { timestamps: ['2024-03-05T08:05:00Z'] };
+    expect(archiveEntries(list, 'UTC')[0].text).toBe('1. - 5.3.2024 08:05');
+    expect(archiveEntries(list, 'Asia/Kolkata')[0].text).toBe('1. - 5.3.2024 13:35');
+    expect(formatBurnTime('0950-01-01T10:00:00Z', 'UTC')).toBe('1.1.0950 10:00');
+  });
+
+  it("uses the phone's time zone by default", () => {
+    const list = { timestamps: [Date.UTC(2024, 2, 5, 8, 5), '2024-07-01T23:59:00Z'] };
+    const phone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(archiveEntries(list)).toEqual(archiveEntries(list, phone));
+  });
+
+  it.each<[string, JsonValue | null]>([
+    ['the empty record', {}],
+    ['"timestamps" not a list', { timestamps: '2024-03-05' }],
+    ['"timestamps" null', { timestamps: null }],
+    ['a reply that is no object', [1, 2]],
+    ['no reply', null],
+  ])('has no entries for %s', (_case, list) => {
+    expect(archiveEntries(list, ZONE)).toEqual([]);
+  });
+});

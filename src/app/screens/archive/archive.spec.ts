@@ -1,0 +1,349 @@
+import { Directive, input, output } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NgxEchartsDirective } from 'ngx-echarts';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { LoggerService } from '../../core/logger.service';
+import { JsonValue } from '../../device-link/connection-types';
+import { ConnectionService } from '../../device-link/connection.service';
+import { ArchivePage } from './archive';
+import { ArchiveChartOption } from './chart-options';
+
+type Kind = 'details' | 'temperatures';
+
+/** The device link as the screen sees it; every one-time request waits until the test answers it. */
+class FakeConnection {
+  readonly archive$ = new BehaviorSubject<JsonValue>({});
+  readonly fetch_archive = vi.fn();
+  readonly requests: { kind: Kind; burn: number; reply: Subject<JsonValue | null> }[] = [];
+
+  get_archive(): Observable<JsonValue> {
+    return this.archive$.asObservable();
+  }
+  get_archive_details(burn: number): Observable<JsonValue | null> {
+    return this.request('details', burn);
+  }
+  get_temperature_details(burn: number): Observable<JsonValue | null> {
+    return this.request('temperatures', burn);
+  }
+
+  /** Answers the oldest request of this kind for this burn that is still unanswered. */
+  answer(kind: Kind, burn: number, value: JsonValue | null): void {
+    const i = this.requests.findIndex((r) => r.kind === kind && r.burn === burn);
+    if (i < 0) throw new Error(`no ${kind} request for burn ${burn}`);
+    const [request] = this.requests.splice(i, 1);
+    request.reply.next(value);
+    request.reply.complete();
+  }
+
+  asked(): string[] {
+    return this.requests.map((r) => `${r.kind} ${r.burn}`);
+  }
+
+  private request(kind: Kind, burn: number): Observable<JsonValue | null> {
+    const reply = new Subject<JsonValue | null>();
+    this.requests.push({ kind, burn, reply });
+    return reply.asObservable();
+  }
+}
+
+/** Stands in for the chart directive: keeps what it is given and hands out a fake chart. */
+// eslint-disable-next-line @angular-eslint/directive-selector -- must match the real chart directive
+@Directive({ selector: '[echarts]' })
+class FakeEcharts {
+  readonly options = input<ArchiveChartOption>();
+  readonly merge = input<ArchiveChartOption>();
+  readonly chartInit = output<unknown>();
+}
+
+const chart = { dispatchAction: vi.fn(), setOption: vi.fn(), isDisposed: () => false };
+
+const details = (peak: number, close: number, phases: JsonValue[] = [0, 0, 0, 0]) => ({
+  'burn-peak-temp': peak,
+  'time-close': close,
+  'time-start-temp': phases[0],
+  'time-temp3': phases[1],
+  'time-temp4': phases[2],
+  'time-temp5': phases[3],
+});
+const temps = (...t: JsonValue[]) => ({ temperatures: t });
+const TOOLTIP_WAIT = 200;
+const LIST = {
+  timestamps: [Date.UTC(2025, 1, 28, 17), Date.UTC(2025, 1, 26, 18), Date.UTC(2025, 1, 25, 19)],
+};
+
+describe('ArchivePage', () => {
+  let link: FakeConnection;
+  let fixture: ComponentFixture<ArchivePage>;
+  let infoLines: string[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    chart.dispatchAction.mockClear();
+    chart.setOption.mockClear();
+    link = new FakeConnection();
+    infoLines = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ConnectionService, useValue: link },
+        {
+          provide: LoggerService,
+          useValue: {
+            info: (line: string) => infoLines.push(line),
+            error: vi.fn(),
+            addSecret: vi.fn(),
+          },
+        },
+        provideTranslateService(),
+      ],
+    });
+    TestBed.overrideComponent(ArchivePage, {
+      remove: { imports: [NgxEchartsDirective] },
+      add: { imports: [FakeEcharts] },
+    });
+    fixture = TestBed.createComponent(ArchivePage);
+    await settle();
+    echartsHost().chartInit.emit(chart);
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    vi.useRealTimers();
+  });
+
+  async function settle(ms = 0): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const echartsHost = () =>
+    fixture.debugElement.query(By.directive(FakeEcharts)).injector.get(FakeEcharts);
+  /** The series on the chart: the last update given to it, else what its creation would merge in. */
+  const series = () => {
+    const option = (chart.setOption.mock.lastCall?.[0] ??
+      echartsHost().merge()) as ArchiveChartOption;
+    return Array.isArray(option?.series) ? option.series[0] : undefined;
+  };
+  const curve = () => (series()?.data as unknown[] | undefined) ?? [];
+  const markers = () =>
+    ((series()?.markLine?.data ?? []) as { name: string; xAxis: number }[]).map(
+      (m) => `${m.name}@${m.xAxis}`,
+    );
+  const shown = () =>
+    Array.from(root().querySelectorAll('app-text-field .data'), (e) => e.textContent?.trim());
+  const entries = () =>
+    Array.from(root().querySelectorAll('ion-select-option'), (e) => e.textContent?.trim());
+
+  async function pick(burn: number): Promise<void> {
+    const select = root().querySelector('ion-select');
+    select?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: burn } }));
+    await settle();
+  }
+
+  async function showBurn(burn: number, peak: number, ...t: number[]): Promise<void> {
+    link.answer('details', burn, details(peak, t.length));
+    link.answer('temperatures', burn, temps(...t));
+    await settle();
+  }
+
+  it('asks for the list at creation and, with no burns, shows zeros and asks nothing more', async () => {
+    expect(link.fetch_archive).toHaveBeenCalledTimes(1);
+    link.archive$.next({ timestamps: [] });
+    await settle();
+    expect(entries()).toEqual([]);
+    expect(shown()).toEqual(['0 °C', '0 min']);
+    expect(curve()).toEqual([]);
+    expect(link.asked()).toEqual([]);
+    expect(infoLines).toContain('archive is empty!!!');
+  });
+
+  it('lists the burns and asks for both replies of the selected one at once', async () => {
+    link.archive$.next(LIST);
+    await settle();
+    expect(entries()).toHaveLength(3);
+    expect(entries()[0]).toMatch(/^1\. - \d{1,2}\.\d{1,2}\.2025 \d{2}:\d{2}$/);
+    expect(link.asked()).toEqual(['details 0', 'temperatures 0']);
+  });
+
+  it.each<[string, Kind[]]>([
+    ['details first', ['details', 'temperatures']],
+    ['temperatures first', ['temperatures', 'details']],
+  ])(
+    'draws values, curve and markers of the burn whichever reply comes first (%s)',
+    async (_case, order) => {
+      link.archive$.next(LIST);
+      await settle();
+      const replies = {
+        details: details(450, 5, [1, 3, 0, 9]),
+        temperatures: temps(20, 300, 450, '450', 200),
+      };
+      link.answer(order[0], 0, replies[order[0]]);
+      await settle();
+      expect(shown()).toEqual(['0 °C', '0 min']);
+      expect(curve()).toEqual([]);
+      link.answer(order[1], 0, replies[order[1]]);
+      await settle();
+      expect(shown()).toEqual(['450 °C', '5 min']);
+      expect(curve()).toEqual([
+        [0, 20],
+        [1, 300],
+        [2, 450],
+        [3, 450],
+        [4, 200],
+      ]);
+      expect(markers()).toEqual(['p2@1', 'p3@3']); // p5 lies beyond the last minute, phase 4 never began
+    },
+  );
+
+  it('shows the tooltip on the earliest peak 200 ms after the curve is drawn', async () => {
+    link.archive$.next(LIST);
+    await settle();
+    await showBurn(0, 450, 20, 300, 450, 450, 200);
+    await settle(199);
+    expect(chart.dispatchAction).not.toHaveBeenCalled();
+    await settle(1);
+    expect(chart.dispatchAction).toHaveBeenCalledExactlyOnceWith({
+      type: 'showTip',
+      seriesIndex: 0,
+      dataIndex: 2,
+    });
+  });
+
+  it('drops the replies for a burn that is no longer selected', async () => {
+    link.archive$.next(LIST);
+    await settle();
+    await showBurn(0, 500, 10, 500);
+    await pick(1);
+    await pick(2);
+    link.answer('temperatures', 2, temps(5, 6, 700));
+    link.answer('details', 1, details(111, 11, [1, 0, 0, 0]));
+    link.answer('temperatures', 1, temps(111, 111));
+    await settle();
+    expect(shown()).toEqual(['500 °C', '2 min']); // burn 2 is not complete yet: burn 0 stays whole
+    link.answer('details', 2, details(700, 3, [2, 0, 0, 0]));
+    await settle(TOOLTIP_WAIT);
+    expect(shown()).toEqual(['700 °C', '3 min']);
+    expect(curve()).toEqual([
+      [0, 5],
+      [1, 6],
+      [2, 700],
+    ]);
+    expect(markers()).toEqual(['p2@2']);
+    expect(chart.dispatchAction).toHaveBeenLastCalledWith({
+      type: 'showTip',
+      seriesIndex: 0,
+      dataIndex: 2,
+    });
+  });
+
+  it('keeps the shown burn when a refresh of it fails, but shows nothing of another burn', async () => {
+    link.archive$.next(LIST);
+    await settle();
+    await showBurn(0, 500, 10, 500);
+    await settle(30_000);
+    link.answer('details', 0, null);
+    link.answer('temperatures', 0, null);
+    await settle();
+    expect(shown()).toEqual(['500 °C', '2 min']);
+    expect(curve()).toEqual([
+      [0, 10],
+      [1, 500],
+    ]);
+
+    await pick(1);
+    link.answer('details', 1, null);
+    link.answer('temperatures', 1, null);
+    await settle();
+    expect(shown()).toEqual(['0 °C', '0 min']);
+    expect(curve()).toEqual([]);
+  });
+
+  it('re-reads burn 0 every 30 s while it is selected, and nothing for another burn', async () => {
+    link.archive$.next(LIST);
+    await settle();
+    await showBurn(0, 500, 10, 500);
+    await settle(29_999);
+    expect(link.asked()).toEqual([]);
+    await settle(1);
+    expect(link.asked()).toEqual(['details 0', 'temperatures 0']);
+    await showBurn(0, 520, 10, 500, 520);
+    expect(shown()).toEqual(['520 °C', '3 min']);
+
+    await pick(2);
+    await showBurn(2, 300, 300);
+    await settle(90_000);
+    expect(link.asked()).toEqual([]);
+
+    await pick(0);
+    await showBurn(0, 520, 10, 500, 520);
+    await settle(30_000);
+    expect(link.asked()).toEqual(['details 0', 'temperatures 0']);
+  });
+
+  it('stops its timer when the screen is removed', async () => {
+    link.archive$.next(LIST);
+    await settle();
+    await showBurn(0, 500, 10, 500);
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(link.asked()).toEqual([]);
+    expect(link.archive$.observed).toBe(false);
+  });
+
+  it('empties the screen when the list becomes empty', async () => {
+    link.archive$.next(LIST);
+    await settle();
+    await showBurn(0, 500, 10, 500);
+    link.archive$.next({});
+    await settle(TOOLTIP_WAIT);
+    expect(entries()).toEqual([]);
+    expect(shown()).toEqual(['0 °C', '0 min']);
+    expect(curve()).toEqual([]);
+    expect(chart.dispatchAction).toHaveBeenLastCalledWith({ type: 'hideTip' });
+  });
+
+  it('keeps a curve that comes before the chart exists for the chart to draw when it is made', async () => {
+    fixture.destroy();
+    chart.setOption.mockClear();
+    fixture = TestBed.createComponent(ArchivePage);
+    await settle();
+    link.archive$.next(LIST);
+    await settle();
+    await showBurn(0, 450, 20, 450, 30);
+    expect(curve()).toEqual([
+      [0, 20],
+      [1, 450],
+      [2, 30],
+    ]);
+    expect(chart.setOption).not.toHaveBeenCalled();
+    echartsHost().chartInit.emit(chart);
+    await settle(TOOLTIP_WAIT);
+    expect(chart.dispatchAction).toHaveBeenCalledWith({
+      type: 'showTip',
+      seriesIndex: 0,
+      dataIndex: 1,
+    });
+  });
+
+  it('shows an empty value for a missing member and survives a long, messy curve', async () => {
+    link.archive$.next(LIST);
+    await settle();
+    const long = Array.from({ length: 10_000 }, (_, i): JsonValue =>
+      i % 97 === 0 ? null : i % 89 === 0 ? 'x' : i % 1000,
+    );
+    link.answer('details', 0, { 'time-close': 9999, 'time-temp3': 20_000 });
+    link.answer('temperatures', 0, temps(...long));
+    await settle(TOOLTIP_WAIT);
+    expect(shown()).toEqual(['°C', '9999 min']); // nothing before the unit
+    expect(curve()).toHaveLength(10_000);
+    expect(markers()).toEqual([]);
+    expect(chart.dispatchAction).toHaveBeenCalledWith({
+      type: 'showTip',
+      seriesIndex: 0,
+      dataIndex: 999,
+    });
+  });
+});
