@@ -1,0 +1,48 @@
+import { BehaviorSubject, Observable, map, timer } from 'rxjs';
+import { JsonRecord } from './connection-types';
+import { RequestRunner } from './request-runner';
+import { REQUESTS, RequestSpec } from './request-table';
+
+export interface ArchiveRequestDeps {
+  readonly runner: RequestRunner;
+  /** Checks access, logging the refusal. */
+  allowed(spec: RequestSpec): boolean;
+  /** The request's address as of now, with the burn index where it takes one. */
+  url(spec: RequestSpec, ...extra: number[]): string;
+}
+
+/** The burn archive: the history list value, and each burn's details and temperature list. */
+export class ArchiveRequests {
+  private readonly archive$ = new BehaviorSubject<JsonRecord>({});
+
+  constructor(private readonly deps: ArchiveRequestDeps) {}
+
+  get value$(): Observable<JsonRecord> {
+    return this.archive$.asObservable();
+  }
+
+  /** A failed request or an unusable reply leaves the archive value as it was. */
+  fetch(): void {
+    const spec = REQUESTS.fetchArchive;
+    if (!this.deps.allowed(spec)) return;
+    const deliver = (list?: JsonRecord) => {
+      if (list) this.archive$.next(list);
+    };
+    this.deps.runner.run(spec, this.deps.url(spec), { deliver }).subscribe();
+  }
+
+  details(index: number): Observable<JsonRecord | null> {
+    return this.oneTime(REQUESTS.archiveDetails, index);
+  }
+
+  temperatures(index: number): Observable<JsonRecord | null> {
+    return this.oneTime(REQUESTS.temperatureDetails, index);
+  }
+
+  /** A result delivered once, on the next turn after the caller listens; {} when refused. */
+  private oneTime(spec: RequestSpec, index: number): Observable<JsonRecord | null> {
+    if (!this.deps.allowed(spec)) return timer(0).pipe(map(() => ({})));
+    const url = this.deps.url(spec, index);
+    return this.deps.runner.run(spec, url, { deliver: (record) => record ?? null, failed: null });
+  }
+}

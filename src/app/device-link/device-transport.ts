@@ -1,0 +1,96 @@
+import { HttpResponse } from '@angular/common/http';
+import {
+  Observable,
+  Subject,
+  defer,
+  map,
+  of,
+  race,
+  retry,
+  switchMap,
+  takeUntil,
+  tap,
+  throwError,
+  timer,
+} from 'rxjs';
+import { LoggerService, describeError } from '../core/logger.service';
+import { ConnectionStatus } from './connection-types';
+import { DeviceReply, readReply } from './device-reply';
+import { RequestSpec } from './request-table';
+
+export type Method = 'GET' | 'POST';
+export type Headers = Readonly<Record<string, string>>;
+
+/** Lets a Wi-Fi scan's stop signal end the retries of the request it interrupts. */
+export interface StopState {
+  stopped: boolean;
+  readonly signal$: Subject<void>;
+}
+
+export interface TransportDeps {
+  /** The HTTP exchange itself (a text body, the whole response); it stays with ConnectionService. */
+  request(
+    method: Method,
+    url: string,
+    body: string | null,
+    headers: Headers,
+  ): Observable<HttpResponse<string>>;
+  /** The headers in force now (`req_header`). */
+  headers(): Headers;
+  status(value: ConnectionStatus): void;
+  readonly log: LoggerService;
+  /** Ends every request; only when the service goes away. */
+  readonly destroyed$: Observable<void>;
+}
+
+/** One exchange at a time, its retries and its final failure, as a request's spec says. */
+export class DeviceTransport {
+  constructor(private readonly deps: TransportDeps) {}
+
+  /** One exchange; fails on no reply, a status outside 2xx, or a body that is not JSON. */
+  send(
+    method: Method,
+    url: string,
+    body?: unknown,
+    headers: Headers = this.deps.headers(),
+  ): Observable<DeviceReply> {
+    // Stringified when sent: a retried save posts the record as it stands then.
+    return defer(() =>
+      this.deps.request(method, url, body === undefined ? null : JSON.stringify(body), headers),
+    ).pipe(
+      map((response) => readReply(response)),
+      takeUntil(this.deps.destroyed$),
+    );
+  }
+
+  /**
+   * The request, retried as the spec of its kind says, each retry logged when it is sent. A
+   * fired stop state sends no further retry: the attempts end as a failure.
+   */
+  attempts(
+    spec: RequestSpec,
+    request: () => Observable<DeviceReply>,
+    stop?: StopState,
+  ): Observable<DeviceReply> {
+    return defer(request).pipe(
+      retry({
+        count: spec.retries,
+        delay: (error: unknown, retryNumber) => {
+          if (stop?.stopped) return throwError(() => error);
+          const wait$ = timer(spec.delayMs).pipe(map(() => true));
+          const until$ = stop ? race(wait$, stop.signal$.pipe(map(() => false))) : wait$;
+          return until$.pipe(
+            switchMap((go) => (go ? of(go) : throwError(() => error))),
+            tap(() => this.deps.log.info(spec.retryLine(retryNumber))),
+          );
+        },
+      }),
+    );
+  }
+
+  /** The last attempt failed: the failure line with the error, and "failure". */
+  finalFailure(spec: RequestSpec, error: unknown): void {
+    this.deps.log.error(spec.failLine, describeError(error));
+    this.deps.status('failure');
+  }
+}

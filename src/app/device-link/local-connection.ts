@@ -1,0 +1,83 @@
+import { Observable, catchError, defer, map, of, switchMap, takeUntil, timer } from 'rxjs';
+import { LoggerService, describeError } from '../core/logger.service';
+import { ConnectionStatus } from './connection-types';
+import { DeviceTransport } from './device-transport';
+
+/** The attempt period and status poll period once a local connection has succeeded. */
+export const LOCAL_PERIOD = 4000;
+
+export interface LocalAttemptDeps {
+  /** The attempt period, read once when the sequence is asked for. */
+  readonly period: number;
+  /** One attempt: whether the controller answered on its local address. */
+  check(): Observable<boolean>;
+  readonly stop$: Observable<void>;
+  readonly destroyed$: Observable<void>;
+  readonly log: LoggerService;
+  /** The first successful attempt: sets the local connection up (and fires the stop signal). */
+  connected(): void;
+}
+
+/**
+ * One boolean per attempt; ends after the first true (delivered once the connection is set
+ * up) or at the stop signal, which also abandons the attempt in flight.
+ */
+export function localAttempts(deps: LocalAttemptDeps): Observable<boolean> {
+  return new Observable<boolean>((subscriber) => {
+    let opening = false;
+    const stop = deps.stop$.subscribe(() => {
+      if (!opening) subscriber.complete();
+    });
+    // switchMap: a tick abandons the attempt still waiting for its reply.
+    const attempts = timer(0, deps.period)
+      .pipe(
+        switchMap(() => deps.check()),
+        takeUntil(deps.destroyed$),
+      )
+      .subscribe({
+        next: (ok) => {
+          if (!ok) {
+            deps.log.info('Attempting to connect to the server');
+            subscriber.next(false);
+            return;
+          }
+          deps.log.info('Connected to the server');
+          opening = true; // the stop signal fired while connecting ends other sequences, not this one
+          deps.connected();
+          subscriber.next(true);
+          subscriber.complete();
+        },
+        complete: () => subscriber.complete(),
+      });
+    return () => {
+      stop.unsubscribe();
+      attempts.unsubscribe();
+    };
+  });
+}
+
+export interface LocalCheckDeps {
+  readonly transport: DeviceTransport;
+  status(value: ConnectionStatus): void;
+  readonly log: LoggerService;
+}
+
+/** One attempt: true when the controller answered on its local address, whatever it said. */
+export function checkLocal(deps: LocalCheckDeps, url: string): Observable<boolean> {
+  return defer(() => {
+    deps.log.info('checking');
+    deps.status('pending');
+    return deps.transport.send('GET', url).pipe(
+      map(() => {
+        deps.log.info('Successfully connected to local server.');
+        deps.status('success');
+        return true;
+      }),
+      catchError((error: unknown) => {
+        deps.status('failure');
+        deps.log.error('Error connecting to local server:', describeError(error));
+        return of(false);
+      }),
+    );
+  });
+}

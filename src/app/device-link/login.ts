@@ -1,0 +1,125 @@
+import { Observable, catchError, map, of } from 'rxjs';
+import { LoggerService, describeError } from '../core/logger.service';
+import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
+import { NO_CONTENT, loggable } from './device-reply';
+import { DeviceTransport } from './device-transport';
+
+export interface LoginDeps {
+  readonly transport: DeviceTransport;
+  status(value: ConnectionStatus): void;
+  readonly log: LoggerService;
+}
+
+export interface LoginCheck {
+  readonly url: string;
+  readonly email: string;
+  readonly password: string;
+  /** The service account's Basic header: it signs the check, not the user's. */
+  readonly serviceAuthorization: string;
+}
+
+/**
+ * Checks the credentials with the cloud server; `accepted` opens the server connection. One
+ * result text. "success" means the exchange worked, also for a refused login.
+ */
+export function checkLogin(
+  deps: LoginDeps,
+  check: LoginCheck,
+  accepted: () => void,
+): Observable<string> {
+  const headers = { 'Content-Type': 'application/json', Authorization: check.serviceAuthorization };
+  deps.status('pending');
+  const record = loginRecord(check.email, check.password);
+  return deps.transport.send('POST', check.url, record, headers).pipe(
+    map((reply) => {
+      deps.log.info('Data received:', loggable(reply === NO_CONTENT ? '' : reply.content));
+      deps.status('success');
+      if (reply === NO_CONTENT) throw new Error('Login reply without content');
+      const code = loginCode(reply.content, deps.log);
+      if (code === LOGIN_ACCEPTED) accepted();
+      return loginResult(code);
+    }),
+    catchError((error: unknown) => {
+      deps.status('failure');
+      deps.log.error('Error fetching data:', describeError(error));
+      return of('Error occured !!!');
+    }),
+  );
+}
+
+/**
+ * Asks for the user's devices, with the user's header. `found` takes the first identifier
+ * (undefined for none); after a failure the connection stays without a device.
+ */
+export function fetchDevices(
+  deps: LoginDeps,
+  url: () => string,
+  found: (deviceId: string | undefined) => void,
+): void {
+  deps.status('pending');
+  deps.transport.send('GET', url()).subscribe({
+    next: (reply) => {
+      const content = reply === NO_CONTENT ? null : reply.content;
+      deps.log.info('Data received:', loggable(content));
+      deps.status('success');
+      found(firstDevice(content, deps.log));
+    },
+    error: (error: unknown) => {
+      deps.status('failure');
+      deps.log.error('Error fetching data:', describeError(error));
+    },
+  });
+}
+
+const LOGIN_ACCEPTED = '0';
+
+/** The record the cloud server checks a login with, keys in the order it has always had them. */
+function loginRecord(email: string, password: string): JsonRecord {
+  return {
+    result: '',
+    login: email,
+    password,
+    name: '',
+    email: '',
+    installer: '',
+    'registration-state': '',
+    'pwd-last-set': '',
+  };
+}
+
+/** The reply's `result` as text, so that the number 0 and the text "0" are the same code. */
+function loginCode(content: JsonValue, log: LoggerService): string {
+  if (!isJsonRecord(content)) log.error('Login reply is not a JSON object');
+  const result = isJsonRecord(content) ? content['result'] : undefined;
+  return typeof result === 'object' && result !== null ? JSON.stringify(result) : String(result);
+}
+
+/** The result text the login screen turns into its message. */
+function loginResult(code: string): string {
+  switch (code) {
+    case LOGIN_ACCEPTED:
+      return 'succesful';
+    case '-1':
+      return 'unknownUser';
+    case '-2':
+      return 'incorrectPassword';
+    default:
+      return `Unexpected response code: ${code}`;
+  }
+}
+
+/** The first entry of "devices" as text; undefined for a missing or empty list or an odd entry. */
+function firstDevice(content: JsonValue | null, log: LoggerService): string | undefined {
+  const devices = isJsonRecord(content) ? content['devices'] : undefined;
+  if (devices === undefined || devices === null) return undefined;
+  if (!Array.isArray(devices)) {
+    log.error('Devices reply: "devices" is not a list');
+    return undefined;
+  }
+  const first = devices[0];
+  if (typeof first === 'number' && Number.isFinite(first)) return String(first);
+  // "." and ".." would climb the path even when encoded.
+  if (typeof first === 'string' && first.trim() !== '' && !/^\.{1,2}$/.test(first)) return first;
+  if (first !== undefined) log.error('Devices reply: the first device is not an identifier');
+  return undefined;
+}

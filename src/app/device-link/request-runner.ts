@@ -1,0 +1,85 @@
+import { EMPTY, Observable, catchError, defer, map, of, switchMap, timer } from 'rxjs';
+import { LoggerService } from '../core/logger.service';
+import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
+import { DeviceReply, NO_CONTENT, loggable } from './device-reply';
+import { DeviceTransport } from './device-transport';
+import { RequestSpec } from './request-table';
+
+export interface RunOptions<T> {
+  /** The body, once known (the unregistration first reads the stored e-mail). */
+  readonly body$?: Observable<unknown>;
+  /** Takes the reply's record (undefined without one) at its place among the reply's steps. */
+  readonly deliver?: (record: JsonRecord | undefined) => T;
+  /** What a final failure yields; nothing when absent. */
+  readonly failed?: T;
+}
+
+/**
+ * Runs one request as its entry in the request table describes it: the moments of "pending",
+ * the next turn, the attempts, the reply's log lines and "success", the final failure. What
+ * the reply changes is the caller's `deliver`.
+ */
+export class RequestRunner {
+  constructor(
+    private readonly transport: DeviceTransport,
+    private readonly status: (value: ConnectionStatus) => void,
+    private readonly log: LoggerService,
+  ) {}
+
+  /** Starts when subscribed; yields the delivered value per reply, `failed` after a final failure. */
+  run<T = void>(spec: RequestSpec, url: string, options: RunOptions<T> = {}): Observable<T> {
+    const failed$: Observable<T> = 'failed' in options ? of(options.failed as T) : EMPTY;
+    const exchange$ = defer(() => {
+      if (spec.pending.includes('send')) this.status('pending');
+      return (options.body$ ?? of(undefined)).pipe(
+        switchMap((body) =>
+          this.transport.attempts(spec, () => this.transport.send(spec.method, url, body)),
+        ),
+      );
+    }).pipe(
+      map((reply) => this.onReply(spec, reply, options.deliver)),
+      catchError((error: unknown) => {
+        this.transport.finalFailure(spec, error);
+        return failed$;
+      }),
+    );
+    return defer(() => {
+      if (spec.pending.includes('call')) this.status('pending');
+      return spec.nextTurn ? timer(0).pipe(switchMap(() => exchange$)) : exchange$;
+    });
+  }
+
+  private onReply<T>(
+    spec: RequestSpec,
+    reply: DeviceReply,
+    deliver?: (record: JsonRecord | undefined) => T,
+  ): T {
+    if (spec.pending.includes('reply')) this.status('pending');
+    if (spec.replyLine) this.log.info(spec.replyLine);
+    if (spec.success === 'onReply') this.status('success');
+    const content = this.contentOf(spec, reply);
+    if (content !== undefined) {
+      if (spec.success === 'withContent') this.status('success');
+      if (spec.resultLine) this.log.info(spec.resultLine(content));
+    }
+    const result = deliver
+      ? deliver(isJsonRecord(content) ? content : undefined)
+      : (undefined as T);
+    const taken = content !== undefined;
+    if (spec.success === 'afterReply' || (spec.success === 'afterContent' && taken)) {
+      this.status('success');
+    }
+    return result;
+  }
+
+  /** The reply's content; undefined without any, or (logged) when a record was due and is not. */
+  private contentOf(spec: RequestSpec, reply: DeviceReply): JsonValue | undefined {
+    if (reply === NO_CONTENT) {
+      if (spec.logEmpty) this.log.error(`${spec.record} without content`);
+      return undefined;
+    }
+    if (spec.record === undefined || isJsonRecord(reply.content)) return reply.content;
+    this.log.error(`${spec.record} is not a JSON object:`, loggable(reply.content));
+    return undefined;
+  }
+}
