@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
+import { models } from '../../../assets/models_info';
+import { MODEL_CATALOGUE_SOURCE, ModelCatalogueService } from '../../core/model-catalogue';
 import { StateService } from '../../core/state.service';
 import type { ConfigRecord, ConnectionMode } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -18,15 +20,17 @@ describe('AdminSettingsPage', () => {
         provideRouter([]),
         { provide: StateService, useValue: { getConfig: () => config$.asObservable() } },
         { provide: ConnectionService, useValue: { getConnectionMode: () => mode$.asObservable() } },
+        { provide: MODEL_CATALOGUE_SOURCE, useValue: async () => models },
       ],
     });
+    await TestBed.inject(ModelCatalogueService).load();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const fixture = TestBed.createComponent(AdminSettingsPage);
     const root = fixture.nativeElement as HTMLElement;
-    // The catalogue loads as a chunk of its own: let it arrive before looking.
+    // The catalogue is loaded already; its promise callbacks still run a few microtasks later.
     const settle = async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      await fixture.whenStable();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      fixture.detectChanges();
     };
     await settle();
     const lines = () =>
