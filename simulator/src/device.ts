@@ -2,7 +2,13 @@ import { Archive, seedBurns } from './archive';
 import { BurnModel, BurnSnapshot } from './burn-model';
 import { burnParams } from './burn-params';
 import { Rng, deriveSeed } from './rng';
-import { DEVICE_TYPE, INITIAL_CLIENT_SSID, WIZFI_VERSION, sampleConfig } from './seed-data';
+import {
+  DEVICE_TYPE,
+  INITIAL_CLIENT_SSID,
+  SeedNetwork,
+  WIZFI_VERSION,
+  sampleConfig,
+} from './seed-data';
 import { JOIN_DELAY_MS, JoinOutcome, findNetwork, joinOutcome } from './wifi';
 import { QuantityForm, quantity, readNumber } from './wire-form';
 
@@ -48,6 +54,8 @@ export class Device {
   lastTest: { record: Record<string, unknown>; at: number } | null = null;
   /** Status members set by the control endpoint; null removes a member. */
   overrides: Record<string, unknown> = {};
+  /** Networks set by the control endpoint, reported after the seeded ones in every scan. */
+  extraNetworks: SeedNetwork[] = [];
 
   private wifi: WifiState;
   private test: { record: TestRecord; until: number } | null = null;

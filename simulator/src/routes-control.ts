@@ -5,6 +5,7 @@ import { Device, RegistrationState } from './device';
 import { Fault, FaultError, Faults, parseFault } from './faults';
 import { HttpError, Reply, json, jsonObject } from './http-util';
 import { Rng, deriveSeed } from './rng';
+import { SeedNetwork } from './seed-data';
 import { QUANTITY_FORMS, QuantityForm } from './wire-form';
 import { World } from './world';
 
@@ -67,6 +68,12 @@ export function handleControl(method: string, path: string, body: string, t: Con
     case 'POST device/:id/registration':
       device(t, id).registration = registrationState(objectOrEmpty(body));
       return json(deviceView(device(t, id)));
+    case 'POST device/:id/networks':
+      device(t, id).extraNetworks = networkList(objectOrEmpty(body));
+      return json(deviceView(device(t, id)));
+    case 'DELETE device/:id/networks':
+      device(t, id).extraNetworks = [];
+      return json(deviceView(device(t, id)));
     case 'POST device/:id/archive':
       refillArchive(device(t, id), objectOrEmpty(body), t.world());
       return json(deviceView(device(t, id)));
@@ -87,6 +94,7 @@ export function deviceView(d: Device) {
     lastTest: d.lastTest,
     testActive: d.testActive(),
     overrides: d.overrides,
+    extraNetworks: d.extraNetworks.map((n) => n.ssid),
     held: d.burn.snapshot().held,
   };
 }
@@ -129,6 +137,32 @@ function refillArchive(d: Device, body: Record<string, unknown>, world: World): 
   for (const b of seedBurns(n, burnParams(d.config), rng, deriveSeed(seed, `past:${d.id}`))) {
     d.archive.add(b);
   }
+}
+
+/** { "networks": [{ "ssid": "...", "rssi": -50, "channel": 6, "passphrase": "..." }] }: scan entries to add. */
+function networkList(body: Record<string, unknown>): SeedNetwork[] {
+  const list = body['networks'];
+  if (!Array.isArray(list)) throw new HttpError(400, '"networks" must be a list');
+  return list.map((n: unknown) => {
+    const net = (n ?? {}) as Record<string, unknown>;
+    if (typeof net['ssid'] !== 'string')
+      throw new HttpError(400, 'each network needs an "ssid" text');
+    const num = (key: string, fallback: number) => {
+      const v = net[key] ?? fallback;
+      if (typeof v !== 'number' || !Number.isInteger(v))
+        throw new HttpError(400, `"${key}" must be a whole number`);
+      return v;
+    };
+    const passphrase = net['passphrase'] ?? '';
+    if (typeof passphrase !== 'string') throw new HttpError(400, '"passphrase" must be a text');
+    return {
+      ssid: net['ssid'],
+      rssi: num('rssi', -50),
+      channel: num('channel', 6),
+      passphrase,
+      clientIp: '',
+    };
+  });
 }
 
 function flag(body: Record<string, unknown>, key: string): boolean {

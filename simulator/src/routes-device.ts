@@ -48,7 +48,11 @@ const RESOURCES: Resource[] = [
     path: ['temperatures', ':n'],
     get: (d, ctx) => json(found(d.archive.temperatures(burnIndex(ctx)), ctx)),
   },
-  { route: 'wifi-scan', path: ['wifi-scan'], get: () => json({ 'ap-list': scanList() }) },
+  {
+    route: 'wifi-scan',
+    path: ['wifi-scan'],
+    get: (d) => json({ 'ap-list': scanList(d.extraNetworks) }),
+  },
   { route: 'userinfo', path: ['userinfo'], post: register },
   { route: 'test', path: ['test'], post: outputTest },
   { route: 'special', path: ['special'], post: deleteArchive },

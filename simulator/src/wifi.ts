@@ -14,8 +14,8 @@ export function scanEntry(net: SeedNetwork, index: number): string {
   return `${auth},"${name}",${net.rssi},${net.channel},${bssid}`;
 }
 
-export function scanList(): string[] {
-  return SEED_NETWORKS.map(scanEntry);
+export function scanList(extra: readonly SeedNetwork[] = []): string[] {
+  return [...SEED_NETWORKS, ...extra].map(scanEntry);
 }
 
 /** The name as the app writes it back: every backslash and double quote removed. */

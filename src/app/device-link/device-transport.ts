@@ -43,7 +43,7 @@ export interface TransportDeps {
   readonly destroyed$: Observable<void>;
 }
 
-/** One exchange at a time, its retries and its final failure, as a request's spec says. */
+/** One exchange at a time, its retries and its final failure, as its entry in the request table says. */
 export class DeviceTransport {
   constructor(private readonly deps: TransportDeps) {}
 
@@ -64,7 +64,7 @@ export class DeviceTransport {
   }
 
   /**
-   * The request, retried as the spec of its kind says, each retry logged when it is sent. A
+   * The request, retried as its entry in the request table says, each retry logged when it is sent. A
    * fired stop state sends no further retry: the attempts end as a failure.
    */
   attempts(
