@@ -3,6 +3,9 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  Signal,
+  WritableSignal,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -16,6 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '../../core/state.service';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import {
+  type Choice,
   PUMP_MODES,
   RELAY_MODES,
   choicesFromRecord,
@@ -25,6 +29,51 @@ import {
   recordFromChoices,
   relayIntervalDisabled,
 } from './relay-options';
+
+/** What a card shows of one output: its caption, the ids and names of its two selects, its modes. */
+interface OutputText {
+  readonly caption: string;
+  readonly modeId: string;
+  readonly modeLabel: string;
+  readonly intervalId: string;
+  readonly intervalLabel: string;
+  readonly modes: readonly Choice[];
+}
+
+const RELAY_OUTPUT: OutputText = {
+  caption: 'KWL:',
+  modeId: 'relay-mode',
+  modeLabel: 'Relay mode',
+  intervalId: 'relay-interval',
+  intervalLabel: 'Relay interval',
+  modes: RELAY_MODES,
+};
+
+const PUMP_OUTPUT: OutputText = {
+  caption: 'EXA:',
+  modeId: 'pump-mode',
+  modeLabel: 'Pump mode',
+  intervalId: 'pump-interval',
+  intervalLabel: 'Pump interval',
+  modes: PUMP_MODES,
+};
+
+/** One output with its choices; its interval is greyed out while the mode makes it irrelevant. */
+interface Output extends OutputText {
+  readonly mode: WritableSignal<string>;
+  readonly interval: WritableSignal<string>;
+  readonly intervalDisabled: Signal<boolean>;
+}
+
+function outputState(text: OutputText, intervalDisabled: (mode: string) => boolean): Output {
+  const mode = signal('disabled');
+  return {
+    ...text,
+    mode,
+    interval: signal('0'),
+    intervalDisabled: computed(() => intervalDisabled(mode())),
+  };
+}
 
 /** Modes and intervals of the relay ("KWL:") and the pump output ("EXA:"). */
 @Component({
@@ -39,8 +88,6 @@ export class RelaySettingsPage implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly relayModes = RELAY_MODES;
-  protected readonly pumpModes = PUMP_MODES;
   protected readonly interval_options = interval_options;
   /** Pop-overs keep a margin from the screen's edges and scroll when the list is longer. */
   protected readonly popover = {
@@ -50,12 +97,10 @@ export class RelaySettingsPage implements OnInit {
     cssClass: 'relay-choice-popover',
   } as const;
 
-  protected readonly relay_mode = signal('disabled');
-  protected readonly relay_interval = signal('0');
-  protected readonly pump_mode = signal('disabled');
-  protected readonly pump_interval = signal('0');
-  protected readonly relay_disabled = signal(true);
-  protected readonly pump_disabled = signal(true);
+  private readonly relay = outputState(RELAY_OUTPUT, relayIntervalDisabled);
+  private readonly pump = outputState(PUMP_OUTPUT, pumpIntervalDisabled);
+  /** Both cards, drawn by one block of the template. */
+  protected readonly outputs = [this.relay, this.pump] as const;
 
   ngOnInit(): void {
     this.state
@@ -64,22 +109,12 @@ export class RelaySettingsPage implements OnInit {
       .subscribe((record) => this.load(record));
   }
 
-  protected setRelayMode(value: unknown): void {
-    this.relay_mode.set(String(value));
-    this.check_disabled_relay();
+  protected chooseMode(output: Output, value: unknown): void {
+    output.mode.set(String(value));
   }
 
-  protected setRelayInterval(value: unknown): void {
-    this.relay_interval.set(String(value));
-  }
-
-  protected setPumpMode(value: unknown): void {
-    this.pump_mode.set(String(value));
-    this.check_disabled_pump();
-  }
-
-  protected setPumpInterval(value: unknown): void {
-    this.pump_interval.set(String(value));
+  protected chooseInterval(output: Output, value: unknown): void {
+    output.interval.set(String(value));
   }
 
   /**
@@ -94,10 +129,10 @@ export class RelaySettingsPage implements OnInit {
   protected confirm(): void {
     this.state.updateConfig(
       recordFromChoices({
-        relay_mode: this.relay_mode(),
-        relay_interval: this.relay_interval(),
-        pump_mode: this.pump_mode(),
-        pump_interval: this.pump_interval(),
+        relay_mode: this.relay.mode(),
+        relay_interval: this.relay.interval(),
+        pump_mode: this.pump.mode(),
+        pump_interval: this.pump.interval(),
       }),
     );
     this.state.saveConfig();
@@ -108,22 +143,12 @@ export class RelaySettingsPage implements OnInit {
     void this.router.navigateByUrl('/admin-settings');
   }
 
-  private check_disabled_relay(): void {
-    this.relay_disabled.set(relayIntervalDisabled(this.relay_mode()));
-  }
-
-  private check_disabled_pump(): void {
-    this.pump_disabled.set(pumpIntervalDisabled(this.pump_mode()));
-  }
-
   /** Every record published replaces the choices made so far. */
   private load(record: ConfigRecord): void {
     const choices = choicesFromRecord(record);
-    this.relay_mode.set(choices.relay_mode);
-    this.check_disabled_relay();
-    this.relay_interval.set(choices.relay_interval);
-    this.pump_mode.set(choices.pump_mode);
-    this.check_disabled_pump();
-    this.pump_interval.set(choices.pump_interval);
+    this.relay.mode.set(choices.relay_mode);
+    this.relay.interval.set(choices.relay_interval);
+    this.pump.mode.set(choices.pump_mode);
+    this.pump.interval.set(choices.pump_interval);
   }
 }
