@@ -1,0 +1,44 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { BENCH, REPO, RESULTS } from './paths.mjs';
+
+export const BUILDS = {
+  app: join(RESULTS, 'builds/app'),
+  appE2e: join(RESULTS, 'builds/app-e2e'),
+  ionicTabs: join(RESULTS, 'builds/ionic-tabs'),
+  plain: join(RESULTS, 'builds/plain-starter'),
+};
+
+function ng(cwd, args) {
+  const started = Date.now();
+  const r = spawnSync('npx', ['ng', 'build', ...args], {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, NO_COLOR: '1', NG_CLI_ANALYTICS: 'false' },
+  });
+  if (r.status !== 0) {
+    process.stderr.write(r.stdout + r.stderr);
+    throw new Error(`ng build ${args.join(' ')} failed in ${cwd}`);
+  }
+  return Date.now() - started;
+}
+
+/**
+ * Builds into bench/results/builds (never into dist/, which the browser tests use): the app's
+ * production build with its esbuild metafile, the test build (debug hooks) for the soak, and
+ * the two baselines with the same Angular, Ionic and build settings.
+ * @param {(line: string) => void} say
+ * @param {{ soak: boolean }} needs
+ */
+export function buildAll(say, needs) {
+  say('building the app (production, --stats-json) ...');
+  ng(REPO, ['--stats-json', '--output-path', BUILDS.app]);
+  if (needs.soak) {
+    say('building the app (test build, for the soak) ...');
+    ng(REPO, ['--configuration', 'e2e', '--output-path', BUILDS.appE2e]);
+  }
+  say('building the Ionic tabs baseline ...');
+  ng(join(BENCH, 'baselines/ionic-tabs'), ['--output-path', BUILDS.ionicTabs]);
+  say('building the plain Angular starter baseline ...');
+  ng(join(BENCH, 'baselines/plain-starter'), ['--output-path', BUILDS.plain]);
+}

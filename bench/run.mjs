@@ -1,0 +1,320 @@
+// npm run bench [-- --runs 7 --skip-build --only load,tick,archive,soak --soak-rounds 200 --soak-ticks 1800]
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { lazyChunks } from './chunks.mjs';
+import { measureLoad } from './first-load.mjs';
+import { CPU_THROTTLE, VIEWPORT, launch } from './lib/browser.mjs';
+import { BUILDS, buildAll } from './lib/builds.mjs';
+import { BENCH, RESULTS } from './lib/paths.mjs';
+import { serveStatic } from './lib/static-server.mjs';
+import { settingsFor, startStandIn } from './lib/standin.mjs';
+import { median } from './lib/stats.mjs';
+import { kb, ms, ratio, table, verdict } from './lib/table.mjs';
+import { measureStatusTicks } from './status-tick.mjs';
+
+const { values: opt } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    'skip-build': { type: 'boolean', default: false },
+    only: { type: 'string', default: 'load,tick,archive,soak' },
+    'soak-rounds': { type: 'string', default: '200' },
+    'soak-ticks': { type: 'string', default: '1800' },
+  },
+});
+const RUNS = Math.max(1, Number(opt.runs));
+const parts = new Set(opt.only.split(','));
+const say = (line) => process.stderr.write(`${line}\n`);
+
+const TARGET = {
+  firstLoadKb: 150,
+  firstLoadRatio: 0.9,
+  fcpRatio: 0.8,
+  tickMs: 4,
+  longTaskMs: 50,
+  archiveMs: 100,
+  heapMb: 2,
+};
+
+if (!opt['skip-build']) buildAll(say, { soak: parts.has('soak') });
+for (const [name, dir] of Object.entries(BUILDS)) {
+  if ((name !== 'appE2e' || parts.has('soak')) && !existsSync(join(dir, 'browser/index.html'))) {
+    throw new Error(`no build in ${dir}: run without --skip-build`);
+  }
+}
+
+const sim = await startStandIn();
+const servers = {
+  app: await serveStatic(join(BUILDS.app, 'browser'), settingsFor(sim.url)),
+  ionicTabs: await serveStatic(join(BUILDS.ionicTabs, 'browser')),
+  plain: await serveStatic(join(BUILDS.plain, 'browser')),
+};
+const browser = await launch();
+const results = {
+  runs: RUNS,
+  throttle: CPU_THROTTLE,
+  viewport: VIEWPORT,
+  at: new Date().toISOString(),
+};
+
+try {
+  if (parts.has('load')) {
+    /** @type {Record<string, Awaited<ReturnType<typeof measureLoad>>[]>} */
+    const loads = { app: [], ionicTabs: [], plain: [] };
+    // One warm-up round (disk cache of this machine, JIT of the bench), then the runs interleaved
+    // so that a noisy moment hits every target alike.
+    for (let run = 0; run <= RUNS; run++) {
+      say(`load run ${run}/${RUNS}${run === 0 ? ' (warm-up)' : ''}`);
+      for (const kind of /** @type {const} */ (['app', 'ionicTabs', 'plain'])) {
+        const r = await measureLoad(browser, `${servers[kind].url}/`, kind);
+        if (run > 0) loads[kind].push(r);
+      }
+    }
+    const summary = (rs) => {
+      const gzip = median(rs.map((r) => r.gzip));
+      const typical = rs.find((r) => r.gzip === gzip) ?? rs[0];
+      return {
+        gzip,
+        fcp: median(rs.map((r) => r.fcp)),
+        ready: median(rs.map((r) => r.readyAt)),
+        tap: median(rs.map((r) => r.tapHandledAt)),
+        files: typical.files,
+      };
+    };
+    results.load = Object.fromEntries(Object.entries(loads).map(([k, rs]) => [k, summary(rs)]));
+    results.lazy = lazyChunks(
+      join(BUILDS.app, 'stats.json'),
+      join(BUILDS.app, 'browser'),
+      new Set(results.load.app.files.map((f) => f.file)),
+    );
+  }
+
+  if (parts.has('tick')) {
+    const ticks = [];
+    for (let run = 0; run <= RUNS; run++) {
+      say(`status tick run ${run}/${RUNS}${run === 0 ? ' (warm-up)' : ''}`);
+      const r = await measureStatusTicks(browser, servers.app.url, { ticks: 6 });
+      if (run > 0) ticks.push(r);
+    }
+    results.tick = {
+      workMs: median(ticks.map((t) => t.workMs)),
+      latencyMs: median(ticks.map((t) => t.latencyMs)),
+      replyFrameMs: median(ticks.map((t) => t.replyFrameMs)),
+      parts: Object.fromEntries(
+        Object.keys(ticks[0].parts).map((k) => [k, median(ticks.map((t) => t.parts[k]))]),
+      ),
+      quietFrameMs: median(ticks.map((t) => t.quietFrameMs)),
+      replies: ticks.reduce((s, t) => s + t.replies, 0),
+      longTasks: ticks.reduce((s, t) => s + t.longTasks, 0),
+      longestTaskMs: Math.max(...ticks.map((t) => t.longestTaskMs)),
+    };
+  }
+
+  if (parts.has('archive')) results.archive = await runArchive();
+
+  if (parts.has('soak')) {
+    const { runSoak } = await import('./soak.mjs');
+    results.soak = await runSoak(browser, settingsFor(sim.url), {
+      rounds: Number(opt['soak-rounds']),
+      ticks: Number(opt['soak-ticks']),
+      say,
+    });
+  }
+} finally {
+  await browser.close();
+  for (const s of Object.values(servers)) await s.close();
+  await sim.close();
+}
+
+/** The archive chart figure comes from bench/archive-chart.mjs when that module offers a function. */
+async function runArchive() {
+  const file = join(BENCH, 'archive-chart.mjs');
+  if (!existsSync(file)) return { note: 'bench/archive-chart.mjs is not there yet' };
+  const mod = await import(file);
+  if (typeof mod.measureArchiveChart !== 'function')
+    return { note: 'bench/archive-chart.mjs exports no measureArchiveChart' };
+  say('archive chart (its own browser and stand-in) ...');
+  // It insists on at least 7 runs; it starts its own stand-in and browser with the same flags.
+  const r = await mod.measureArchiveChart({
+    runs: Math.max(7, RUNS),
+    throttle: CPU_THROTTLE,
+    buildDir: join(BUILDS.app, 'browser'),
+    log: (line) => say(`  archive ${line}`),
+  });
+  return { ms: r.medianMs, runs: r.runs, latencyMs: r.latencyMs, drawnMs: r.medianDrawnMs, raw: r };
+}
+
+mkdirSync(RESULTS, { recursive: true });
+writeFileSync(join(RESULTS, 'latest.json'), JSON.stringify(results, null, 2));
+print(results);
+
+function print(r) {
+  const rows = [];
+  const L = r.load;
+  if (L) {
+    const a = L.app,
+      t = L.ionicTabs,
+      p = L.plain;
+    const sizeOk = a.gzip / 1024 <= TARGET.firstLoadKb && a.gzip <= TARGET.firstLoadRatio * t.gzip;
+    rows.push([
+      'First load, JS+CSS gzip -9 (login screen)',
+      kb(a.gzip),
+      `Ionic tabs ${kb(t.gzip)}`,
+      ratio(a.gzip, t.gzip),
+      `≤ 150 KB, ≤ 0.90×`,
+      verdict(sizeOk),
+    ]);
+    rows.push([
+      '  same, against the plain starter',
+      kb(a.gzip),
+      `plain ${kb(p.gzip)}`,
+      ratio(a.gzip, p.gzip),
+      '',
+      '',
+    ]);
+    rows.push([
+      'First contentful paint',
+      ms(a.fcp),
+      `Ionic tabs ${ms(t.fcp)}`,
+      ratio(a.fcp, t.fcp),
+      '≤ 0.80×',
+      verdict(a.fcp <= TARGET.fcpRatio * t.fcp),
+    ]);
+    rows.push([
+      '  same, against the plain starter',
+      ms(a.fcp),
+      `plain ${ms(p.fcp)}`,
+      ratio(a.fcp, p.fcp),
+      '',
+      '',
+    ]);
+    rows.push([
+      'First screen ready (button shown, hydrated)',
+      ms(a.ready),
+      `Ionic tabs ${ms(t.ready)}`,
+      ratio(a.ready, t.ready),
+      '',
+      '',
+    ]);
+    rows.push([
+      'Login button takes a tap (handled)',
+      ms(a.tap),
+      `Ionic tabs ${ms(t.tap)}`,
+      ratio(a.tap, t.tap),
+      'reported',
+      '',
+    ]);
+  }
+  const T = r.tick;
+  if (T) {
+    rows.push([
+      'Status tick: main-thread work, reply to painted',
+      ms(T.workMs, 1),
+      `ordinary frame ${ms(T.quietFrameMs, 1)}`,
+      ratio(T.workMs, T.quietFrameMs),
+      '≤ 4 ms',
+      verdict(T.workMs <= TARGET.tickMs),
+    ]);
+    const split = T.parts ?? {};
+    const rest = T.workMs - Object.values(split).reduce((a, b) => a + b, 0);
+    rows.push([
+      '  of it: script / style / layout / paint / rest',
+      [...Object.values(split), rest].map((x) => x.toFixed(1)).join(' / ') + ' ms',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    rows.push(['  reply received to frame painted (wall)', ms(T.latencyMs, 1), '', '', '', '']);
+    rows.push([
+      '  frame after a reply / an ordinary frame',
+      ms(T.replyFrameMs, 1),
+      `ordinary frame ${ms(T.quietFrameMs, 1)}`,
+      ratio(T.replyFrameMs, T.quietFrameMs),
+      '',
+      '',
+    ]);
+    rows.push([
+      `Long tasks > 50 ms on home (${T.replies} replies)`,
+      `${T.longTasks} (longest ${ms(T.longestTaskMs)})`,
+      '',
+      '',
+      'none',
+      verdict(T.longTasks === 0),
+    ]);
+  }
+  const A = r.archive;
+  if (A) {
+    rows.push([
+      'Archive: 720-min burn list to painted chart',
+      A.note ?? ms(A.ms),
+      '',
+      '',
+      '≤ 100 ms',
+      A.note ? '' : verdict(A.ms <= TARGET.archiveMs),
+    ]);
+  }
+  const S = r.soak;
+  if (S) {
+    const mb = (b) => `${(b / 1048576).toFixed(2)} MB`;
+    rows.push([
+      `Soak: JS heap growth after GC (${S.ticks} ticks, ${S.rounds} rounds)`,
+      mb(S.heapGrowth),
+      `start ${mb(S.heapStart)}`,
+      '',
+      '< 2 MB',
+      verdict(S.heapGrowth < TARGET.heapMb * 1048576),
+    ]);
+    rows.push([
+      '  of it: objects / compiled code / inspector buffers',
+      `${mb(S.growth.objects)} / ${mb(S.growth.code)} / ${mb(S.growth.inspector)}`,
+      `objects at start ${mb(S.partsStart.objects)}`,
+      '',
+      'objects < 2 MB',
+      verdict(S.growth.objects < TARGET.heapMb * 1048576),
+    ]);
+    rows.push([
+      '  DOM nodes / JS event listeners, end (start)',
+      `${S.domEnd.nodes} / ${S.domEnd.jsEventListeners}`,
+      `(${S.domStart.nodes} / ${S.domStart.jsEventListeners})`,
+      ratio(S.domEnd.nodes, S.domStart.nodes),
+      '',
+      '',
+    ]);
+    rows.push([
+      '  rounds whose timers/subscriptions did not return',
+      `${S.countMismatches} of ${S.rounds}`,
+      `start ${S.countsStart.timers} timers / ${S.countsStart.subscriptions} subs`,
+      '',
+      '0',
+      verdict(S.countMismatches === 0),
+    ]);
+  }
+  console.log(
+    `\nBenchmarks: median of ${r.runs} runs after a warm-up; Chromium headless, ${r.viewport.width}×${r.viewport.height}, CPU ${r.throttle}× slower (soak unthrottled)\n`,
+  );
+  console.log(table(['Figure', 'App', 'Baseline (same run)', 'Ratio', 'Target', ''], rows));
+  if (r.lazy) {
+    console.log(
+      '\nLazy chunks (gzip -9): the chunk, and what opening the screen adds to the first load\n',
+    );
+    console.log(
+      table(
+        ['Screen / data', 'Chunk', 'gzip', 'adds', 'note'],
+        r.lazy.map((c) => [
+          c.name,
+          c.file ?? '—',
+          kb(c.gzip),
+          kb(c.added),
+          c.file === null
+            ? 'not in the build'
+            : c.inFirstLoad
+              ? 'IN THE FIRST LOAD'
+              : c.ownChunk
+                ? ''
+                : `inside ${c.holderEntry ?? 'a shared chunk'}`,
+        ]),
+      ),
+    );
+  }
+}
