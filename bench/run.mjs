@@ -110,7 +110,9 @@ try {
     };
   }
 
-  if (parts.has('archive')) results.archive = await runArchive();
+  if (parts.has('archive')) {
+    results.archive = await runArchive().catch((e) => ({ note: `failed: ${e.message}` }));
+  }
 
   if (parts.has('soak')) {
     const { runSoak } = await import('./soak.mjs');
@@ -118,7 +120,7 @@ try {
       rounds: Number(opt['soak-rounds']),
       ticks: Number(opt['soak-ticks']),
       say,
-    });
+    }).catch((e) => ({ failed: e.message }));
   }
 } finally {
   await browser.close();
@@ -255,7 +257,8 @@ function print(r) {
     ]);
   }
   const S = r.soak;
-  if (S) {
+  if (S?.failed) rows.push(['Soak', `failed: ${S.failed}`, '', '', '', 'MISSED']);
+  else if (S) {
     const mb = (b) => `${(b / 1048576).toFixed(2)} MB`;
     rows.push([
       `Soak: JS heap growth after GC (${S.ticks} ticks, ${S.rounds} rounds)`,
