@@ -116,6 +116,15 @@ test.describe('registration and Wi-Fi onboarding', () => {
     expect(config['wifi-client-ssid']).toBe('Home-Net');
     expect(config['wifi-client-psk-key']).toBe('ember-glow-42');
     expect(wifi.state).toBe('connected');
+
+    // Nothing is left over the app: the next visit of the connection screen enables Register again.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('app-connection').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.getByRole('button', { name: 'connection' }).click();
+    await expect(
+      page.locator('app-connection').getByRole('button', { name: 'Register' }),
+    ).toBeEnabled();
   });
 
   test('OK in the Wi-Fi dialog before Register only turns Register red; nothing reaches the controller', async ({

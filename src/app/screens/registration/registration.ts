@@ -129,8 +129,9 @@ export class RegistrationPage {
     this.connection.stopWifiScan();
     this.looks.dispose();
     void this.wifiDialog.close();
-    // While shown, the overlay sits outside the screen and would stay, blocking the app.
-    if (this.connecting()) void this.joinOverlay()?.nativeElement.dismiss();
+    // While shown, the overlay sits outside the screen and would stay, blocking the app. Its
+    // [isOpen] may not have been applied yet when the screen goes, so dismiss it in any case.
+    void this.joinOverlay()?.nativeElement.dismiss();
   }
 
   // ---- network list ------------------------------------------------------------------
@@ -238,7 +239,10 @@ export class RegistrationPage {
     this.log.info('Connected to WiFi successfully.');
     this.comm.setDisableRegistration(true);
     this.comm.setResetDisable(false);
-    void this.nav.navigateBack('/connection');
+    // The overlay closes before the screen goes: leaving in the same turn would strand it.
+    void Promise.resolve(this.joinOverlay()?.nativeElement.dismiss()).finally(
+      () => void this.nav.navigateBack('/connection'),
+    );
   }
 
   private showToast({ key, colour }: { key: string; colour: string }): void {
