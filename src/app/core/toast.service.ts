@@ -1,8 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { LoggerService, describeError } from './logger.service';
 
@@ -26,12 +24,22 @@ export interface ToastPlacement {
 /** The app's one form of transient message. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LoggerService);
+  private controller?: Promise<ToastController>;
 
-  constructor() {
-    addIcons({ 'close-outline': closeOutline });
+  /** The toast code (with its icon) loads with the first toast, not with the login screen. */
+  private toasts(): Promise<ToastController> {
+    this.controller ??= Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('ionicons'),
+      import('ionicons/icons'),
+    ]).then(([toast, ionicons, icons]) => {
+      ionicons.addIcons({ 'close-outline': icons.closeOutline });
+      return this.injector.get(toast.ToastController);
+    });
+    return this.controller;
   }
 
   /**
@@ -45,7 +53,9 @@ export class ToastService {
   ): Promise<void> {
     try {
       const message = String(await firstValueFrom(this.translate.get(keyOrText)));
-      const toast = await this.toasts.create({
+      const toast = await (
+        await this.toasts()
+      ).create({
         message,
         duration: TOAST_DURATION,
         color: COLOUR_ROLES[colour],

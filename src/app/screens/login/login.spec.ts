@@ -138,7 +138,7 @@ describe('LoginPage', () => {
     const s = await setUp();
     const password = inputs(s.root)[1];
     const toggle = button(s.root, 'toggle');
-    const icon = () => (toggle.querySelector('ion-icon') as HTMLIonIconElement).src;
+    const icon = () => toggle.querySelector('img')!.getAttribute('src');
     expect([password.type, icon()]).toEqual(['password', 'assets/icon/eye.svg']);
     toggle.click();
     await settle(s);

@@ -10,7 +10,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonLoading } from '@ionic/angular/ion-loading';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -38,7 +37,7 @@ function loginToastText(result: string): string {
 /** The opening screen: server login with e-mail and password, or local connection on the controller's access point. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonInput, IonButton, IonIcon, IonLoading, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, IonLoading, TranslatePipe],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
