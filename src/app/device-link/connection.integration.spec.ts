@@ -62,6 +62,8 @@ async function until<T>(
 }
 
 beforeAll(async () => {
+  // Spec files share one environment: real time here, whatever an earlier file left.
+  vi.useRealTimers();
   // Node code: loaded at run time, outside the app's bundle and type check.
   const proc = (globalThis as unknown as { process: { cwd(): string } }).process;
   const where = `${proc.cwd()}/simulator/src/server.ts`;
@@ -81,6 +83,7 @@ describe('ConnectionService against the stand-in', () => {
   let configNow: ConfigRecord;
 
   beforeEach(async () => {
+    vi.useRealTimers();
     await control('POST', '/reset');
     mail = new MemoryStore();
     TestBed.configureTestingModule({

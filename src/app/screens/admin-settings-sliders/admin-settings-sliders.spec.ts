@@ -66,6 +66,9 @@ class FakeLink {
 }
 
 describe('AdminSettingsSlidersPage', () => {
+  // Specs share one environment: never wait on a timer another file left faked.
+  beforeEach(() => vi.useRealTimers());
+
   let link: FakeLink;
 
   async function open(elevated = false) {

@@ -19,6 +19,9 @@ function catalogue(rows: [type: number, manufacturer: string, name: string][]): 
 }
 
 describe('ModelsPage', () => {
+  // Specs share one environment: never wait on a timer another file left faked.
+  beforeEach(() => vi.useRealTimers());
+
   let setFireplaceModel: ReturnType<typeof vi.fn>;
 
   async function open(rows: readonly FireplaceModel[] = models) {

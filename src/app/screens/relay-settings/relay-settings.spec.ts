@@ -22,6 +22,9 @@ class FakeLink {
 type Select = 'relay-mode' | 'relay-interval' | 'pump-mode' | 'pump-interval';
 
 describe('RelaySettingsPage', () => {
+  // Specs share one environment: never wait on a timer another file left faked.
+  beforeEach(() => vi.useRealTimers());
+
   let link: FakeLink;
 
   async function open(record: ConfigRecord) {

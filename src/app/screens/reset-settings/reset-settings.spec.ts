@@ -37,8 +37,8 @@ function setup(answer: 'confirm' | 'cancel') {
   fixture.detectChanges();
   const tap = async (id: string) => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`)!.click();
-    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalled());
-    await new Promise((r) => setTimeout(r));
+    // The dialog and the reset are promise chains: let them run out, without timers.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
   };
   return { calls, headers, tap };
 }
