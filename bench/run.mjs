@@ -158,54 +158,31 @@ function print(r) {
       t = L.ionicTabs,
       p = L.plain;
     const sizeOk = a.gzip / 1024 <= TARGET.firstLoadKb && a.gzip <= TARGET.firstLoadRatio * t.gzip;
-    rows.push([
-      'First load, JS+CSS gzip -9 (login screen)',
-      kb(a.gzip),
-      `Ionic tabs ${kb(t.gzip)}`,
-      ratio(a.gzip, t.gzip),
-      `≤ 150 KB, ≤ 0.90×`,
-      verdict(sizeOk),
-    ]);
-    rows.push([
-      '  same, against the plain starter',
-      kb(a.gzip),
-      `plain ${kb(p.gzip)}`,
-      ratio(a.gzip, p.gzip),
-      '',
-      '',
-    ]);
-    rows.push([
-      'First contentful paint',
-      ms(a.fcp),
-      `Ionic tabs ${ms(t.fcp)}`,
-      ratio(a.fcp, t.fcp),
-      '≤ 0.80×',
-      verdict(a.fcp <= TARGET.fcpRatio * t.fcp),
-    ]);
-    rows.push([
-      '  same, against the plain starter',
-      ms(a.fcp),
-      `plain ${ms(p.fcp)}`,
-      ratio(a.fcp, p.fcp),
-      '',
-      '',
-    ]);
-    rows.push([
-      'First screen ready (button shown, hydrated)',
-      ms(a.ready),
-      `Ionic tabs ${ms(t.ready)}`,
-      ratio(a.ready, t.ready),
-      '',
-      '',
-    ]);
-    rows.push([
-      'Login button takes a tap (handled)',
-      ms(a.tap),
-      `Ionic tabs ${ms(t.tap)}`,
-      ratio(a.tap, t.tap),
-      'reported',
-      '',
-    ]);
+    // One row against the Ionic tabs baseline, one against the plain starter where it helps.
+    const against = (label, fmt, key, target = '', ok, withPlain = true) => {
+      rows.push([
+        label,
+        fmt(a[key]),
+        `Ionic tabs ${fmt(t[key])}`,
+        ratio(a[key], t[key]),
+        target,
+        ok === undefined ? '' : verdict(ok),
+      ]);
+      if (withPlain) {
+        rows.push([
+          '  same, against the plain starter',
+          fmt(a[key]),
+          `plain ${fmt(p[key])}`,
+          ratio(a[key], p[key]),
+          '',
+          '',
+        ]);
+      }
+    };
+    against('First load, JS+CSS gzip -9 (login screen)', kb, 'gzip', '≤ 150 KB, ≤ 0.90×', sizeOk);
+    against('First contentful paint', ms, 'fcp', '≤ 0.80×', a.fcp <= TARGET.fcpRatio * t.fcp);
+    against('First screen ready (button shown, hydrated)', ms, 'ready', '', undefined, false);
+    against('Login button takes a tap (handled)', ms, 'tap', 'reported', undefined, false);
   }
   const T = r.tick;
   if (T) {
