@@ -11,6 +11,7 @@ import {
   takeUntil,
   tap,
   throwError,
+  timeout,
   timer,
 } from 'rxjs';
 import { LoggerService, describeError } from '../core/logger.service';
@@ -20,6 +21,19 @@ import { RequestSpec } from './request-table';
 
 export type Method = 'GET' | 'POST';
 export type Headers = Readonly<Record<string, string>>;
+
+/** An attempt that got no reply in time; it counts as a failed attempt. */
+export class AttemptTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No reply within ${timeoutMs} ms`);
+    this.name = 'AttemptTimeoutError';
+  }
+}
+
+/** Ends an exchange that has not answered within `ms` with an AttemptTimeoutError. */
+export function withinMs<T>(ms: number): (source: Observable<T>) => Observable<T> {
+  return timeout({ first: ms, with: () => throwError(() => new AttemptTimeoutError(ms)) });
+}
 
 /** Lets a Wi-Fi scan's stop signal end the retries of the request it interrupts. */
 export interface StopState {
@@ -47,25 +61,32 @@ export interface TransportDeps {
 export class DeviceTransport {
   constructor(private readonly deps: TransportDeps) {}
 
-  /** One exchange; fails on no reply, a status outside 2xx, or a body that is not JSON. */
+  /**
+   * One exchange; fails on no reply, a status outside 2xx, or a body that is not JSON. With
+   * `timeoutMs` it also fails when no reply has come by then (the table's requests get theirs
+   * from `attempts`).
+   */
   send(
     method: Method,
     url: string,
     body?: unknown,
     headers: Headers = this.deps.headers(),
+    timeoutMs?: number,
   ): Observable<DeviceReply> {
     // Stringified when sent: a retried save posts the record as it stands then.
     return defer(() =>
       this.deps.request(method, url, body === undefined ? null : JSON.stringify(body), headers),
     ).pipe(
+      timeoutMs === undefined ? (source) => source : withinMs(timeoutMs),
       map((response) => readReply(response)),
       takeUntil(this.deps.destroyed$),
     );
   }
 
   /**
-   * The request, retried as its entry in the request table says, each retry logged when it is sent. A
-   * fired stop state sends no further retry: the attempts end as a failure.
+   * The request, retried as its entry in the request table says, each retry logged when it is sent.
+   * Every attempt has the entry's time-out, so a hung reply fails that attempt and the retries go
+   * on. A fired stop state sends no further retry: the attempts end as a failure.
    */
   attempts(
     spec: RequestSpec,
@@ -73,6 +94,7 @@ export class DeviceTransport {
     stop?: StopState,
   ): Observable<DeviceReply> {
     return defer(request).pipe(
+      withinMs(spec.timeoutMs),
       retry({
         count: spec.retries,
         delay: (error: unknown, retryNumber) => {

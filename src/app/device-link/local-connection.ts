@@ -6,6 +6,9 @@ import { DeviceTransport } from './device-transport';
 /** The attempt period and status poll period once a local connection has succeeded. */
 export const LOCAL_PERIOD = 4000;
 
+/** How long one local check may wait for the controller, ms. */
+export const LOCAL_CHECK_TIMEOUT_MS = 5_000;
+
 export interface LocalAttemptDeps {
   /** The attempt period, read once when the sequence is asked for. */
   readonly period: number;
@@ -67,7 +70,7 @@ export function checkLocal(deps: LocalCheckDeps, url: string): Observable<boolea
   return defer(() => {
     deps.log.info('checking');
     deps.status('pending');
-    return deps.transport.send('GET', url).pipe(
+    return deps.transport.send('GET', url, undefined, undefined, LOCAL_CHECK_TIMEOUT_MS).pipe(
       map(() => {
         deps.log.info('Successfully connected to local server.');
         deps.status('success');

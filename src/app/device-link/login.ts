@@ -4,6 +4,9 @@ import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connect
 import { NO_CONTENT, loggable } from './device-reply';
 import { DeviceTransport } from './device-transport';
 
+/** How long the login check and the device list may wait for the cloud, ms. */
+export const LOGIN_TIMEOUT_MS = 15_000;
+
 export interface LoginDeps {
   readonly transport: DeviceTransport;
   status(value: ConnectionStatus): void;
@@ -30,7 +33,7 @@ export function checkLogin(
   const headers = { 'Content-Type': 'application/json', Authorization: check.serviceAuthorization };
   deps.status('pending');
   const record = loginRecord(check.email, check.password);
-  return deps.transport.send('POST', check.url, record, headers).pipe(
+  return deps.transport.send('POST', check.url, record, headers, LOGIN_TIMEOUT_MS).pipe(
     map((reply) => {
       deps.log.info('Data received:', loggable(reply === NO_CONTENT ? '' : reply.content));
       deps.status('success');
@@ -57,7 +60,7 @@ export function fetchDevices(
   found: (deviceId: string | undefined) => void,
 ): void {
   deps.status('pending');
-  deps.transport.send('GET', url()).subscribe({
+  deps.transport.send('GET', url(), undefined, undefined, LOGIN_TIMEOUT_MS).subscribe({
     next: (reply) => {
       const content = reply === NO_CONTENT ? null : reply.content;
       deps.log.info('Data received:', loggable(content));

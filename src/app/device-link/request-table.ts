@@ -37,6 +37,11 @@ export interface RequestSpec {
   readonly retries: number;
   /** Pause before each retry, ms. */
   readonly delayMs: number;
+  /**
+   * How long one attempt may wait for its reply, ms; a time-out counts as a failed attempt.
+   * A few seconds above what a healthy controller or a cloud relay needs.
+   */
+  readonly timeoutMs: number;
   /** Present for the requests that first check access. */
   readonly deniedLine?: string;
   /** Logged on every reply. */
@@ -67,6 +72,7 @@ export const REQUESTS = {
     logEmpty: true,
     retries: 3,
     delayMs: 800,
+    timeoutMs: 8_000,
     deniedLine: 'access denied to get status!!!',
     replyLine: 'Status request successful',
     retryLine: paren('Retrying...'),
@@ -81,6 +87,7 @@ export const REQUESTS = {
     record: 'History list',
     retries: 5,
     delayMs: 400,
+    timeoutMs: 15_000,
     deniedLine: 'Access denied to fetch history!!!',
     replyLine: 'Updating archive!!!',
     retryLine: attempt('Retrying fetch_archive...'),
@@ -95,6 +102,7 @@ export const REQUESTS = {
     record: 'History details',
     retries: 5,
     delayMs: 400,
+    timeoutMs: 15_000,
     deniedLine: 'Access denied to fetch archive details!!!',
     retryLine: attempt('Retrying get_archive_details...'),
     failLine: 'Archive details request failed after retries:',
@@ -108,6 +116,7 @@ export const REQUESTS = {
     record: 'Temperature list',
     retries: 5,
     delayMs: 400,
+    timeoutMs: 15_000,
     deniedLine: 'Access denied to fetch temperature details!!!',
     retryLine: attempt('Retrying get_temperature_details...'),
     failLine: 'Temperature data request failed after retries:',
@@ -120,6 +129,7 @@ export const REQUESTS = {
     record: 'Config reply',
     retries: 5,
     delayMs: 500,
+    timeoutMs: 10_000,
     deniedLine: 'access denied to fetch config!!!',
     replyLine: 'Fetching config...',
     retryLine: paren('Retrying config fetch...'),
@@ -133,6 +143,7 @@ export const REQUESTS = {
     record: 'Config save reply',
     retries: 6,
     delayMs: 300,
+    timeoutMs: 15_000,
     deniedLine: 'access denied to save config!!!',
     replyLine: 'Saving config...',
     retryLine: paren('Retrying to save fetch...'),
@@ -147,6 +158,7 @@ export const REQUESTS = {
     record: 'Archive deletion reply',
     retries: 5,
     delayMs: 400,
+    timeoutMs: 15_000,
     deniedLine: 'Access denied to delete archive data!!!',
     replyLine: 'Deleting archive data',
     retryLine: attempt('Retrying deleteArchive...'),
@@ -160,6 +172,7 @@ export const REQUESTS = {
     success: 'onReply',
     retries: 10,
     delayMs: 400,
+    timeoutMs: 20_000,
     resultLine: (apList) => `Scanning for Wi-Fi networks: ${loggable(apList)}`,
     retryLine: paren('Retrying Wi-Fi scan...'),
     failLine: 'Wi-Fi scan failed after retries:',
@@ -171,6 +184,7 @@ export const REQUESTS = {
     success: 'withContent',
     retries: 5,
     delayMs: 400,
+    timeoutMs: 15_000,
     replyLine: 'registering user...',
     resultLine: (reply) => `registration state: ${field(reply, 'registration-state')}`,
     retryLine: paren('Retrying to register user...'),
@@ -184,6 +198,7 @@ export const REQUESTS = {
     success: 'withContent',
     retries: 5,
     delayMs: 400,
+    timeoutMs: 15_000,
     replyLine: 'Unregistering user...',
     resultLine: (reply) => `unregistration state: ${field(reply, 'result')}`,
     retryLine: paren('Retrying to unregister user...'),
@@ -196,6 +211,7 @@ export const REQUESTS = {
     success: 'withContent',
     retries: 5,
     delayMs: 500,
+    timeoutMs: 15_000,
     replyLine: 'Performing flap test...',
     resultLine: (reply) => `testing response: ${loggable(reply)}`,
     retryLine: paren('Retrying to perform test...'),
