@@ -1,5 +1,5 @@
 import { SimulatorOptions } from './server';
-import { QUANTITY_FORMS, QuantityForm } from './wire-form';
+import { QUANTITY_FORMS, QuantityForm } from '../../src/controller-model/wire-form';
 
 export const USAGE = `Usage: npx tsx simulator/src/main.ts [options]
   --port <n>           port on 127.0.0.1 (default 8787; 0 picks a free one)

@@ -1,4 +1,4 @@
-import { Rng } from './rng';
+import { Rng } from '../../src/controller-model/rng';
 
 /** What a fault does to a reply (besides latency). */
 export type FaultMode = 'status' | 'empty' | 'malformed' | 'hang' | 'drop';

@@ -1,23 +1,8 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, Reply } from '../../src/controller-model/reply';
 
-/** An error that becomes a JSON reply { "error": message } with its status. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** What a route answers; the server writes it (or spoils it, when a fault says so). */
-export interface Reply {
-  status: number;
-  body?: unknown;
-  contentType?: string;
-}
-
-export const json = (body: unknown, status = 200): Reply => ({ status, body });
+export { HttpError, json, jsonObject } from '../../src/controller-model/reply';
+export type { Reply } from '../../src/controller-model/reply';
 
 const MAX_BODY = 1 << 20;
 
@@ -36,21 +21,6 @@ export function readBody(req: IncomingMessage): Promise<string> {
     });
     req.on('error', reject);
   });
-}
-
-/** The body as a JSON object, whatever the Content-Type says (local mode sends multipart). */
-export function jsonObject(body: string): Record<string, unknown> {
-  if (body.trim() === '') throw new HttpError(400, 'empty body: a JSON object is expected');
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    throw new HttpError(400, 'malformed body: not valid JSON');
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    throw new HttpError(400, 'malformed body: a JSON object is expected');
-  }
-  return value as Record<string, unknown>;
 }
 
 export function send(res: ServerResponse, reply: Reply): void {

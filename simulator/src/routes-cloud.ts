@@ -1,6 +1,6 @@
 import { basicCredentials } from './basic-auth';
 import { HttpError, Reply, json, jsonObject } from './http-util';
-import { Match, RequestContext, matchResource } from './routes-device';
+import { Match, RequestContext, matchResource } from '../../src/controller-model/resources';
 import { World } from './world';
 
 export type CloudHandler = (ctx: RequestContext, world: World) => Reply;

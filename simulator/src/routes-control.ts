@@ -1,12 +1,12 @@
-import { ARCHIVE_LIMIT, seedBurns } from './archive';
-import { PHASES, Phase, burnParams } from './burn-params';
+import { ARCHIVE_LIMIT, seedBurns } from '../../src/controller-model/archive';
+import { PHASES, Phase, burnParams } from '../../src/controller-model/burn-params';
 import { Counters } from './counters';
-import { Device, RegistrationState } from './device';
+import { Device, RegistrationState } from '../../src/controller-model/device';
 import { Fault, FaultError, Faults, parseFault } from './faults';
 import { HttpError, Reply, json, jsonObject } from './http-util';
-import { Rng, deriveSeed } from './rng';
-import { SeedNetwork } from './seed-data';
-import { QUANTITY_FORMS, QuantityForm } from './wire-form';
+import { Rng, deriveSeed } from '../../src/controller-model/rng';
+import { SeedNetwork } from '../../src/controller-model/controller-data';
+import { QUANTITY_FORMS, QuantityForm } from '../../src/controller-model/wire-form';
 import { World } from './world';
 
 export interface ResetOptions {

@@ -2,14 +2,15 @@ import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http
 import { AddressInfo } from 'node:net';
 import { Counters } from './counters';
 import { Fault, FaultDecision, Faults, parseFault } from './faults';
+import { errorReply } from '../../src/controller-model/reply';
 import { HttpError, Reply, allowCors, isLoopback, json, readBody, send } from './http-util';
 import { PRIVACY_HTML } from './privacy-page';
-import { Rng, deriveSeed } from './rng';
+import { Rng, deriveSeed } from '../../src/controller-model/rng';
 import { ControlTarget, ResetOptions, handleControl } from './routes-control';
 import { matchCloud } from './routes-cloud';
-import { RequestContext, matchResource } from './routes-device';
+import { RequestContext, matchResource } from '../../src/controller-model/resources';
 import { PeerSettings, defaultSettingsPath, loadSettings } from './settings';
-import { QuantityForm } from './wire-form';
+import { QuantityForm } from '../../src/controller-model/wire-form';
 import { World } from './world';
 
 export interface SimulatorOptions {
@@ -211,12 +212,6 @@ function pathOf(url: string | undefined): string {
   } catch {
     return url ?? '/';
   }
-}
-
-function errorReply(e: unknown, log?: (line: string) => void): Reply {
-  if (e instanceof HttpError) return json({ error: e.message }, e.status);
-  log?.(`internal error: ${e instanceof Error ? e.message : String(e)}`);
-  return json({ error: 'internal error' }, 500);
 }
 
 /** An "empty" fault answers 200 without a body; "malformed" cuts the JSON in half. */

@@ -1,8 +1,9 @@
 import { Credentials, sameSecret } from './basic-auth';
-import { Device, RegistrationState } from './device';
+import { Device, RegistrationState } from '../../src/controller-model/device';
+import { DeviceHost } from '../../src/controller-model/resources';
 import { LOCAL_DEVICE_ID, SEED_DEVICES, SEED_USERS, SeedUser } from './seed-data';
 import { PeerSettings } from './settings';
-import { QuantityForm } from './wire-form';
+import { QuantityForm } from '../../src/controller-model/wire-form';
 
 export interface WorldOptions {
   seed: number;
@@ -16,7 +17,7 @@ export interface WorldOptions {
 export type LoginResult = '0' | '-1' | '-2';
 
 /** Users and controllers of the cloud; the first controller also answers locally. */
-export class World {
+export class World implements DeviceHost {
   readonly devices = new Map<string, Device>();
   private readonly users = new Map<string, SeedUser>();
 
@@ -87,6 +88,10 @@ export class World {
     device.owner = key(login);
     device.registration = 'registered';
     return device.registration;
+  }
+
+  isDeletionCode(code: string): boolean {
+    return sameSecret(code, this.settings.archiveDeletionCode);
   }
 
   unregister(device: Device): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BurnModel } from '../src/burn-model';
-import { FinishedBurn, Phase, burnParams } from '../src/burn-params';
-import { Rng } from '../src/rng';
-import { sampleConfig } from '../src/seed-data';
+import { BurnModel } from '../../src/controller-model/burn-model';
+import { FinishedBurn, Phase, burnParams } from '../../src/controller-model/burn-params';
+import { Rng } from '../../src/controller-model/rng';
+import { sampleConfig } from '../../src/controller-model/controller-data';
 
 function model(seed: number, overrides: Record<string, unknown> = {}) {
   const config = { ...sampleConfig('X'), ...overrides };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Phase } from '../src/burn-params';
-import { Device } from '../src/device';
-import { QuantityForm } from '../src/wire-form';
+import { Phase } from '../../src/controller-model/burn-params';
+import { Device } from '../../src/controller-model/device';
+import { QuantityForm } from '../../src/controller-model/wire-form';
 
 function device(form: QuantityForm = 'number') {
   const clock = { t: 0 };

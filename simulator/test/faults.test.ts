@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Fault, Faults, parseFault, parseFaultFlag } from '../src/faults';
-import { Rng } from '../src/rng';
+import { Rng } from '../../src/controller-model/rng';
 
 describe('fault flags', () => {
   it.each<[string, Partial<Fault>]>([

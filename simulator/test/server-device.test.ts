@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { JOIN_DELAY_MS } from '../src/wifi';
+import { JOIN_DELAY_MS } from '../../src/controller-model/wifi';
 import { CLOUD, LOCAL, OWNER, SETTINGS, TestSim, basic, startTestSim } from './helpers';
 
 let t: TestSim;

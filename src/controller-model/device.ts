@@ -8,7 +8,7 @@ import {
   SeedNetwork,
   WIZFI_VERSION,
   sampleConfig,
-} from './seed-data';
+} from './controller-data';
 import { JOIN_DELAY_MS, JoinOutcome, findNetwork, joinOutcome } from './wifi';
 import { QuantityForm, quantity, readNumber } from './wire-form';
 
@@ -32,6 +32,8 @@ export interface DeviceOptions {
   seed: number;
   form: QuantityForm;
   archivedBurns: number;
+  /** The archived burns are of evenings before this moment (default: a fixed day in 2025). */
+  seedAnchor?: number;
   wallNow(): number;
 }
 
@@ -85,6 +87,7 @@ export class Device {
       params,
       seedRng,
       deriveSeed(opts.seed, `past:${opts.id}`),
+      opts.seedAnchor,
     )) {
       this.archive.add(b);
     }

@@ -63,19 +63,28 @@ export class Archive {
   }
 }
 
-/** Seeded archives end on this day, so their dates are the same on every run. */
-const SEED_ANCHOR = Date.UTC(2025, 1, 28, 17, 0);
+/** Seeded archives end on this day by default, so their dates are the same on every run. */
+export const SEED_ANCHOR = Date.UTC(2025, 1, 28, 17, 0);
 const DAY = 86_400_000;
 
 /** Shapes that give the seeded archive a short burn and a long one among ordinary ones. */
 const PINNED: Partial<BurnShape>[] = [{}, { peak: 690, tau: 22 }, {}, { tau: 230, reloadAt: null }];
 
-/** Burns of earlier evenings, run through the burn model itself; returned oldest first. */
-export function seedBurns(count: number, params: BurnParams, rng: Rng, noiseSeed: number) {
+/**
+ * Burns of earlier evenings before the anchor (ms since 1970), run through the burn model
+ * itself; returned oldest first.
+ */
+export function seedBurns(
+  count: number,
+  params: BurnParams,
+  rng: Rng,
+  noiseSeed: number,
+  anchor = SEED_ANCHOR,
+) {
   const burns: FinishedBurn[] = [];
   for (let i = count - 1; i >= 0; i--) {
     // One burn every day or two, started in the evening, on whole minutes.
-    const startedAt = SEED_ANCHOR - (2 * i + rng.int(0, 1)) * DAY + rng.int(0, 180) * 60_000;
+    const startedAt = anchor - (2 * i + rng.int(0, 1)) * DAY + rng.int(0, 180) * 60_000;
     const model = new BurnModel({
       rng,
       noiseSeed: noiseSeed + i,

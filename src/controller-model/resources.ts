@@ -1,8 +1,14 @@
-import { sameSecret } from './basic-auth';
-import { Device, TestRecord } from './device';
-import { HttpError, Reply, json, jsonObject } from './http-util';
+import { Device, RegistrationState, TestRecord } from './device';
+import { HttpError, Reply, json, jsonObject } from './reply';
 import { scanList } from './wifi';
-import { World } from './world';
+
+/** What a controller's resources need from around it: the cloud's accounts, the installation. */
+export interface DeviceHost {
+  /** Binds a login to the controller and says how that went. */
+  register(device: Device, login: string, password: string): RegistrationState;
+  /** Whether the text is the archive deletion code. */
+  isDeletionCode(code: string): boolean;
+}
 
 export interface RequestContext {
   body: string;
@@ -11,7 +17,7 @@ export interface RequestContext {
   n: string;
 }
 
-export type DeviceHandler = (device: Device, ctx: RequestContext, world: World) => Reply;
+export type DeviceHandler = (device: Device, ctx: RequestContext, host: DeviceHost) => Reply;
 
 /** A matched path: its route name (for faults and counters) and what answers it. */
 export interface Match<H> {
@@ -83,7 +89,7 @@ function found<T>(value: T | undefined, ctx: RequestContext): T {
   return value;
 }
 
-function register(device: Device, ctx: RequestContext, world: World): Reply {
+function register(device: Device, ctx: RequestContext, host: DeviceHost): Reply {
   const body = jsonObject(ctx.body);
   const login = body['login'];
   const password = body['password'];
@@ -91,7 +97,7 @@ function register(device: Device, ctx: RequestContext, world: World): Reply {
     throw new HttpError(400, '"login" must be a non-empty string');
   }
   if (typeof password !== 'string') throw new HttpError(400, '"password" must be a string');
-  return json({ 'registration-state': world.register(device, login, password) });
+  return json({ 'registration-state': host.register(device, login, password) });
 }
 
 function outputTest(device: Device, ctx: RequestContext): Reply {
@@ -116,10 +122,10 @@ function outputTest(device: Device, ctx: RequestContext): Reply {
   return json({ ...body, result: '0' });
 }
 
-function deleteArchive(device: Device, ctx: RequestContext, world: World): Reply {
+function deleteArchive(device: Device, ctx: RequestContext, host: DeviceHost): Reply {
   const code = jsonObject(ctx.body)['code'];
   if (typeof code !== 'string') throw new HttpError(400, '"code" must be a string');
-  if (!sameSecret(code, world.settings.archiveDeletionCode)) {
+  if (!host.isDeletionCode(code)) {
     throw new HttpError(403, 'wrong deletion code');
   }
   device.archive.clear();

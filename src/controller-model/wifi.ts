@@ -1,4 +1,4 @@
-import { SEED_NETWORKS, SeedNetwork } from './seed-data';
+import { SEED_NETWORKS, SeedNetwork } from './controller-data';
 
 /** Outcome codes of a join, as the status record reports them. */
 export type JoinResult = '0' | '1' | '2' | '3' | '4' | '5';
