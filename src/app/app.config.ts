@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   EnvironmentProviders,
@@ -18,6 +18,7 @@ import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './core/app-settings';
 import { DEFAULT_LANGUAGE } from './core/languages';
+import { demoInterceptor } from './device-link/demo-interceptor';
 
 /**
  * Ionic's setup as `provideIonicAngular` does it, less its root ModalController and
@@ -47,7 +48,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideRouter(routes),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ animated: environment.animated, mode: 'md' }),
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([demoInterceptor])),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
         fallbackLang: DEFAULT_LANGUAGE,

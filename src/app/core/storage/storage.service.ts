@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DemoModeService } from '../demo-mode.service';
 import { LoggerService, describeError } from '../logger.service';
 import { PlatformService } from '../platform.service';
 import { IndexedDbVault } from './indexed-db-vault';
@@ -34,8 +35,16 @@ export class StorageService {
   private readonly plain = inject(PLAIN_STORE);
   private readonly secret = inject(SECRET_STORE);
   private readonly log = inject(LoggerService);
+  private readonly demo = inject(DemoModeService);
+  /** What the demo wrote (null: removed): it stays in memory, so the phone's store is left as it was. */
+  private readonly demoWrites = new Map<string, string | null>();
+  private demoCleared = false;
 
   async get(key: string): Promise<string | null> {
+    if (this.demo.active()) {
+      if (this.demoWrites.has(key)) return this.demoWrites.get(key) ?? null;
+      if (this.demoCleared) return null;
+    }
     try {
       return await this.storeFor(key).get(key);
     } catch (error) {
@@ -45,6 +54,10 @@ export class StorageService {
   }
 
   async set(key: string, value: string): Promise<void> {
+    if (this.demo.active()) {
+      this.demoWrites.set(key, value);
+      return;
+    }
     try {
       await this.storeFor(key).set(key, value);
     } catch (error) {
@@ -53,6 +66,10 @@ export class StorageService {
   }
 
   async remove(key: string): Promise<void> {
+    if (this.demo.active()) {
+      this.demoWrites.set(key, null);
+      return;
+    }
     try {
       await this.storeFor(key).remove(key);
     } catch (error) {
@@ -62,6 +79,11 @@ export class StorageService {
 
   /** Removes every key, the remembered password included. */
   async clear(): Promise<void> {
+    if (this.demo.active()) {
+      this.demoWrites.clear();
+      this.demoCleared = true;
+      return;
+    }
     const results = await Promise.allSettled([this.plain.clear(), this.secret.clear()]);
     for (const r of results) {
       if (r.status === 'rejected')

@@ -17,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, catchError, concatMap, map, of, take, timer } from 'rxjs';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { BrowserService } from '../../core/browser.service';
+import { DemoModeService } from '../../core/demo-mode.service';
 import { LoggerService, describeError } from '../../core/logger.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/toast.service';
@@ -50,6 +51,7 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly demo = inject(DemoModeService);
 
   readonly websiteUrl = inject(APP_SETTINGS).privacyUrl;
 
@@ -125,6 +127,12 @@ export class LoginPage {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe(() => this.localLimitReached(attempt)),
     );
+  }
+
+  /** The demo is a local connection whose controller answers inside the app. */
+  protected tryDemo(): void {
+    this.demo.start();
+    this.localConnect();
   }
 
   private localEstablished(attempt: Subscription): void {

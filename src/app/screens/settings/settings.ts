@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../../core/app-settings';
+import { DEMO_ACCESS_CODES, DemoModeService } from '../../core/demo-mode.service';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
 import { LoggerService, describeError } from '../../core/logger.service';
 import { StateService } from '../../core/state.service';
@@ -42,6 +43,7 @@ export class SettingsPage {
   private readonly toast = inject(ToastService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly log = inject(LoggerService);
+  protected readonly demo = inject(DemoModeService);
 
   /** The glow extension in minutes; 0 until a record with "close-timeout" has arrived. */
   protected readonly close_timeout = signal(0);
@@ -72,6 +74,7 @@ export class SettingsPage {
       const header = String(await firstValueFrom(this.translate.get('settingsPage.alertHeader')));
       const alert = await this.alerts.create({
         header,
+        message: await this.demoHint(),
         inputs: [
           {
             name: 'psw_value',
@@ -100,11 +103,21 @@ export class SettingsPage {
     }
   }
 
+  /** In the demo, the dialog says which codes open the service screens. */
+  private async demoHint(): Promise<string | undefined> {
+    if (!this.demo.active()) return undefined;
+    return String(await firstValueFrom(this.translate.get('settingsPage.demoCodes', DEMO_ACCESS_CODES)));
+  }
+
+  protected leaveDemo(): void {
+    this.demo.leave();
+  }
+
   /** Never logs the typed text. */
   private async checkAccessCode(typed: string): Promise<void> {
-    let code: AccessCode | null = null;
+    let code: AccessCode | null = this.demo.accessCode(typed);
     try {
-      code = await matchAccessCode(typed, this.settings.accessCodeDigests);
+      code ??= await matchAccessCode(typed, this.settings.accessCodeDigests);
     } catch (error) {
       // No digest facility (not a secure context): no code can be recognised.
       this.log.error('Access code could not be checked:', describeError(error));

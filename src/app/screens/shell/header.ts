@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { DemoModeService } from '../../core/demo-mode.service';
 import { DEFAULT_LANGUAGE, knownLanguage } from '../../core/languages';
 import { StorageService } from '../../core/storage/storage.service';
 import { NetworkStatus } from './network-status';
@@ -11,7 +12,7 @@ const LANGUAGE_KEY = 'language';
 /** Logo, connection dots, the language choice and the version label. */
 @Component({
   selector: 'app-header',
-  imports: [IonSelect, IonSelectOption, NetworkStatus],
+  imports: [IonSelect, IonSelectOption, NetworkStatus, TranslatePipe],
   templateUrl: './header.html',
   styleUrl: './header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -19,6 +20,7 @@ const LANGUAGE_KEY = 'language';
 export class Header implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
+  protected readonly demo = inject(DemoModeService);
 
   protected readonly lang_selector_conf: readonly string[] = ['EN', 'DE', 'SK', 'IT'];
   protected readonly current_language = signal(DEFAULT_LANGUAGE);
