@@ -49,6 +49,8 @@ export interface WalkHooks {
   /** Called on every screen once it shows (e.g. to look for "NaN"). */
   onScreen?: (path: string, host: Locator) => Promise<void>;
   timeout?: number;
+  /** The access codes to type (default: the stand-in's). */
+  codes?: { service: string; reset: string };
 }
 
 /**
@@ -82,7 +84,8 @@ export async function walkRound(page: Page, mode: Mode, hooks: WalkHooks = {}): 
   await back(await seen('/connection', 'app-connection'));
   await at(page, '/settings', 'app-settings');
 
-  await enterAccessCode(page, CODES.service);
+  const codes = hooks.codes ?? CODES;
+  await enterAccessCode(page, codes.service);
   await seen('/admin-settings', 'app-admin-settings');
   for (const [button, path, host] of [
     ['#models-btn', '/models', 'app-models'],
@@ -97,7 +100,7 @@ export async function walkRound(page: Page, mode: Mode, hooks: WalkHooks = {}): 
   await routerGo(page, '/settings');
   await at(page, '/settings', 'app-settings');
 
-  await enterAccessCode(page, CODES.reset);
+  await enterAccessCode(page, codes.reset);
   await back(await seen('/reset-settings', 'app-reset-settings'));
   await at(page, '/settings', 'app-settings');
 

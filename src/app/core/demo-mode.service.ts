@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
 import type { DemoController } from '../demo/demo-controller';
 import { APP_SETTINGS, AppSettings } from './app-settings';
+import { LoggerService, describeError } from './logger.service';
 
 export type DemoAccessCode = keyof AppSettings['accessCodeDigests'];
 
@@ -31,6 +32,7 @@ export class DemoModeService {
   /** The settings are read when the demo controller is made, so the service asks for nothing more at start. */
   private readonly injector = inject(Injector);
   private readonly restart = inject(RESTART_APP);
+  private readonly log = inject(LoggerService);
   private readonly running = signal(false);
   private loaded: Promise<DemoController> | null = null;
 
@@ -38,7 +40,10 @@ export class DemoModeService {
 
   start(): void {
     this.running.set(true);
-    void this.controller();
+    // Loads while the first request is on its way; a failure shows again on that request.
+    this.controller().catch((error: unknown) =>
+      this.log.error('Demo controller could not be loaded:', describeError(error)),
+    );
   }
 
   /** Back to the login screen with nothing of the demo left. */
@@ -55,13 +60,18 @@ export class DemoModeService {
 
   /** The one demo controller of this run, loaded on first use. */
   controller(): Promise<DemoController> {
-    this.loaded ??= import('../demo/demo-controller').then(
-      ({ DemoController }) =>
-        new DemoController({
-          now: () => Date.now(),
-          deletionCode: this.injector.get(APP_SETTINGS).archiveDeletionCode,
-        }),
-    );
+    this.loaded ??= import('../demo/demo-controller')
+      .then(
+        ({ DemoController }) =>
+          new DemoController({
+            now: () => Date.now(),
+            deletionCode: this.injector.get(APP_SETTINGS).archiveDeletionCode,
+          }),
+      )
+      .catch((error: unknown) => {
+        this.loaded = null; // the next request tries again
+        throw error;
+      });
     return this.loaded;
   }
 }

@@ -31,11 +31,23 @@ describe('translation files', () => {
     expect(appConfig.languages).toEqual(['EN', 'DE', 'SK', 'IT']);
   });
 
-  it('has 90 keys in English', () => {
-    expect(flat.EN.size).toBe(90);
+  /** The app's own texts beyond the 90 of the screens' descriptions. */
+  const APP_KEYS = [
+    'loginPage.demoBtn',
+    'settingsPage.demoCodes',
+    'settingsPage.demoService',
+    'settingsPage.demoExtended',
+    'settingsPage.demoReset',
+    'settingsPage.leaveDemo',
+    'header.demoBadge',
+  ];
+
+  it('has 90 keys in English besides the app\'s own', () => {
+    for (const key of APP_KEYS) expect(flat.EN.has(key), key).toBe(true);
+    expect(flat.EN.size - APP_KEYS.length).toBe(90);
   });
 
-  it('has the twelve screen sections in every file', () => {
+  it('has the twelve screen sections and the header\'s in every file', () => {
     const sections = [
       'loginPage',
       'archivePage',
@@ -49,6 +61,7 @@ describe('translation files', () => {
       'testingPage',
       'relaySettingsPage',
       'infoPage',
+      'header',
     ];
     for (const lang of langs) expect(Object.keys(files[lang]), lang).toEqual(sections);
   });

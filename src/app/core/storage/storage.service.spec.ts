@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { DemoModeService, RESTART_APP } from '../demo-mode.service';
 import { LoggerService } from '../logger.service';
 import { KeyValueStore, MemoryStore } from './key-value-store';
 import { MemoryVault } from './secret-vault';
@@ -25,6 +26,7 @@ function setUp(stores: { plain?: KeyValueStore; secret?: KeyValueStore } = {}) {
       { provide: PLAIN_STORE, useValue: plain },
       { provide: SECRET_STORE, useValue: secret },
       { provide: LoggerService, useValue: log },
+      { provide: RESTART_APP, useValue: vi.fn() },
     ],
   });
   return { storage: TestBed.inject(StorageService), plain, secret, log };
@@ -132,5 +134,29 @@ describe('the default plain store on the web', () => {
     await storage.clear();
     expect(localStorage.getItem('tavirel.language')).toBeNull();
     expect(localStorage.getItem('other-app')).toBe('keep me');
+  });
+
+  it('in the demo, keeps every write in memory and leaves the phone\'s store as it was', async () => {
+    const plain = new MemoryStore();
+    const secret = new MemoryStore();
+    await plain.set('language', 'DE');
+    await plain.set('mail', 'owner@example.com');
+    await secret.set('psw', 'fire-2024');
+    const { storage } = setUp({ plain, secret });
+    TestBed.inject(DemoModeService).start();
+
+    expect(await storage.get('mail')).toBe('owner@example.com');
+    await storage.set('language', 'IT');
+    await storage.remove('mail');
+    expect(await storage.get('language')).toBe('IT');
+    expect(await storage.get('mail')).toBeNull();
+    // A factory reset in the demo: every key reads as nothing for the rest of the demo.
+    await storage.clear();
+    expect(await storage.get('psw')).toBeNull();
+    await storage.set('language', 'SK');
+    expect(await storage.get('language')).toBe('SK');
+
+    expect(Object.fromEntries(plain.data)).toEqual({ language: 'DE', mail: 'owner@example.com' });
+    expect(Object.fromEntries(secret.data)).toEqual({ psw: 'fire-2024' });
   });
 });

@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { APP_SETTINGS, AppSettings } from '../../core/app-settings';
 import { BrowserService } from '../../core/browser.service';
+import { DemoModeService, RESTART_APP } from '../../core/demo-mode.service';
 import { LoggerService } from '../../core/logger.service';
 import { KeyValueStore, MemoryStore } from '../../core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE } from '../../core/storage/storage.service';
@@ -72,6 +73,7 @@ async function setUp(
       { provide: NavController, useValue: nav },
       { provide: BrowserService, useValue: browser },
       { provide: LoggerService, useValue: log },
+      { provide: RESTART_APP, useValue: vi.fn() },
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);
@@ -228,6 +230,25 @@ describe('LoginPage', () => {
       expect(s.plain.data.get('mail')).toBe('old@example.com');
       expect(s.secret.data.get('psw')).toBe('old-secret');
     });
+  });
+
+  it('tries the demo as a local connection, with the typed e-mail and password left unsaved', async () => {
+    const s = await setUp({ mail: 'owner@example.com' }, {}, true);
+    type(inputs(s.root)[0], 'someone@example.com');
+    type(inputs(s.root)[1], 'typed-password');
+    const demo = TestBed.inject(DemoModeService);
+    expect(demo.active()).toBe(false);
+    button(s.root, 'demo-btn').click();
+    await settle(s);
+    expect(demo.active()).toBe(true);
+    expect(s.connection.connectLocally).toHaveBeenCalledTimes(1);
+    expect(s.connection.authenticate).not.toHaveBeenCalled();
+    s.connection.authenticated = true;
+    s.connection.localReports.next(true);
+    await settle(s);
+    expect(s.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(Object.fromEntries(s.plain.data)).toEqual({ mail: 'owner@example.com' });
+    expect([...s.secret.data.keys()]).toEqual([]);
   });
 
   describe('localConnect', () => {

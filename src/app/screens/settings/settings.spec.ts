@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { APP_SETTINGS, AppSettings } from '../../core/app-settings';
+import { DemoModeService, RESTART_APP } from '../../core/demo-mode.service';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
 import { LoggerService } from '../../core/logger.service';
 import { StateService } from '../../core/state.service';
@@ -26,6 +27,7 @@ describe('SettingsPage', () => {
   let navigate: ReturnType<typeof vi.fn>;
   let presentToast: ReturnType<typeof vi.fn>;
   let log: { info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
+  let restart: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     record = { 'close-timeout': '5', 'start-temp': '550' };
@@ -34,6 +36,7 @@ describe('SettingsPage', () => {
     navigate = vi.fn(() => Promise.resolve(true));
     presentToast = vi.fn(() => Promise.resolve());
     log = { info: vi.fn(), error: vi.fn() };
+    restart = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
@@ -53,6 +56,7 @@ describe('SettingsPage', () => {
         { provide: Router, useValue: { navigateByUrl: navigate } },
         { provide: ToastService, useValue: { presentToast } },
         { provide: LoggerService, useValue: log },
+        { provide: RESTART_APP, useValue: restart },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -60,6 +64,11 @@ describe('SettingsPage', () => {
       settingsPage: {
         'close-timeout': 'Extending the glowing phase',
         alertHeader: 'Enter password',
+        demoCodes: 'Demo codes',
+        demoService: 'service',
+        demoExtended: 'extended service',
+        demoReset: 'reset',
+        leaveDemo: 'Leave the demo',
       },
     });
     translate.use('EN');
@@ -211,6 +220,45 @@ describe('SettingsPage', () => {
       expect(presentToast).toHaveBeenCalledTimes(1); // the wrong code's only
       expect(TestBed.inject(InterPageCommService).getElevatedAdminAccessValue()).toBe(false);
       expect((await dialog(page)).querySelector('input')?.value).toBe('');
+    });
+
+    describe('in the demo', () => {
+      beforeEach(() => TestBed.inject(DemoModeService).start());
+
+      it('shows the demo codes on the dialog, which it shows nowhere else', async () => {
+        const alert = await dialog(open());
+        expect(alert.querySelector('.alert-message')?.textContent).toBe(
+          'Demo codes: 1111 service, 2222 extended service, 3333 reset',
+        );
+      });
+
+      it.each([
+        { typed: '1111', path: '/admin-settings', elevated: false },
+        { typed: '2222', path: '/admin-settings', elevated: true },
+        { typed: '3333', path: '/reset-settings', elevated: false },
+        { typed: '2468', path: '/admin-settings', elevated: true },
+        { typed: '1112', path: null, elevated: false },
+      ])('"$typed" opens $path', async ({ typed, path, elevated }) => {
+        await enter(open(), typed);
+        expect(navigate.mock.calls).toEqual(path ? [[path]] : []);
+        expect(TestBed.inject(InterPageCommService).getElevatedAdminAccessValue()).toBe(elevated);
+        expect(presentToast).toHaveBeenCalledTimes(path ? 0 : 1);
+      });
+
+      it('offers to leave the demo, which starts the app afresh', () => {
+        const page = open();
+        const leave = page.root.querySelector('ion-button.leave-demo') as HTMLElement;
+        expect(leave.textContent?.trim()).toBe('Leave the demo');
+        leave.click();
+        expect(restart).toHaveBeenCalledTimes(1);
+      });
+    });
+
+    it('outside the demo shows no hint and no way to leave it', async () => {
+      const page = open();
+      expect(page.root.querySelector('ion-button.leave-demo')).toBeNull();
+      const alert = await dialog(page);
+      expect(alert.querySelector('.alert-message')?.textContent ?? '').toBe('');
     });
   });
 });

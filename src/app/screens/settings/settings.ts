@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../../core/app-settings';
-import { DEMO_ACCESS_CODES, DemoModeService } from '../../core/demo-mode.service';
+import { DEMO_ACCESS_CODES, DemoAccessCode, DemoModeService } from '../../core/demo-mode.service';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
 import { LoggerService, describeError } from '../../core/logger.service';
 import { StateService } from '../../core/state.service';
@@ -17,6 +17,13 @@ import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
 import { AccessCode, matchAccessCode } from './access-code';
 
 export const SERVICE_BUTTON_ID = 'admin-settings-btn';
+
+/** The demo's codes in the order the hint names them, with the name of what each opens. */
+const DEMO_HINT_KEYS: readonly (readonly [DemoAccessCode, string])[] = [
+  ['service', 'settingsPage.demoService'],
+  ['extended', 'settingsPage.demoExtended'],
+  ['reset', 'settingsPage.demoReset'],
+];
 
 /** Overlays live outside the screen's styles: a grey box that stands out from the black. */
 const DIALOG_LOOK: Readonly<Record<string, string>> = {
@@ -106,7 +113,12 @@ export class SettingsPage {
   /** In the demo, the dialog says which codes open the service screens. */
   private async demoHint(): Promise<string | undefined> {
     if (!this.demo.active()) return undefined;
-    return String(await firstValueFrom(this.translate.get('settingsPage.demoCodes', DEMO_ACCESS_CODES)));
+    const keys = DEMO_HINT_KEYS.map(([, key]) => key);
+    const texts = (await firstValueFrom(
+      this.translate.get(['settingsPage.demoCodes', ...keys]),
+    )) as Record<string, string>;
+    const codes = DEMO_HINT_KEYS.map(([code, key]) => `${DEMO_ACCESS_CODES[code]} ${texts[key]}`);
+    return `${texts['settingsPage.demoCodes']}: ${codes.join(', ')}`;
   }
 
   protected leaveDemo(): void {
