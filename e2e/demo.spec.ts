@@ -10,7 +10,7 @@ async function storeText(page: Page): Promise<string> {
       const key = localStorage.key(i) ?? '';
       out.push(`${key}=${localStorage.getItem(key)}`);
     }
-    const request = <T,>(r: IDBRequest<T>) =>
+    const request = <T>(r: IDBRequest<T>) =>
       new Promise<T>((ok, ko) => {
         r.onsuccess = () => ok(r.result);
         r.onerror = () => ko(r.error);
@@ -30,7 +30,9 @@ async function storeText(page: Page): Promise<string> {
 }
 
 /** Opens the access dialog and reads the demo's codes off its hint line. */
-async function demoCodes(page: Page): Promise<{ service: string; extended: string; reset: string }> {
+async function demoCodes(
+  page: Page,
+): Promise<{ service: string; extended: string; reset: string }> {
   await page.locator('app-settings #admin-settings-btn').click();
   const dialog = page.locator('ion-alert');
   const hint = (await dialog.locator('.alert-message').textContent()) ?? '';
@@ -86,8 +88,9 @@ test.describe('demo mode', () => {
 
     // A language picked and a factory reset done in the demo stay in the demo.
     await page.locator('app-header ion-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'DE' }).click();
-    await expect(page.locator('#tab-button-settings')).toBeVisible();
+    const popover = page.locator('ion-popover ion-select-popover');
+    await popover.getByRole('radio', { name: 'DE' }).click();
+    await expect(popover).toHaveCount(0);
     await page.locator('#tab-button-settings').click();
     await page.locator('app-settings #admin-settings-btn').click();
     await page.locator('ion-alert').getByPlaceholder('Password').fill(codes.reset);

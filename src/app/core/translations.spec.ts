@@ -42,12 +42,12 @@ describe('translation files', () => {
     'header.demoBadge',
   ];
 
-  it('has 90 keys in English besides the app\'s own', () => {
+  it("has 90 keys in English besides the app's own", () => {
     for (const key of APP_KEYS) expect(flat.EN.has(key), key).toBe(true);
     expect(flat.EN.size - APP_KEYS.length).toBe(90);
   });
 
-  it('has the twelve screen sections and the header\'s in every file', () => {
+  it("has the twelve screen sections and the header's in every file", () => {
     const sections = [
       'loginPage',
       'archivePage',

@@ -16,15 +16,31 @@ describe('DemoController', () => {
   function ask(method: string, path: string, body: unknown = ''): { status: number; json: Json } {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     const reply = demo.answer(method, `tavirelnet/${path}`, text);
-    return { status: reply.status, json: reply.body === '' ? {} : (JSON.parse(reply.body) as Json) };
+    return {
+      status: reply.status,
+      json: reply.body === '' ? {} : (JSON.parse(reply.body) as Json),
+    };
   }
   const state = () => ask('GET', 'state').json;
 
   it('answers the controller resources as the stand-in does', () => {
     const status = state();
-    for (const key of ['burn-state', 'temperature', 'flap-position', 'burn-time', 'relay-state',
-      'pump-state', 'door-state', 'wifi-state', 'wifi-client-ip', 'registration-state',
-      'wifi-connection-error', 'software-version', 'wizfi-at-version', 'device-type']) {
+    for (const key of [
+      'burn-state',
+      'temperature',
+      'flap-position',
+      'burn-time',
+      'relay-state',
+      'pump-state',
+      'door-state',
+      'wifi-state',
+      'wifi-client-ip',
+      'registration-state',
+      'wifi-connection-error',
+      'software-version',
+      'wizfi-at-version',
+      'device-type',
+    ]) {
       expect(status, key).toHaveProperty(key);
     }
     expect(ask('GET', 'config').json['fireplace-id']).toBe('117');
@@ -32,7 +48,8 @@ describe('DemoController', () => {
     const { timestamps } = ask('GET', 'history').json as { timestamps: unknown[] };
     expect(timestamps.length).toBeGreaterThanOrEqual(3);
     // Burns of earlier evenings, none in the future.
-    for (const t of timestamps) expect(new Date(t as string | number).getTime()).toBeLessThan(Date.now());
+    for (const t of timestamps)
+      expect(new Date(t as string | number).getTime()).toBeLessThan(Date.now());
     const details = ask('GET', 'history/0').json;
     const temps = ask('GET', 'temperatures/0').json['temperatures'] as unknown[];
     expect(temps).toHaveLength(Number(details['time-close']) + 1);
@@ -40,9 +57,11 @@ describe('DemoController', () => {
     const aps = ask('GET', 'wifi-scan').json['ap-list'] as string[];
     expect(aps.some((e) => e.includes('"Home-Net"'))).toBe(true);
 
-    expect(ask('POST', 'userinfo', { email: 'a@b.c', login: 'a@b.c', password: 'x' }).json).toEqual({
-      'registration-state': 'registered',
-    });
+    expect(ask('POST', 'userinfo', { email: 'a@b.c', login: 'a@b.c', password: 'x' }).json).toEqual(
+      {
+        'registration-state': 'registered',
+      },
+    );
     expect(state()['registration-state']).toBe('registered');
   });
 
@@ -62,7 +81,11 @@ describe('DemoController', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(state()).toMatchObject({ 'wifi-state': 'connected', 'wifi-connection-error': '0' });
 
-    ask('POST', 'config', { ...config, 'wifi-client-ssid': 'Home-Net', 'wifi-client-psk-key': 'guess' });
+    ask('POST', 'config', {
+      ...config,
+      'wifi-client-ssid': 'Home-Net',
+      'wifi-client-psk-key': 'guess',
+    });
     await vi.advanceTimersByTimeAsync(1500);
     expect(state()).toMatchObject({ 'wifi-state': 'disconnected', 'wifi-connection-error': '1' });
   });
@@ -85,7 +108,13 @@ describe('DemoController', () => {
     ['a burn index that is no number', 'GET', 'tavirelnet/temperatures/-1', '', 404],
     ['a save without a body', 'POST', 'tavirelnet/config', '', 400],
     ['a save that is not JSON', 'POST', 'tavirelnet/config', '{"cut', 400],
-    ['an output test out of range', 'POST', 'tavirelnet/test', '{"test-flap":101,"test-relay":"on","test-pump":"on"}', 400],
+    [
+      'an output test out of range',
+      'POST',
+      'tavirelnet/test',
+      '{"test-flap":101,"test-relay":"on","test-pump":"on"}',
+      400,
+    ],
     ['a registration without login', 'POST', 'tavirelnet/userinfo', '{"password":"x"}', 400],
   ])('answers %s with an error reply, not an exception', (_case, method, path, body, status) => {
     const reply = demo.answer(method, path, body);
@@ -99,14 +128,21 @@ describe('DemoController', () => {
     const seen: string[] = [];
     let seconds = 0;
     // A status request every second (a minute of burn), so no phase slips between two.
-    for (; seconds < 600 && !(seen.includes('phase5') && state()['burn-state'] === 'idle'); seconds++) {
+    for (
+      ;
+      seconds < 600 && !(seen.includes('phase5') && state()['burn-state'] === 'idle');
+      seconds++
+    ) {
       const phase = String(state()['burn-state']);
       if (seen.at(-1) !== phase) seen.push(phase);
       await vi.advanceTimersByTimeAsync(1000);
     }
     const order = ['start', 'phase1', 'phase2', 'phase3', 'phase4', 'phase5-timer', 'phase5'];
     const positions = order.map((p) => seen.indexOf(p));
-    expect(positions.every((p) => p >= 0), seen.join(' > ')).toBe(true);
+    expect(
+      positions.every((p) => p >= 0),
+      seen.join(' > '),
+    ).toBe(true);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     expect(seconds / 60).toBeLessThan(6);
     expect((ask('GET', 'history').json['timestamps'] as unknown[]).length).toBe(before + 1);

@@ -80,7 +80,10 @@ export class DemoController {
     } catch (e) {
       reply = errorReply(e);
     }
-    return { status: reply.status, body: reply.body === undefined ? '' : JSON.stringify(reply.body) };
+    return {
+      status: reply.status,
+      body: reply.body === undefined ? '' : JSON.stringify(reply.body),
+    };
   }
 
   /** A controller on Wi-Fi answers in a tenth of a second or so. */

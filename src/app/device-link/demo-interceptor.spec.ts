@@ -92,7 +92,7 @@ describe('demo interceptor', () => {
     // verify() after the test: not one request reached the network.
   });
 
-  it('answers an unknown request with the controller\'s error reply after a short delay', async () => {
+  it("answers an unknown request with the controller's error reply after a short delay", async () => {
     await startDemo();
     const result = get(`${LOCAL}/tavirelnet/nothing`);
     await vi.advanceTimersByTimeAsync(50);
@@ -102,7 +102,7 @@ describe('demo interceptor', () => {
     expect(JSON.parse(String(result.error?.error))).toEqual({ error: expect.any(String) });
   });
 
-  it('in the demo, lets the app\'s own files load and fails every other address at once', async () => {
+  it("in the demo, lets the app's own files load and fails every other address at once", async () => {
     await startDemo();
     const cloud = get(`${SERVER}/devices`);
     const foreign = get('https://example.org/anything');

@@ -70,6 +70,13 @@ function response(req: HttpRequest<unknown>, reply: DemoReply): HttpResponse<unk
     });
   }
   const text = reply.body;
-  const body = req.responseType === 'text' ? text : text === '' ? null : (JSON.parse(text) as unknown);
-  return new HttpResponse({ status: reply.status, statusText: 'OK', url: req.urlWithParams, headers, body });
+  const body =
+    req.responseType === 'text' ? text : text === '' ? null : (JSON.parse(text) as unknown);
+  return new HttpResponse({
+    status: reply.status,
+    statusText: 'OK',
+    url: req.urlWithParams,
+    headers,
+    body,
+  });
 }

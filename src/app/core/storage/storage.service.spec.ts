@@ -136,7 +136,7 @@ describe('the default plain store on the web', () => {
     expect(localStorage.getItem('other-app')).toBe('keep me');
   });
 
-  it('in the demo, keeps every write in memory and leaves the phone\'s store as it was', async () => {
+  it("in the demo, keeps every write in memory and leaves the phone's store as it was", async () => {
     const plain = new MemoryStore();
     const secret = new MemoryStore();
     await plain.set('language', 'DE');
