@@ -21,6 +21,9 @@ export interface ConfigRequestDeps {
 export class ConfigRequests {
   private readonly config$ = new BehaviorSubject<ConfigRecord>({});
   private readonly saves: ConfigSaveQueue;
+  /** No fetch of this connection has brought a record yet (or the last one failed). */
+  private missing = true;
+  private fetching = false;
 
   constructor(
     private readonly deps: ConfigRequestDeps,
@@ -48,6 +51,7 @@ export class ConfigRequests {
     if (!this.deps.allowed(spec)) return;
     const url = this.deps.url(spec);
     this.saves.fetchStarted();
+    this.fetching = true;
     this.deps.runner
       .run(spec, url, {
         deliver: (record) => {
@@ -56,7 +60,22 @@ export class ConfigRequests {
         },
         failed: false,
       })
-      .subscribe((fetched) => (fetched ? this.saves.fetched() : this.saves.fetchFailed()));
+      .subscribe((fetched) => {
+        this.fetching = false;
+        this.missing = !fetched;
+        if (fetched) this.saves.fetched();
+        else this.saves.fetchFailed();
+      });
+  }
+
+  /**
+   * Called after each status reply: the controller answers again, so a record that could not
+   * be fetched is asked for once more, until one arrives.
+   */
+  fetchIfMissing(): void {
+    if (!this.missing || this.fetching) return;
+    this.deps.log.info('No configuration fetched yet: asking again');
+    this.fetch();
   }
 
   /**

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { basicAuthorization } from './basic-auth';
 import { concat_url } from './concat-url';
 import { ConnectionStatus } from './connection-types';
+import { REQUESTS } from './request-table';
 import {
   DeviceLinkBed,
   LOCAL,
@@ -121,13 +122,16 @@ describe('ConnectionService: login', () => {
     const results = login();
     expect(results).toEqual([]); // asynchronous
     answer(bed.http.expectOne(`${SERVER}/admin/userinfo`));
-    expect(results).toEqual([text]);
-    expect(bed.statuses.slice(0, statuses.length)).toEqual(statuses);
     const accepted = text === 'succesful';
+    // An accepted login yields its result once the device list has ended.
+    expect(results).toEqual(accepted ? [] : [text]);
+    expect(bed.statuses.slice(0, statuses.length)).toEqual(statuses);
     expect(bed.service.isAuthenticated()).toBe(accepted);
     if (accepted) {
       expect(bed.service.BASE_URL).toBe(SERVER);
       bed.http.expectOne(`${SERVER}/devices`).flush({ devices: [] });
+      expect(results).toEqual([text]);
+      expect(bed.service.deviceListOutcome()).toBe('none');
     } else {
       expect(bed.service.BASE_URL).toBe('');
       expect(bed.service.req_header['Authorization']).toBe(OWNER_AUTH);
@@ -238,14 +242,49 @@ describe('ConnectionService: devices list', () => {
     expect(bed.messages()).toContain('no registered device!!!');
   });
 
-  it('stays in server mode without a device when the list cannot be had', async () => {
-    loginAccepted();
+  it('retries the list three times, 800 ms apart, then stays in server mode without a device', async () => {
+    const results: string[] = [];
+    bed.service.authenticate(OWNER.email, OWNER.password).subscribe((r) => results.push(r));
+    bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '0' });
     lose(bed.http.expectOne(`${SERVER}/devices`));
+    for (let retry = 1; retry <= 3; retry++) {
+      await vi.advanceTimersByTimeAsync(799);
+      bed.http.expectNone(`${SERVER}/devices`);
+      await vi.advanceTimersByTimeAsync(1);
+      const req = bed.http.expectOne(`${SERVER}/devices`);
+      // The cloud stops answering at all: each attempt ends at its time-out.
+      if (retry < 3) {
+        lose(req);
+      } else {
+        await vi.advanceTimersByTimeAsync(REQUESTS.devices.timeoutMs);
+        expect(req.cancelled).toBe(true);
+      }
+    }
+    expect(bed.messages()).toEqual([
+      'Data received:', // the login reply
+      'Retrying device list... (1)',
+      'Retrying device list... (2)',
+      'Retrying device list... (3)',
+      'Error fetching data:',
+    ]);
     expect(bed.statuses).toEqual(['pending', 'success', 'pending', 'failure']);
-    expect(bed.messages()).toContain('Error fetching data:');
+    expect(results).toEqual(['succesful']);
+    expect(bed.service.deviceListOutcome()).toBe('failed');
     expect(bed.service.checkAccess()).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     bed.http.expectNone(() => true);
+  });
+
+  it('takes a list that answers on a retry', async () => {
+    loginAccepted();
+    bed.http
+      .expectOne(`${SERVER}/devices`)
+      .flush('{}', { status: 500, statusText: 'Server Error' });
+    await vi.advanceTimersByTimeAsync(800);
+    bed.http.expectOne(`${SERVER}/devices`).flush({ devices: [OWNER.deviceId] });
+    expect(bed.service.deviceListOutcome()).toBe('found');
+    expect(bed.service.checkAccess()).toBe(true);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`).flush(controllerRecord());
   });
 });
 
@@ -254,7 +293,7 @@ describe('ConnectionService: local connection', () => {
   beforeEach(() => (bed = setupDeviceLink()));
   afterEach(() => teardownDeviceLink(bed));
 
-  it('tries at once, then every 2000 ms, each tick abandoning the attempt in flight', async () => {
+  it('tries at once, then every 2000 ms, skipping a tick while an attempt still waits', async () => {
     const seen: boolean[] = [];
     bed.service.connectLocally().subscribe((ok) => seen.push(ok));
     bed.http.expectNone(`${LOCAL}/state`);
@@ -265,17 +304,32 @@ describe('ConnectionService: local connection', () => {
     await vi.advanceTimersByTimeAsync(1999);
     bed.http.expectNone(`${LOCAL}/state`);
     await vi.advanceTimersByTimeAsync(1);
-    const slow = bed.http.expectOne(`${LOCAL}/state`);
+    const slow = bed.http.expectOne(`${LOCAL}/state`); // 2000
     await vi.advanceTimersByTimeAsync(2000);
-    expect(slow.cancelled).toBe(true);
-    lose(bed.http.expectOne(`${LOCAL}/state`));
-    expect(seen).toEqual([false, false]);
+    expect(slow.cancelled).toBe(false);
+    bed.http.expectNone(`${LOCAL}/state`); // the tick of 4000 is skipped
+    lose(slow); // 4000
+    await vi.advanceTimersByTimeAsync(2000);
+    lose(bed.http.expectOne(`${LOCAL}/state`)); // 6000
+    expect(seen).toEqual([false, false, false]);
     expect(bed.messages().filter((m) => m === 'Attempting to connect to the server')).toHaveLength(
-      2,
+      3,
     );
     expect(bed.messages()).toContain('Error connecting to local server:');
     expect(bed.service.POLLING_INTERVAL).toBe(2000);
     bed.service.stopLocalConnection();
+  });
+
+  it('connects through a controller that answers slower than the attempt period', async () => {
+    const seen: boolean[] = [];
+    bed.service.connectLocally().subscribe((ok) => seen.push(ok));
+    await vi.advanceTimersByTimeAsync(0);
+    const slow = bed.http.expectOne(`${LOCAL}/state`);
+    await vi.advanceTimersByTimeAsync(3500);
+    slow.flush({});
+    expect(seen).toEqual([true]);
+    expect(bed.service.checkAccess()).toBe(true);
+    bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
   });
 
   it('sets the connection up before it hands over the true, then ends', async () => {

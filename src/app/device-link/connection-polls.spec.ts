@@ -1,4 +1,5 @@
 import { Subscription } from 'rxjs';
+import { REQUESTS } from './request-table';
 import { JsonValue, StatusValue } from './connection-types';
 import {
   DeviceLinkBed,
@@ -26,17 +27,41 @@ describe('ConnectionService: status poll', () => {
     return { values, sub };
   }
 
-  it('gives one empty record and nothing more to a listener without access', async () => {
+  it('gives the empty record to a listener without access, then joins the poll once set up', async () => {
     let ended = false;
     const values: StatusValue[] = [];
     bed.service
       .update_status()
       .subscribe({ next: (v) => values.push(v), complete: () => (ended = true) });
     expect(values).toEqual([{}]);
-    expect(ended).toBe(true);
     expect(bed.messages()).toEqual(['access denied to get status!!!']);
     await vi.advanceTimersByTimeAsync(10_000);
     bed.http.expectNone(() => true);
+
+    // A slow device list: the login has been accepted, the list comes seconds later.
+    bed.service.authenticate(OWNER.email, OWNER.password).subscribe();
+    bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '0' });
+    const devices = bed.http.expectOne(`${SERVER}/devices`);
+    await vi.advanceTimersByTimeAsync(3000);
+    bed.http.expectNone(STATE);
+    devices.flush({ devices: [OWNER.deviceId] });
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`).flush(controllerRecord());
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(STATE).flush({ temperature: 512 });
+    await vi.advanceTimersByTimeAsync(2000);
+    bed.http.expectOne(STATE).flush({ temperature: 515 });
+    expect(values).toEqual([{}, { temperature: 512 }, { temperature: 515 }]);
+    expect(ended).toBe(false);
+  });
+
+  it('lets a listener without access wait while the account has no device', async () => {
+    const values: StatusValue[] = [];
+    bed.service.update_status().subscribe((v) => values.push(v));
+    await openServer(bed, []);
+    await vi.advanceTimersByTimeAsync(10_000);
+    bed.http.expectNone(() => true); // no poll ticks without a device
+    expect(bed.statuses).toEqual([]);
+    expect(values).toEqual([{}]);
   });
 
   it('ticks from its first listener, every 2000 ms in server mode, and shares each result', async () => {
@@ -65,45 +90,112 @@ describe('ConnectionService: status poll', () => {
     bed.http.expectOne(STATE).flush({}); // it keeps running without listeners
   });
 
-  it('cancels a request still in flight, with its pending retries, at the next tick', async () => {
+  it('skips the ticks that come while a reply is slower than the period, and delivers it', async () => {
     await openServer(bed);
     const a = listen();
     await vi.advanceTimersByTimeAsync(0);
-    lose(bed.http.expectOne(STATE)); // 0
-    await vi.advanceTimersByTimeAsync(800);
-    lose(bed.http.expectOne(STATE)); // 800
-    await vi.advanceTimersByTimeAsync(800);
-    const third = bed.http.expectOne(STATE); // 1600, still waiting at 2000
-    await vi.advanceTimersByTimeAsync(400);
-    expect(third.cancelled).toBe(true);
-    bed.http.expectOne(STATE).flush({ 'burn-state': 'idle' }); // the tick of 2000
-    await vi.advanceTimersByTimeAsync(1999);
-    bed.http.expectNone(STATE); // the cancelled tick's last retry (2400) never went out
-    // That tick ended neither in "success" nor in "failure".
-    expect(a.values).toEqual([{ 'burn-state': 'idle' }]);
-    expect(bed.statuses).not.toContain('failure');
-    expect(bed.messages()).not.toContain('Status request failed after retries:');
+    const slow = bed.http.expectOne(STATE); // 0
+    await vi.advanceTimersByTimeAsync(4500);
+    expect(slow.cancelled).toBe(false);
+    bed.http.expectNone(STATE); // the ticks of 2000 and 4000 sent nothing
+    expect(bed.statuses).toEqual(['pending']); // nor flashed
+    slow.flush({ 'burn-state': 'phase2' }); // 4500
+    expect(a.values).toEqual([{ 'burn-state': 'phase2' }]);
+    expect(bed.statuses).toEqual(['pending', 'success']);
+    await vi.advanceTimersByTimeAsync(1499);
+    bed.http.expectNone(STATE);
+    await vi.advanceTimersByTimeAsync(1);
+    bed.http.expectOne(STATE).flush({ 'burn-state': 'phase3' }); // the tick of 6000
+    expect(a.values).toEqual([{ 'burn-state': 'phase2' }, { 'burn-state': 'phase3' }]);
+  });
+
+  it('publishes "failure" and the empty result after four failed attempts in server mode', async () => {
+    await openServer(bed);
+    const a = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let attempt = 0; attempt < 4; attempt++) {
+      if (attempt > 0) await vi.advanceTimersByTimeAsync(800);
+      bed.http.expectOne(STATE).flush('{}', { status: 500, statusText: 'Server Error' });
+    }
+    // 2400: past the tick of 2000, which was skipped.
+    expect(a.values).toEqual([null]);
+    expect(bed.statuses).toEqual(['pending', 'failure']);
+    expect(bed.messages()).toEqual([
+      'Retrying... (1)',
+      'Retrying... (2)',
+      'Retrying... (3)',
+      'Status request failed after retries:',
+    ]);
+    await vi.advanceTimersByTimeAsync(1599);
+    bed.http.expectNone(STATE);
+    await vi.advanceTimersByTimeAsync(1);
+    bed.http.expectOne(STATE).flush({ 'burn-state': 'idle' }); // 4000
+    expect(a.values).toEqual([null, { 'burn-state': 'idle' }]);
+    expect(bed.statuses.at(-1)).toBe('success');
+  });
+
+  it('ends a tick whose replies never come in "failure" once every attempt has timed out', async () => {
+    await openServer(bed);
+    const a = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    const { timeoutMs, delayMs } = REQUESTS.status;
+    for (let attempt = 0; attempt < 4; attempt++) {
+      const hung = bed.http.expectOne(STATE);
+      await vi.advanceTimersByTimeAsync(timeoutMs);
+      expect(hung.cancelled).toBe(true);
+      if (attempt < 3) await vi.advanceTimersByTimeAsync(delayMs);
+    }
+    expect(a.values).toEqual([null]);
+    expect(bed.statuses.at(-1)).toBe('failure');
+    // 34 400 ms; the next tick is at 36 000.
+    await vi.advanceTimersByTimeAsync(1599);
+    bed.http.expectNone(STATE);
     await vi.advanceTimersByTimeAsync(1);
     bed.http.expectOne(STATE).flush({});
   });
 
-  it('hands an empty result after four failed attempts, and the next tick polls again', async () => {
-    await openLocal(bed);
-    const a = listen();
-    const url = `${LOCAL}/state`;
+  it('says since when no reply has come, once two poll periods pass without one', async () => {
+    vi.setSystemTime(new Date('2025-02-11T19:00:00Z'));
+    await openServer(bed);
+    const silence: (number | null)[] = [];
+    bed.service.statusSilence().subscribe((s) => silence.push(s));
+    listen();
     await vi.advanceTimersByTimeAsync(0);
-    for (let attempt = 0; attempt < 4; attempt++) {
-      lose(bed.http.expectOne(url));
-      await vi.advanceTimersByTimeAsync(800);
-    }
-    expect(a.values).toEqual([null]);
-    expect(bed.statuses.at(-1)).toBe('failure');
-    await vi.advanceTimersByTimeAsync(4000 - 3200 - 1);
-    bed.http.expectNone(url);
-    await vi.advanceTimersByTimeAsync(1);
-    bed.http.expectOne(url).flush({ 'burn-state': 'idle' });
-    expect(a.values).toEqual([null, { 'burn-state': 'idle' }]);
-    expect(bed.statuses.at(-1)).toBe('success');
+    bed.http.expectOne(STATE).flush({}); // 0
+    await vi.advanceTimersByTimeAsync(2000);
+    bed.http.expectOne(STATE).flush({}); // 2000, the last reply
+    const repliedAt = Date.now();
+    await vi.advanceTimersByTimeAsync(2000);
+    lose(bed.http.expectOne(STATE)); // 4000: one period without reply
+    expect(silence).toEqual([null]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(silence).toEqual([null]);
+    await vi.advanceTimersByTimeAsync(1); // 6000: two periods, the tick is skipped
+    expect(silence).toEqual([null, repliedAt]);
+    await vi.advanceTimersByTimeAsync(0);
+    const attempts = bed.http.match(STATE);
+    expect(attempts).toHaveLength(1); // a retry of the tick of 4000
+    attempts[0].flush({ temperature: 300 });
+    expect(silence).toEqual([null, repliedAt, null]);
+  });
+
+  it('counts the silence from its first tick when the controller never answered', async () => {
+    await openLocal(bed);
+    const silence: (number | null)[] = [];
+    bed.service.statusSilence().subscribe((s) => silence.push(s));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(silence).toEqual([null]); // no listener: the poll does not tick
+    const startedAt = Date.now();
+    listen();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${LOCAL}/state`); // it hangs
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(silence).toEqual([null]);
+    await vi.advanceTimersByTimeAsync(1); // the tick of 8000: two periods of 4000
+    expect(silence).toEqual([null, startedAt]);
+    await vi.advanceTimersByTimeAsync(REQUESTS.status.delayMs);
+    bed.http.expectOne(`${LOCAL}/state`).flush({}); // the first retry answers
+    expect(silence).toEqual([null, startedAt, null]);
   });
 
   it.each([
@@ -143,6 +235,62 @@ describe('ConnectionService: status poll', () => {
     bed.http.expectOne(`${LOCAL}/state`).flush({ n: 3 });
     bed.http.expectNone(STATE);
     expect(a.values).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+  });
+});
+
+describe('ConnectionService: a configuration that could not be fetched', () => {
+  let bed: DeviceLinkBed;
+  const CONFIG = `${LOCAL}/config`;
+  const STATUS = `${LOCAL}/state`;
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  /** Every attempt of one configuration fetch answers 500. */
+  async function failFetch(): Promise<void> {
+    const { retries, delayMs } = REQUESTS.fetchConfig;
+    for (let attempt = 0; attempt <= retries; attempt++) {
+      if (attempt > 0) await vi.advanceTimersByTimeAsync(delayMs);
+      bed.http.expectOne(CONFIG).flush('{}', { status: 500, statusText: 'Server Error' });
+    }
+  }
+
+  it('is fetched again after the next status reply, until one arrives', async () => {
+    const records: unknown[] = [];
+    bed.service.getConfig().subscribe((r) => records.push(r));
+    bed.service.connectLocally().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(STATUS).flush({});
+    await failFetch();
+    expect(bed.messages()).toContain('Config fetch failed after retries:');
+
+    bed.service.update_status().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    lose(bed.http.expectOne(STATUS)); // a failed attempt asks for nothing
+    bed.http.expectNone(CONFIG);
+    await vi.advanceTimersByTimeAsync(800);
+    bed.http.expectOne(STATUS).flush({}); // the first reply: asked again
+    await failFetch(); // 2500 ms of attempts, within the tick
+
+    await vi.advanceTimersByTimeAsync(4000 - 800 - 2500);
+    bed.http.expectOne(STATUS).flush({});
+    bed.http.expectOne(CONFIG).flush(controllerRecord());
+    expect(records).toEqual([{}, controllerRecord()]);
+
+    await vi.advanceTimersByTimeAsync(4000);
+    bed.http.expectOne(STATUS).flush({});
+    bed.http.expectNone(CONFIG); // one has arrived: no more asking
+  });
+
+  it('is not asked for twice while a fetch still runs', async () => {
+    bed.service.connectLocally().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(STATUS).flush({});
+    const slowFetch = bed.http.expectOne(CONFIG); // the fetch of the connection, still waiting
+    bed.service.update_status().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(STATUS).flush({});
+    bed.http.expectNone(CONFIG);
+    slowFetch.flush(controllerRecord());
   });
 });
 

@@ -1,6 +1,16 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  Subject,
+  concat,
+  filter,
+  of,
+  shareReplay,
+  switchMap,
+  take,
+} from 'rxjs';
 import { APP_SETTINGS } from '../core/app-settings';
 import { LoggerService } from '../core/logger.service';
 import { StorageService } from '../core/storage/storage.service';
@@ -19,7 +29,7 @@ import {
 } from './connection-types';
 import { DeviceTransport } from './device-transport';
 import { LOCAL_PERIOD, checkLocal, localAttempts } from './local-connection';
-import { checkLogin, fetchDevices } from './login';
+import { DeviceListOutcome, checkLogin, fetchDevices } from './login';
 import { RequestRunner } from './request-runner';
 import { REQUESTS, RequestSpec } from './request-table';
 import { StatusPoll } from './status-poll';
@@ -50,6 +60,9 @@ export class ConnectionService implements OnDestroy {
   private readonly authenticated$ = new BehaviorSubject(false);
   private readonly status$ = new BehaviorSubject<ConnectionStatus>('idle');
   private readonly localStop$ = new Subject<void>();
+  /** Whether the poll handed out now may tick: set up, with access. */
+  private readonly pollOpen$ = new BehaviorSubject(false);
+  private readonly deviceList$ = new BehaviorSubject<DeviceListOutcome | null>(null);
   /** Ends every timer and request; only when the app (or a test's injector) goes away. */
   private readonly destroyed$ = new Subject<void>();
 
@@ -79,7 +92,10 @@ export class ConnectionService implements OnDestroy {
     allowed: (spec: RequestSpec) => this.allowed(spec),
     url: (spec: RequestSpec, ...extra: number[]) => this.url(spec, ...extra),
   };
-  private readonly statusPoll = new StatusPoll(this.link);
+  private readonly statusPoll = new StatusPoll({
+    ...this.link,
+    replied: () => this.config.fetchIfMissing(),
+  });
   private readonly wifiScan = new WifiScan(this.link);
   private readonly archive = new ArchiveRequests(this.link);
   private readonly config = new ConfigRequests(this.link, this.settings.archiveDeletionCode);
@@ -124,6 +140,22 @@ export class ConnectionService implements OnDestroy {
   /** Emits whenever no configuration save or archive deletion is in flight or waiting. */
   savesSettled(): Observable<void> {
     return this.config.settled();
+  }
+
+  /**
+   * How the device list of the latest login ended: null before any (or while one runs), else
+   * "found", "none" (no controller registered to the account) or "failed" (no answer).
+   */
+  deviceListOutcome(): DeviceListOutcome | null {
+    return this.deviceList$.value;
+  }
+
+  /**
+   * Null while the status poll gets replies; once none has come for two poll periods, the time
+   * (ms since 1970) of the last reply, or of the poll's start when none came.
+   */
+  statusSilence(): Observable<number | null> {
+    return this.statusPoll.silentSince$;
   }
 
   checkAccess(): boolean {
@@ -181,16 +213,24 @@ export class ConnectionService implements OnDestroy {
     return checkLogin(this.link, check, () => this.openServerConnection());
   }
 
-  private openServerConnection(): void {
+  /** Opens the server connection; completes once its device list has ended. */
+  private openServerConnection(): Observable<DeviceListOutcome> {
     this.BASE_URL = this.SERVER_URL;
     this.authenticated$.next(true);
     this.mode$.next('server');
-    this.fetch_device_id();
+    const ended$ = this.deviceList();
     this.localStop$.next();
+    return ended$;
   }
 
   fetch_device_id(): void {
-    fetchDevices(
+    this.deviceList();
+  }
+
+  /** Runs the device list at once; the result tells how it ended. */
+  private deviceList(): Observable<DeviceListOutcome> {
+    this.deviceList$.next(null);
+    const run$ = fetchDevices(
       this.link,
       () => concat_url(this.BASE_URL, ['devices']),
       (first) => {
@@ -199,7 +239,9 @@ export class ConnectionService implements OnDestroy {
         this.setup_status_observable();
         this.fetchConfig();
       },
-    );
+    ).pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    run$.subscribe((outcome) => this.deviceList$.next(outcome));
+    return run$.pipe(take(1));
   }
 
   // ---- the request table -------------------------------------------------------------
@@ -207,14 +249,23 @@ export class ConnectionService implements OnDestroy {
   /** A new poll for the current connection; the one of an earlier connection stops. */
   setup_status_observable(): void {
     this.statusPoll.setup(() => this.url(REQUESTS.status), this.POLLING_INTERVAL);
+    this.pollOpen$.next(this.checkAccess() && this.statusPoll.isSet);
   }
 
+  /**
+   * The status poll. Asked for before access, it gives the empty record at once and joins the
+   * poll as soon as a connection has set one up with access, so no screen stays without values
+   * because it opened too early.
+   */
   update_status(): Observable<StatusValue> {
-    if (!this.checkAccess() || !this.statusPoll.isSet) {
-      this.log.info(REQUESTS.status.deniedLine);
-      return of({});
-    }
-    return this.statusPoll.feed$;
+    if (this.checkAccess() && this.statusPoll.isSet) return this.statusPoll.feed$;
+    this.log.info(REQUESTS.status.deniedLine);
+    const joined$ = this.pollOpen$.pipe(
+      filter(Boolean),
+      take(1),
+      switchMap(() => this.statusPoll.feed$),
+    );
+    return concat(of({}), joined$);
   }
 
   fetch_archive(): void {

@@ -1,4 +1,4 @@
-import { Observable, catchError, defer, map, of, switchMap, takeUntil, timer } from 'rxjs';
+import { Observable, catchError, defer, exhaustMap, map, of, takeUntil, timer } from 'rxjs';
 import { LoggerService, describeError } from '../core/logger.service';
 import { ConnectionStatus } from './connection-types';
 import { DeviceTransport } from './device-transport';
@@ -31,10 +31,11 @@ export function localAttempts(deps: LocalAttemptDeps): Observable<boolean> {
     const stop = deps.stop$.subscribe(() => {
       if (!opening) subscriber.complete();
     });
-    // switchMap: a tick abandons the attempt still waiting for its reply.
+    // exhaustMap: a tick that comes while an attempt still waits is skipped, so a controller
+    // slower than the period can still answer (each attempt has its own time-out).
     const attempts = timer(0, deps.period)
       .pipe(
-        switchMap(() => deps.check()),
+        exhaustMap(() => deps.check()),
         takeUntil(deps.destroyed$),
       )
       .subscribe({

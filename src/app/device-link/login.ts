@@ -1,10 +1,14 @@
-import { Observable, catchError, map, of } from 'rxjs';
+import { Observable, catchError, map, of, switchMap } from 'rxjs';
 import { LoggerService, describeError } from '../core/logger.service';
 import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
 import { NO_CONTENT, loggable } from './device-reply';
 import { DeviceTransport } from './device-transport';
+import { REQUESTS } from './request-table';
 
-/** How long the login check and the device list may wait for the cloud, ms. */
+/** How a device list after a login ended: a device found, none registered, or no answer. */
+export type DeviceListOutcome = 'found' | 'none' | 'failed';
+
+/** How long the login check may wait for the cloud, ms (the device list has its table entry). */
 export const LOGIN_TIMEOUT_MS = 15_000;
 
 export interface LoginDeps {
@@ -22,13 +26,14 @@ export interface LoginCheck {
 }
 
 /**
- * Checks the credentials with the cloud server; `accepted` opens the server connection. One
- * result text. "success" means the exchange worked, also for a refused login.
+ * Checks the credentials with the cloud server; `accepted` opens the server connection, and the
+ * result follows once what it started (the device list) has ended. One result text. "success"
+ * means the exchange worked, also for a refused login.
  */
 export function checkLogin(
   deps: LoginDeps,
   check: LoginCheck,
-  accepted: () => void,
+  accepted: () => Observable<unknown>,
 ): Observable<string> {
   const headers = { 'Content-Type': 'application/json', Authorization: check.serviceAuthorization };
   deps.status('pending');
@@ -38,39 +43,52 @@ export function checkLogin(
       deps.log.info('Data received:', loggable(reply === NO_CONTENT ? '' : reply.content));
       deps.status('success');
       if (reply === NO_CONTENT) throw new Error('Login reply without content');
-      const code = loginCode(reply.content, deps.log);
-      if (code === LOGIN_ACCEPTED) accepted();
-      return loginResult(code);
+      return loginCode(reply.content, deps.log);
     }),
     catchError((error: unknown) => {
       deps.status('failure');
       deps.log.error('Error fetching data:', describeError(error));
-      return of('Error occured !!!');
+      return of(null);
+    }),
+    switchMap((code) => {
+      if (code === null) return of('Error occured !!!');
+      if (code !== LOGIN_ACCEPTED) return of(loginResult(code));
+      return accepted().pipe(map(() => loginResult(code)));
     }),
   );
 }
 
 /**
- * Asks for the user's devices, with the user's header. `found` takes the first identifier
- * (undefined for none); after a failure the connection stays without a device.
+ * Asks for the user's devices, with the user's header, retried as the request table says.
+ * `found` takes the first identifier (undefined for none); after a failure the connection stays
+ * without a device. Starts when subscribed; yields how it ended, once.
  */
 export function fetchDevices(
   deps: LoginDeps,
   url: () => string,
   found: (deviceId: string | undefined) => void,
-): void {
-  deps.status('pending');
-  deps.transport.send('GET', url(), undefined, undefined, LOGIN_TIMEOUT_MS).subscribe({
-    next: (reply) => {
-      const content = reply === NO_CONTENT ? null : reply.content;
-      deps.log.info('Data received:', loggable(content));
-      deps.status('success');
-      found(firstDevice(content, deps.log));
-    },
-    error: (error: unknown) => {
-      deps.status('failure');
-      deps.log.error('Error fetching data:', describeError(error));
-    },
+): Observable<DeviceListOutcome> {
+  const spec = REQUESTS.devices;
+  return new Observable<DeviceListOutcome>((subscriber) => {
+    deps.status('pending');
+    const address = url();
+    return deps.transport
+      .attempts(spec, () => deps.transport.send(spec.method, address))
+      .pipe(
+        map((reply): DeviceListOutcome => {
+          const content = reply === NO_CONTENT ? null : reply.content;
+          deps.log.info('Data received:', loggable(content));
+          deps.status('success');
+          const first = firstDevice(content, deps.log);
+          found(first);
+          return first === undefined ? 'none' : 'found';
+        }),
+        catchError((error: unknown) => {
+          deps.transport.finalFailure(spec, error);
+          return of<DeviceListOutcome>('failed');
+        }),
+      )
+      .subscribe(subscriber);
   });
 }
 

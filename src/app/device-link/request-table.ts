@@ -78,6 +78,23 @@ export const REQUESTS = {
     retryLine: paren('Retrying...'),
     failLine: 'Status request failed after retries:',
   },
+  /**
+   * The user's device list after a login; its reply steps are its own (see login.ts). Each
+   * attempt waits less than the login check: the list is small, and the login screen's overlay
+   * waits for all its attempts.
+   */
+  devices: {
+    method: 'GET',
+    path: ['devices'],
+    device: false,
+    pending: ['call'],
+    success: 'onReply',
+    retries: 3,
+    delayMs: 800,
+    timeoutMs: 10_000,
+    retryLine: paren('Retrying device list...'),
+    failLine: 'Error fetching data:',
+  },
   fetchArchive: {
     method: 'GET',
     path: ['history'],

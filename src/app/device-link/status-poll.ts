@@ -1,9 +1,13 @@
 import {
   BehaviorSubject,
+  EMPTY,
   NEVER,
   Observable,
   Subject,
-  filter,
+  defer,
+  distinctUntilChanged,
+  exhaustMap,
+  of,
   shareReplay,
   switchMap,
   takeUntil,
@@ -20,8 +24,19 @@ export interface StatusPollDeps {
   status(value: ConnectionStatus): void;
   /** Checks access, logging the refusal. */
   allowed(spec: RequestSpec): boolean;
+  /** A tick brought a status reply. */
+  replied(): void;
   readonly log: LoggerService;
   readonly destroyed$: Observable<void>;
+}
+
+/** No status reply for this many poll periods: the values shown are no longer live. */
+export const SILENT_PERIODS = 2;
+
+/** One poll: its shared results, and since when it has heard nothing (null while live). */
+interface Poll {
+  readonly feed$: Observable<StatusValue>;
+  readonly silentSince$: Observable<number | null>;
 }
 
 /**
@@ -30,9 +45,17 @@ export interface StatusPollDeps {
  */
 export class StatusPoll {
   private readonly end$ = new Subject<void>();
-  private readonly poll$ = new BehaviorSubject<Observable<StatusValue> | null>(null);
+  private readonly poll$ = new BehaviorSubject<Poll | null>(null);
   /** What listeners get: the current poll, whichever that is when it ticks. */
-  readonly feed$ = this.poll$.pipe(switchMap((poll) => poll ?? NEVER));
+  readonly feed$ = this.poll$.pipe(switchMap((poll) => poll?.feed$ ?? NEVER));
+  /**
+   * The time (ms since 1970) of the last reply, or of the poll's first tick when none came yet,
+   * once no reply has come for two poll periods; null while replies come.
+   */
+  readonly silentSince$ = this.poll$.pipe(
+    switchMap((poll) => poll?.silentSince$ ?? of(null)),
+    distinctUntilChanged(),
+  );
 
   constructor(private readonly deps: StatusPollDeps) {}
 
@@ -51,21 +74,43 @@ export class StatusPoll {
     }
   }
 
-  private build(url: string, period: number): Observable<StatusValue> {
-    return timer(0, period).pipe(
+  private build(url: string, period: number): Poll {
+    const silentSince$ = new BehaviorSubject<number | null>(null);
+    let heardAt: number | null = null;
+    const ticks$ = timer(0, period).pipe(
       takeUntil(this.end$),
-      tap(() => this.deps.status('pending')),
-      filter(() => this.deps.allowed(REQUESTS.status)),
-      // switchMap: a new tick cancels the request still in flight, with its pending retries.
-      switchMap(() =>
-        this.deps.runner.run<StatusValue>(REQUESTS.status, url, {
-          // An unusable reply reaches the readers as a record without fields: their fallbacks.
-          deliver: (record) => record ?? {},
-          failed: null,
-        }),
-      ),
       takeUntil(this.deps.destroyed$),
+      // Checked at every tick, also one that is skipped because a request still runs.
+      tap(() => {
+        const now = Date.now();
+        heardAt ??= now;
+        if (now - heardAt >= SILENT_PERIODS * period) silentSince$.next(heardAt);
+      }),
+    );
+    const feed$ = ticks$.pipe(
+      // exhaustMap: a tick that comes while a request or its retries still run is skipped, so a
+      // slow reply still arrives and a failing one ends in "failure".
+      exhaustMap(() => this.tick(url)),
+      tap((value) => {
+        if (value === null) return;
+        heardAt = Date.now();
+        silentSince$.next(null);
+        this.deps.replied();
+      }),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
+    return { feed$, silentSince$: silentSince$.asObservable() };
+  }
+
+  private tick(url: string): Observable<StatusValue> {
+    return defer(() => {
+      this.deps.status('pending');
+      if (!this.deps.allowed(REQUESTS.status)) return EMPTY;
+      return this.deps.runner.run<StatusValue>(REQUESTS.status, url, {
+        // An unusable reply reaches the readers as a record without fields: their fallbacks.
+        deliver: (record) => record ?? {},
+        failed: null,
+      });
+    });
   }
 }
