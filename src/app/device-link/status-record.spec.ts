@@ -1,7 +1,9 @@
 import { JsonValue, StatusValue } from './connection-types';
 import {
+  MAX_TEXT_LENGTH,
   isEmptyRecord,
   isEmptyResult,
+  isSensorFault,
   parseDecimal,
   readQuantity,
   readText,
@@ -87,4 +89,45 @@ describe('status record readers', () => {
   ])('parses %j as %d', (text, n) => {
     expect(parseDecimal(text)).toBe(n);
   });
+
+  it("reads only the record's own members, whatever they are named", () => {
+    const hostile = JSON.parse(
+      '{"__proto__":"12","hasOwnProperty":"x","constructor":{"a":1},"temperature":"300"}',
+    ) as StatusValue;
+    expect(readQuantity(hostile, 'temperature', 'FB')).toBe('300');
+    expect(readQuantity(hostile, '__proto__', 'FB')).toBe('12');
+    expect(readText(hostile, 'constructor', 'FB')).toBe('FB');
+    for (const key of ['constructor', 'toString', 'hasOwnProperty', '__proto__']) {
+      expect(readText({}, key, 'FB'), key).toBe('FB');
+      expect(readQuantity({ 'relay-state': 'on' }, key, 'FB'), key).toBe('FB');
+    }
+    expect(isSensorFault(hostile)).toBe(false);
+  });
+
+  it('cuts a text that is far too long, and never throws on one', () => {
+    const huge = 'x'.repeat(1_000_000);
+    const shown = readQuantity({ 'burn-time': huge }, 'burn-time', '0');
+    expect(shown).toHaveLength(MAX_TEXT_LENGTH);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(readText({ 'relay-state': huge }, 'relay-state', 'off')).toHaveLength(MAX_TEXT_LENGTH);
+    expect(readQuantity({ temperature: 1e308 }, 'temperature', '0')).toBe('1e+308');
+  });
+
+  it.each([
+    ['the burn state "temp-fault"', { 'burn-state': 'temp-fault', temperature: 20 }, true],
+    ['a text in place of the temperature', { temperature: 'sensor-fault' }, true],
+    ['both', { 'burn-state': 'temp-fault', temperature: 'sensor-fault' }, true],
+    ['a numeric string', { temperature: '412' }, false],
+    ['a number', { temperature: 412 }, false],
+    ['an empty temperature', { temperature: '' }, false],
+    ['no temperature', { 'burn-state': 'phase2' }, false],
+    ['a JSON number in the burn state', { 'burn-state': 5 }, false],
+    ['the empty record', {}, false],
+    ['the empty result', null, false],
+  ] satisfies [string, StatusValue, boolean][])(
+    'takes %s as a sensor fault: %s',
+    (_name, value, fault) => {
+      expect(isSensorFault(value)).toBe(fault);
+    },
+  );
 });

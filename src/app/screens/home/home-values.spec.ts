@@ -58,6 +58,7 @@ describe('nextHomeValues', () => {
     relay_value: 'ON',
     pump_value: 'ON',
     flap_img: FLAP_ICON.partly,
+    sensorFault: false,
   };
   const fallbacks = {
     flap_value: '0',
@@ -65,6 +66,7 @@ describe('nextHomeValues', () => {
     relay_value: 'OFF',
     pump_value: 'OFF',
     flap_img: FLAP_ICON.closed,
+    sensorFault: false,
   };
 
   it('shows a record, upper-casing relay and pump', () => {
@@ -84,6 +86,7 @@ describe('nextHomeValues', () => {
       relay_value: 'ON',
       pump_value: 'OFF',
       flap_img: FLAP_ICON.partly,
+      sensorFault: false,
     });
   });
 
@@ -117,10 +120,16 @@ describe('nextHomeValues', () => {
     ['burn-time "abc"', { 'burn-time': 'abc' }, { time_value: 'abc' }],
     ['a huge burn-time', { 'burn-time': 1e300 }, { time_value: '1e+300' }],
     ['burn-time true', { 'burn-time': true }, { time_value: '0:00' }],
-    ['a "no reading" temperature', { temperature: 'ERR-T' }, { temp_value: 'ERR-T' }],
+    [
+      'a "no reading" temperature',
+      { temperature: 'ERR-T' },
+      { temp_value: 'ERR-T', sensorFault: true },
+    ],
   ])('copes with %s', (_name, record, expected) => {
     const next = nextHomeValues(shown, record);
     expect(next).toMatchObject(expected);
-    for (const text of Object.values(next)) expect(text).not.toMatch(/NaN|undefined|null|\[object/);
+    for (const text of Object.values(next)) {
+      expect(String(text)).not.toMatch(/NaN|undefined|null|\[object/);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { StatusValue } from '../../device-link/connection-types';
 import {
   isEmptyResult,
+  isSensorFault,
   parseDecimal,
   readQuantity,
   readText,
@@ -14,6 +15,8 @@ export interface HomeValues {
   readonly relay_value: string;
   readonly pump_value: string;
   readonly flap_img: string;
+  /** The controller reports its temperature sensor faulty: no reading to show. */
+  readonly sensorFault: boolean;
 }
 
 export const FLAP_ICON = {
@@ -30,6 +33,7 @@ export const INITIAL_HOME_VALUES: HomeValues = {
   relay_value: 'ERR',
   pump_value: 'ERR',
   flap_img: FLAP_ICON.closed,
+  sensorFault: false,
 };
 
 /**
@@ -63,5 +67,15 @@ export function nextHomeValues(prev: HomeValues, value: StatusValue): HomeValues
     relay_value: readText(value, 'relay-state', 'off').toUpperCase(),
     pump_value: readText(value, 'pump-state', 'off').toUpperCase(),
     flap_img: flap_icon(flap_value, prev.flap_img),
+    // Like the temperature, the fault stays as it was through an unanswered tick.
+    sensorFault: isEmptyResult(value) ? prev.sensorFault : isSensorFault(value),
   };
+}
+
+/** A time as the phone's clock shows it, "HH:MM:SS" in local time. */
+export function clockTime(ms: number): string {
+  const at = new Date(ms);
+  return [at.getHours(), at.getMinutes(), at.getSeconds()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join(':');
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { LoggerService } from '../../core/logger.service';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
@@ -8,11 +9,13 @@ import { HomePage } from './home';
 describe('HomePage', () => {
   let status$: Subject<StatusValue>;
   let config$: BehaviorSubject<ConfigRecord>;
+  let silence$: BehaviorSubject<number | null>;
   let logError: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     status$ = new Subject();
     config$ = new BehaviorSubject<ConfigRecord>({});
+    silence$ = new BehaviorSubject<number | null>(null);
     logError = vi.fn();
     TestBed.configureTestingModule({
       providers: [
@@ -21,14 +24,22 @@ describe('HomePage', () => {
           useValue: {
             update_status: () => status$.asObservable(),
             getConfig: () => config$.asObservable(),
+            statusSilence: () => silence$.asObservable(),
           },
         },
+        provideTranslateService({ lang: 'EN' }),
         { provide: LoggerService, useValue: { info: vi.fn(), error: logError } },
       ],
     });
   });
 
   async function open() {
+    TestBed.inject(TranslateService).setTranslation('EN', {
+      homePage: {
+        noAnswerSince: 'No answer from the controller since {{time}}',
+        sensorFault: 'Temperature sensor fault',
+      },
+    });
     const fixture = TestBed.createComponent(HomePage);
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
@@ -181,10 +192,57 @@ describe('HomePage', () => {
     ]);
   });
 
-  it('ends both subscriptions when removed', async () => {
+  it('ends its subscriptions when removed', async () => {
     const home = await open();
-    expect([status$.observed, config$.observed]).toEqual([true, true]);
+    expect([status$.observed, config$.observed, silence$.observed]).toEqual([true, true, true]);
     home.fixture.destroy();
-    expect([status$.observed, config$.observed]).toEqual([false, false]);
+    expect([status$.observed, config$.observed, silence$.observed]).toEqual([false, false, false]);
+  });
+
+  it('says since when the controller is silent, dims the values and lets the picture wait', async () => {
+    const home = await open();
+    const root = home.fixture.nativeElement as HTMLElement;
+    const look = () => ({
+      line: root.querySelector('.notice.since')?.textContent?.trim() ?? null,
+      dimmed: root.querySelector('.home')!.classList.contains('stale'),
+      spinner: root.querySelector('app-fire-phase ion-spinner') !== null,
+    });
+    await home.push({ temperature: 300, 'burn-state': 'phase2' });
+    expect(look()).toEqual({ line: null, dimmed: false, spinner: false });
+
+    // 19:04:07 on the phone's clock, whatever its time zone.
+    silence$.next(new Date(2025, 1, 11, 19, 4, 7).getTime());
+    await home.fixture.whenStable();
+    expect(look()).toEqual({
+      line: 'No answer from the controller since 19:04:07',
+      dimmed: true,
+      spinner: true,
+    });
+    expect(home.text('temperature')).toBe('300 °C');
+
+    silence$.next(null);
+    await home.push({ temperature: 305, 'burn-state': 'phase2' });
+    expect(look()).toEqual({ line: null, dimmed: false, spinner: false });
+  });
+
+  it.each([
+    ['the burn state "temp-fault"', { 'burn-state': 'temp-fault', temperature: '21' }],
+    ['a text in place of the temperature', { temperature: 'sensor-fault' }],
+  ])('shows a sensor fault for %s, in red, without a value', async (_case, record) => {
+    const home = await open();
+    const root = home.fixture.nativeElement as HTMLElement;
+    await home.push(record);
+    expect(root.querySelector('.notice.fault')?.textContent?.trim()).toBe(
+      'Temperature sensor fault',
+    );
+    expect(home.text('temperature')).toBe('--');
+    expect(root.querySelector('app-data-field[data-field="temperature"]')!.classList).toContain(
+      'fault',
+    );
+    await home.push(null); // an unanswered tick does not clear it
+    expect(root.querySelector('.notice.fault')).not.toBeNull();
+    await home.push({ temperature: 400, 'burn-state': 'phase3' });
+    expect(root.querySelector('.notice.fault')).toBeNull();
+    expect(home.text('temperature')).toBe('400 °C');
   });
 });

@@ -8,18 +8,19 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
 import { LoggerService } from '../../core/logger.service';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
 import { FirePhase } from '../../widgets/fire-phase/fire-phase';
 import { FIRE_PHASE_START, nextFirePhase } from '../../widgets/fire-phase/fire-phase-state';
-import { INITIAL_HOME_VALUES, nextHomeValues } from './home-values';
+import { INITIAL_HOME_VALUES, clockTime, nextHomeValues } from './home-values';
 
 /** The live state of the fire: phase picture, temperature, flap, burn time, relay and pump. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent, DataField, FirePhase],
+  imports: [IonContent, DataField, FirePhase, TranslatePipe],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,10 +34,20 @@ export class HomePage implements OnInit {
   protected readonly fire = signal(FIRE_PHASE_START);
   protected readonly relayDisabled = signal(false);
   protected readonly pumpDisabled = signal(false);
+  /** "HH:MM:SS" of the last reply once the values are no longer live; null while they are. */
+  protected readonly silentSince = signal<string | null>(null);
 
   ngOnInit(): void {
     this.watchConfig();
     this.watchStatus();
+    this.watchSilence();
+  }
+
+  private watchSilence(): void {
+    this.connection
+      .statusSilence()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((since) => this.silentSince.set(since === null ? null : clockTime(since)));
   }
 
   private watchConfig(): void {
