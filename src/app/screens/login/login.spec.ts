@@ -26,7 +26,12 @@ class FakeConnection {
   readonly authenticate = vi.fn((mail: string, password: string) =>
     this.loginResult(mail, password),
   );
+  /** Whether requests may go to a controller; as authenticated unless a test says otherwise. */
+  access: boolean | null = null;
+  devices: 'found' | 'none' | 'failed' | null = null;
   readonly isAuthenticated = () => this.authenticated;
+  readonly checkAccess = () => this.access ?? this.authenticated;
+  readonly deviceListOutcome = () => this.devices;
   readonly connectLocally = vi.fn(() => this.localReports.asObservable());
   readonly stopLocalConnection = vi.fn();
 }
@@ -205,6 +210,32 @@ describe('LoginPage', () => {
         expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
       }
     });
+
+    it.each([
+      ['no controller is registered to the account', 'none', 'loginPage.noDevice'],
+      ['the device list got no answer', 'failed', 'loginPage.devicesFailed'],
+    ] as const)(
+      'stays with a message when %s, and saves nothing',
+      async (_case, outcome, message) => {
+        const s = await setUp({}, {}, true);
+        s.connection.loginResult = () => {
+          s.connection.authenticated = true;
+          s.connection.access = false;
+          s.connection.devices = outcome;
+          return of('succesful');
+        };
+        button(s.root, 'login-btn').click();
+        await vi.advanceTimersByTimeAsync(LOGIN_PAUSE);
+        await settle(s);
+        expect(overlayOpen()).toBe(false);
+        expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+        expect(s.toast.presentToast).toHaveBeenCalledExactlyOnceWith(message, 'red', {
+          position: 'top',
+          positionAnchor: button(s.root, 'login-btn'),
+        });
+        expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
+      },
+    );
 
     it('keeps the overlay until a slow result arrives, then pauses 1000 ms', async () => {
       const s = await setUp({}, {}, true);

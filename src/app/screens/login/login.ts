@@ -95,16 +95,30 @@ export class LoginPage {
       .subscribe((result) => this.finishLogin(result, mail, password));
   }
 
-  /** Decided by the device link's state, not by the result text. */
+  /**
+   * Decided by the device link's state, not by the result text. An accepted login whose account
+   * has no controller, or whose device list got no answer, stays here with a message that says
+   * which: the home screen would only show values that look real and are not.
+   */
   private finishLogin(result: string, mail: string, password: string): void {
     this.waiting.set(false);
-    if (this.connection.isAuthenticated()) {
+    const noDevice = this.noDeviceMessage();
+    if (this.connection.isAuthenticated() && noDevice === null) {
       void this.nav.navigateRoot('/home');
       void this.storage.set('mail', mail);
       void this.storage.set('psw', password);
     } else {
-      this.showFailure(loginToastText(result));
+      this.showFailure(noDevice ?? loginToastText(result));
     }
+  }
+
+  /** After a login the server accepted: why there is no controller to show, or null. */
+  private noDeviceMessage(): string | null {
+    if (this.connection.checkAccess()) return null;
+    const outcome = this.connection.deviceListOutcome();
+    if (outcome === 'none') return 'loginPage.noDevice';
+    if (outcome === 'failed') return 'loginPage.devicesFailed';
+    return null;
   }
 
   protected localConnect(): void {
