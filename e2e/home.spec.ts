@@ -30,10 +30,7 @@ function hoursMinutes(minutes: number): string {
   return `${Math.floor(minutes / 60)}:${(minutes % 60).toString().padStart(2, '0')}`;
 }
 
-/**
- * Connects on the controller's own access point. Its 4000 ms poll leaves room for a tick's three
- * retries to run out (at 2000 ms in server mode the next tick cancels them first).
- */
+/** Connects on the controller's own access point. */
 async function connectLocally(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Local connection' }).click();
@@ -120,7 +117,9 @@ test.describe('home screen', () => {
       await page.screenshot({ path });
       if (shotDir) copyFileSync(path, `${shotDir}/home-${phase}.png`);
     }
-    await expect(field(page, 'temperature')).toHaveText('sensor-fault °C');
+    // Not a value with "°C": the sensor fault, said so.
+    await expect(field(page, 'temperature')).toHaveText('--');
+    await expect(page.locator('app-home').getByText('Temperature sensor fault')).toBeVisible();
   });
 
   test('copes with values it cannot use', async ({ page, sim }) => {

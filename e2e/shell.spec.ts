@@ -123,22 +123,25 @@ test.describe('app shell', () => {
     await expect(page.locator('app-manual li').nth(7)).toHaveText('Otvorené dvere');
   });
 
-  test('the dots flash green on a reply and red when the controller fails', async ({
-    page,
-    sim,
-  }) => {
-    await connectLocally(page);
-    // Each tick of the poll lights yellow, then green; a flash lasts a second.
-    await expect(dot(page, 'success')).toBeVisible();
-    await expect(dot(page, 'success')).toBeHidden({ timeout: 4000 });
-    await expect(dot(page, 'success')).toBeVisible({ timeout: 6000 });
-    await expect(dot(page, 'failure')).toBeHidden();
+  for (const mode of ['local', 'server'] as const) {
+    test(`the dots flash green on a reply and red when the controller fails (${mode} mode)`, async ({
+      page,
+      sim,
+    }) => {
+      if (mode === 'local') await connectLocally(page);
+      else await loginAsOwner(page);
+      // Each tick of the poll lights yellow, then green; a flash lasts a second.
+      await expect(dot(page, 'success')).toBeVisible();
+      await expect(dot(page, 'success')).toBeHidden({ timeout: 4000 });
+      await expect(dot(page, 'success')).toBeVisible({ timeout: 6000 });
+      await expect(dot(page, 'failure')).toBeHidden();
 
-    await sim.control('POST', '/__control/faults', { faults: ['state:status=500'] });
-    await expect(dot(page, 'failure')).toBeVisible({ timeout: 10_000 });
-    await expect(dot(page, 'failure')).toBeHidden({ timeout: 3000 });
+      await sim.control('POST', '/__control/faults', { faults: ['state:status=500'] });
+      await expect(dot(page, 'failure')).toBeVisible({ timeout: 10_000 });
+      await expect(dot(page, 'failure')).toBeHidden({ timeout: 3000 });
 
-    await sim.control('DELETE', '/__control/faults');
-    await expect(dot(page, 'success')).toBeVisible({ timeout: 10_000 });
-  });
+      await sim.control('DELETE', '/__control/faults');
+      await expect(dot(page, 'success')).toBeVisible({ timeout: 10_000 });
+    });
+  }
 });

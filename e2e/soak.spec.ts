@@ -45,8 +45,8 @@ interface RouteCount {
 
 /**
  * Requests in flight are counted in the page where a status request may hang: the app aborts
- * it at the next tick, but the stand-in may see the next request arrive a moment before it sees
- * the aborted connection close. Without hanging replies the stand-in's own count is used.
+ * it at its time-out, but the stand-in may see the retry arrive a moment before it sees the
+ * aborted connection close. Without hanging replies the stand-in's own count is used.
  */
 const counters = (sim: Sim) =>
   sim.control<Record<string, RouteCount>>('GET', '/__control/counters');
@@ -160,6 +160,14 @@ test.describe('soak under faults', () => {
       fault: `state:status=500,times=${COUNTING}`,
       attempts: 4,
     },
+    {
+      // The retries (2400 ms) outlast the 2000 ms period: the tick that falls among them is skipped.
+      name: 'one status tick in server mode: 1 + 3',
+      mode: 'server',
+      fault: `state:status=500,times=${COUNTING}`,
+      attempts: 4,
+      act: async () => undefined,
+    },
   ];
   for (const c of retryCases) {
     test(`retries ${c.name}, then the red dot`, async ({ page, sim }) => {
@@ -184,10 +192,7 @@ test.describe('soak under faults', () => {
     });
   }
 
-  test('the home screen catches up within two poll periods once the faults stop', async ({
-    page,
-    sim,
-  }) => {
+  test('the home screen catches up by itself once the faults stop', async ({ page, sim }) => {
     const errors = watchErrors(page);
     await page.addInitScript(countStatusReplies);
     await sim.control('POST', `${DEVICE}/burn`, { state: 'phase1' });
@@ -206,8 +211,9 @@ test.describe('soak under faults', () => {
     await expect(temperature).not.toHaveText(`${later} °C`);
     await expectNoBrokenValues(page, '/home under faults');
 
+    // A hung attempt ends at its time-out (8 s); its retry, 800 ms later, gets the answer.
     await sim.control('DELETE', '/__control/faults');
-    await expect(temperature).toHaveText(`${later} °C`, { timeout: 2 * 2000 });
+    await expect(temperature).toHaveText(`${later} °C`, { timeout: 8000 + 800 + 2 * 2000 });
     expect(await statusMaxInFlight(page)).toBe(1);
     expect(errors).toEqual([]);
   });

@@ -40,6 +40,10 @@ describe('translation files', () => {
     'settingsPage.demoReset',
     'settingsPage.leaveDemo',
     'header.demoBadge',
+    'loginPage.noDevice',
+    'loginPage.devicesFailed',
+    'homePage.noAnswerSince',
+    'homePage.sensorFault',
   ];
 
   it("has 90 keys in English besides the app's own", () => {
@@ -47,7 +51,7 @@ describe('translation files', () => {
     expect(flat.EN.size - APP_KEYS.length).toBe(90);
   });
 
-  it("has the twelve screen sections and the header's in every file", () => {
+  it("has the screen sections and the header's in every file", () => {
     const sections = [
       'loginPage',
       'archivePage',
@@ -62,6 +66,7 @@ describe('translation files', () => {
       'relaySettingsPage',
       'infoPage',
       'header',
+      'homePage',
     ];
     for (const lang of langs) expect(Object.keys(files[lang]), lang).toEqual(sections);
   });

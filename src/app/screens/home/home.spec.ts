@@ -36,7 +36,7 @@ describe('HomePage', () => {
   async function open() {
     TestBed.inject(TranslateService).setTranslation('EN', {
       homePage: {
-        noAnswerSince: 'No answer from the controller since {{time}}',
+        noAnswerSince: 'No answer from the controller since',
         sensorFault: 'Temperature sensor fault',
       },
     });
