@@ -136,6 +136,25 @@ test.describe('live values on slow and failing links', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('a configuration that could not be fetched at login arrives with a later status reply', async ({
+    page,
+    sim,
+  }) => {
+    // Every attempt of the login's fetch fails (1 + 5); the controller answers afterwards.
+    await sim.control('POST', '/__control/faults', {
+      faults: ['config:method=GET,status=500,times=6'],
+    });
+    await loginAsOwner(page);
+    await expect(failureDot(page)).toHaveClass(/active/, { timeout: 10_000 });
+    // Relay and pump are disabled in the controller's record: one row goes once it is here.
+    await expect(page.locator('app-home .row')).toHaveCount(2, { timeout: 10_000 });
+    const { config } = await sim.control<Record<string, { received: number }>>(
+      'GET',
+      '/__control/counters',
+    );
+    expect(config.received).toBe(7);
+  });
+
   test('a faulty temperature sensor shows as such, in red', async ({ page, sim }) => {
     await loginAsOwner(page);
     await expectFollows(page, sim, 'phase2');

@@ -129,6 +129,8 @@ test.describe('soak under faults', () => {
     act?: (page: Page) => Promise<void>;
   }[] = [
     {
+      // Counted when the red dot lights: the fetch asked again after the next status reply
+      // (1.5 s later) is not yet among them.
       name: 'the configuration fetch at login: 1 + 5',
       mode: 'server',
       fault: `config:method=GET,status=500,times=${COUNTING}`,
