@@ -79,9 +79,9 @@ export const REQUESTS = {
     failLine: 'Status request failed after retries:',
   },
   /**
-   * The user's device list after a login; its reply steps are its own (see login.ts). Each
-   * attempt waits less than the login check: the list is small, and the login screen's overlay
-   * waits for all its attempts.
+   * The user's device list after a login; its reply steps are its own (see login.ts). Retried
+   * and timed like the status request, a small reply through the same relay: the login screen's
+   * overlay waits for all its attempts (at most 34.4 s when the cloud never answers).
    */
   devices: {
     method: 'GET',
@@ -91,7 +91,7 @@ export const REQUESTS = {
     success: 'onReply',
     retries: 3,
     delayMs: 800,
-    timeoutMs: 10_000,
+    timeoutMs: 8_000,
     retryLine: paren('Retrying device list...'),
     failLine: 'Error fetching data:',
   },
