@@ -97,6 +97,9 @@ export class StatusPoll {
         silentSince$.next(null);
         this.deps.replied();
       }),
+      // A request still out for an earlier connection ends with it.
+      takeUntil(this.end$),
+      takeUntil(this.deps.destroyed$),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
     return { feed$, silentSince$: silentSince$.asObservable() };
