@@ -252,6 +252,7 @@ test.describe('privacy', () => {
     await putConfig(sim, { 'fireplace-name': MARKUP, 'wifi-client-ssid': MARKUP });
     await sim.control('POST', `${DEVICE}/status`, {
       temperature: MARKUP,
+      'flap-position': MARKUP,
       'burn-state': MARKUP,
       'relay-state': MARKUP,
       'door-state': MARKUP,
@@ -259,8 +260,10 @@ test.describe('privacy', () => {
     await sim.control('POST', `${DEVICE}/networks`, { networks: [{ ssid: MARKUP, rssi: -40 }] });
 
     await loginAsOwner(page);
-    const temperature = page.locator('app-home app-data-field[data-field="temperature"] .value');
-    await expect(temperature).toHaveText(`${MARKUP} °C`);
+    // A text in place of the temperature is a sensor fault on home; the flap shows it as it came.
+    const flap = page.locator('app-home app-data-field[data-field="flap"] .value');
+    await expect(flap).toHaveText(`${MARKUP}%`);
+    await expect(page.locator('app-home').getByText('Temperature sensor fault')).toBeVisible();
     await expectShownAsText(page, 'home');
 
     await page.locator('#tab-button-settings').click();
