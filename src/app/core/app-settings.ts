@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { parseAccessDigest } from './access-digest';
+import { LoggerService } from './logger.service';
 
 /** Values supplied with the installation in settings.json (web root). Never shown or logged. */
 export interface AppSettings {
@@ -10,7 +12,10 @@ export interface AppSettings {
   serviceAccount: { user: string; password: string };
   /** 8 lower-case hex digits that the controller wants with the archive deletion. */
   archiveDeletionCode: string;
-  /** SHA-256 (lower-case hex) of each access code, so no code stands in the app in the clear. */
+  /**
+   * A salted, slow digest of each access code ("pbkdf2-sha256$..."), so no code stands in the
+   * app in the clear; a bare SHA-256 hex digest of an older file is still accepted.
+   */
   accessCodeDigests: { service: string; extended: string; reset: string };
   /** The maker's privacy agreement, opened in the system browser. */
   privacyUrl: string;
@@ -31,7 +36,6 @@ export class SettingsError extends Error {
   }
 }
 
-const HEX64 = /^[0-9a-f]{64}$/;
 const HEX8 = /^[0-9a-f]{8}$/;
 
 function isLoopback(host: string): boolean {
@@ -76,7 +80,8 @@ export function parseSettings(raw: unknown): AppSettings {
   const digests = object(obj, 'accessCodeDigests');
   const digest = (key: 'service' | 'extended' | 'reset'): string => {
     const value = text(digests, key, `accessCodeDigests.${key}`);
-    if (!HEX64.test(value)) throw new SettingsError(`accessCodeDigests.${key}`, 'is not a SHA-256 hex digest');
+    const parsed = parseAccessDigest(value);
+    if (typeof parsed === 'string') throw new SettingsError(`accessCodeDigests.${key}`, parsed);
     return value;
   };
   const code = text(obj, 'archiveDeletionCode');
@@ -110,8 +115,21 @@ function baseUrlOrPage(obj: Record<string, unknown>, key: string): string {
   throw new SettingsError(key, 'is not a web address');
 }
 
+/** The access codes still kept as unsalted SHA-256 digests, which a short code does not protect. */
+export function legacyDigestKeys(settings: AppSettings): string[] {
+  return Object.entries(settings.accessCodeDigests)
+    .filter(([, value]) => {
+      const parsed = parseAccessDigest(value);
+      return typeof parsed !== 'string' && parsed.kind === 'sha256';
+    })
+    .map(([key]) => `accessCodeDigests.${key}`);
+}
+
 /** Reads settings.json from the web root. */
-export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+export async function loadSettings(
+  fetchFn: typeof fetch = fetch,
+  warn: (message: string) => void = (message) => new LoggerService().warn(message),
+): Promise<AppSettings> {
   let response: Response;
   try {
     response = await fetchFn(SETTINGS_FILE, { cache: 'no-store' });
@@ -125,5 +143,12 @@ export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSe
   } catch {
     throw new SettingsError('(file)', 'is not valid JSON');
   }
-  return parseSettings(raw);
+  const settings = parseSettings(raw);
+  const legacy = legacyDigestKeys(settings);
+  if (legacy.length > 0) {
+    warn(
+      `${SETTINGS_FILE}: ${legacy.map((key) => `"${key}"`).join(', ')} ${legacy.length === 1 ? 'is an unsalted SHA-256 digest' : 'are unsalted SHA-256 digests'}; write new ones with "npm run settings"`,
+    );
+  }
+  return settings;
 }
