@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, finalize, of } from 'rxjs';
 import { APP_SETTINGS } from '../core/app-settings';
 import { LoggerService } from '../core/logger.service';
 import { StorageService } from '../core/storage/storage.service';
@@ -21,6 +21,7 @@ import { DeviceTransport } from './device-transport';
 import { LOCAL_PERIOD, checkLocal, localAttempts } from './local-connection';
 import { checkLogin, fetchDevices } from './login';
 import { RequestRunner } from './request-runner';
+import { headersFor } from './request-headers';
 import { REQUESTS, RequestSpec } from './request-table';
 import { StatusPoll } from './status-poll';
 import { WifiScan } from './wifi-scan';
@@ -59,7 +60,7 @@ export class ConnectionService implements OnDestroy {
     request: (method, url, body, headers) =>
       this.http.request(method, url, {
         body,
-        headers: new HttpHeaders({ ...headers }),
+        headers: new HttpHeaders({ ...headersFor(url, this.SERVER_URL, headers) }),
         observe: 'response',
         responseType: 'text',
       }),
@@ -175,13 +176,28 @@ export class ConnectionService implements OnDestroy {
     this.log.addSecret(password);
     const userAuth = basicAuthorization(email, password);
     this.log.addSecret(userAuth);
-    this.req_header = { 'Content-Type': 'application/json', Authorization: userAuth };
+    const before = this.req_header;
+    const userHeaders = { 'Content-Type': 'application/json', Authorization: userAuth };
+    this.req_header = userHeaders;
     const url = concat_url(this.SERVER_URL, ['admin', 'userinfo']);
     const check = { url, email, password, serviceAuthorization: this.serviceAuthorization() };
-    return checkLogin(this.link, check, () => this.openServerConnection());
+    let accepted = false;
+    const open = () => {
+      accepted = true;
+      this.openServerConnection(userHeaders);
+    };
+    return checkLogin(this.link, check, open).pipe(
+      finalize(() => {
+        // Credentials that opened no connection (refused, failed, abandoned) are not kept: what
+        // was in force before comes back, unless another connection replaced them meanwhile.
+        if (!accepted && this.req_header === userHeaders) this.req_header = before;
+      }),
+    );
   }
 
-  private openServerConnection(): void {
+  private openServerConnection(userHeaders: Readonly<Record<string, string>>): void {
+    // A local connection that opened while the check was under way replaced them.
+    this.req_header = userHeaders;
     this.BASE_URL = this.SERVER_URL;
     this.authenticated$.next(true);
     this.mode$.next('server');
