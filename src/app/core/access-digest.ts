@@ -6,10 +6,16 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
  * Digests of the access codes as settings.json holds them, and their checking. The settings
  * tool writes "pbkdf2-sha256$<iterations>$<salt hex>$<digest hex>"; a bare 64-digit hex text is
  * an older unsalted SHA-256 digest, still accepted so that existing installations keep working.
- * Pure JavaScript, so codes are recognised where the web view has no crypto.subtle.
+ * The browser's own PBKDF2 runs where there is one (about 20 times faster on a phone); the
+ * library's pure JavaScript takes over where the web view has no crypto.subtle.
  */
 export type AccessDigest =
-  | { readonly kind: 'pbkdf2-sha256'; readonly iterations: number; readonly salt: Uint8Array; readonly hash: Uint8Array }
+  | {
+      readonly kind: 'pbkdf2-sha256';
+      readonly iterations: number;
+      readonly salt: Uint8Array;
+      readonly hash: Uint8Array;
+    }
   | { readonly kind: 'sha256'; readonly hash: Uint8Array };
 
 export const PBKDF2_PREFIX = 'pbkdf2-sha256';
@@ -42,11 +48,32 @@ export function parseAccessDigest(text: string): AccessDigest | string {
 /** Whether the typed text is the code behind the digest; the comparison takes the same time wherever they differ. */
 export async function verifyAccessCode(typed: string, digest: AccessDigest): Promise<boolean> {
   const code = new TextEncoder().encode(typed);
-  const actual =
-    digest.kind === 'sha256'
-      ? sha256(code)
-      : await pbkdf2Async(sha256, code, digest.salt, { c: digest.iterations, dkLen: HASH_BYTES });
+  const actual = digest.kind === 'sha256' ? sha256(code) : await pbkdf2Sha256(code, digest);
   return constantTimeEqual(actual, digest.hash);
+}
+
+async function pbkdf2Sha256(
+  code: Uint8Array,
+  digest: { readonly iterations: number; readonly salt: Uint8Array },
+): Promise<Uint8Array> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) {
+    try {
+      const key = await subtle.importKey('raw', code as BufferSource, 'PBKDF2', false, [
+        'deriveBits',
+      ]);
+      const params = {
+        name: 'PBKDF2',
+        hash: 'SHA-256',
+        salt: digest.salt as BufferSource,
+        iterations: digest.iterations,
+      };
+      return new Uint8Array(await subtle.deriveBits(params, key, HASH_BYTES * 8));
+    } catch {
+      // Some web views list crypto.subtle but refuse PBKDF2: the library gives the same bytes.
+    }
+  }
+  return pbkdf2Async(sha256, code, digest.salt, { c: digest.iterations, dkLen: HASH_BYTES });
 }
 
 export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {

@@ -51,6 +51,7 @@ export class ConnectionService implements OnDestroy {
   private readonly authenticated$ = new BehaviorSubject(false);
   private readonly status$ = new BehaviorSubject<ConnectionStatus>('idle');
   private readonly localStop$ = new Subject<void>();
+  private readonly opened$ = new Subject<void>();
   /** Ends every timer and request; only when the app (or a test's injector) goes away. */
   private readonly destroyed$ = new Subject<void>();
 
@@ -127,6 +128,11 @@ export class ConnectionService implements OnDestroy {
     return this.config.settled();
   }
 
+  /** Fires each time a connection opens, local or server; the one before it is over. */
+  connectionOpened(): Observable<void> {
+    return this.opened$.asObservable();
+  }
+
   checkAccess(): boolean {
     return this.authenticated$.value && (this.mode$.value === 'local' || this.device_id !== '');
   }
@@ -160,6 +166,7 @@ export class ConnectionService implements OnDestroy {
   }
 
   private openLocalConnection(): void {
+    this.opened$.next();
     this.mode$.next('local');
     this.authenticated$.next(true);
     this.BASE_URL = this.LOCAL_URL;
@@ -198,6 +205,7 @@ export class ConnectionService implements OnDestroy {
   private openServerConnection(userHeaders: Readonly<Record<string, string>>): void {
     // A local connection that opened while the check was under way replaced them.
     this.req_header = userHeaders;
+    this.opened$.next();
     this.BASE_URL = this.SERVER_URL;
     this.authenticated$.next(true);
     this.mode$.next('server');

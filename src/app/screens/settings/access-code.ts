@@ -1,9 +1,8 @@
 import { parseAccessDigest, verifyAccessCode } from '../../core/access-digest';
 import { AppSettings } from '../../core/app-settings';
+import { AccessCode } from '../../core/inter-page-comm.service';
 
-/** Which of the three access codes a typed text is, checked in this order. */
-export type AccessCode = 'service' | 'extended' | 'reset';
-
+/** The three access codes, checked in this order. */
 const CHECK_ORDER: readonly AccessCode[] = ['service', 'extended', 'reset'];
 
 /**
