@@ -44,7 +44,8 @@ function isLoopback(host: string): boolean {
 
 function text(obj: Record<string, unknown>, key: string, path = key): string {
   const value = obj[key];
-  if (typeof value !== 'string' || value === '') throw new SettingsError(path, 'is missing or not a text');
+  if (typeof value !== 'string' || value === '')
+    throw new SettingsError(path, 'is missing or not a text');
   return value;
 }
 
@@ -56,7 +57,11 @@ function object(obj: Record<string, unknown>, key: string): Record<string, unkno
   return value as Record<string, unknown>;
 }
 
-function baseUrl(obj: Record<string, unknown>, key: string, allowHttp: 'always' | 'loopback'): string {
+function baseUrl(
+  obj: Record<string, unknown>,
+  key: string,
+  allowHttp: 'always' | 'loopback',
+): string {
   const value = text(obj, key);
   let url: URL;
   try {
@@ -66,7 +71,8 @@ function baseUrl(obj: Record<string, unknown>, key: string, allowHttp: 'always' 
   }
   if (value.endsWith('/')) throw new SettingsError(key, 'must not end with "/"');
   if (url.protocol === 'https:') return value;
-  if (url.protocol === 'http:' && (allowHttp === 'always' || isLoopback(url.hostname))) return value;
+  if (url.protocol === 'http:' && (allowHttp === 'always' || isLoopback(url.hostname)))
+    return value;
   throw new SettingsError(key, 'must use https (plain http only on a loopback address)');
 }
 
@@ -85,7 +91,8 @@ export function parseSettings(raw: unknown): AppSettings {
     return value;
   };
   const code = text(obj, 'archiveDeletionCode');
-  if (!HEX8.test(code)) throw new SettingsError('archiveDeletionCode', 'is not 8 lower-case hex digits');
+  if (!HEX8.test(code))
+    throw new SettingsError('archiveDeletionCode', 'is not 8 lower-case hex digits');
   const settings: AppSettings = {
     serverBaseUrl: baseUrl(obj, 'serverBaseUrl', 'loopback'),
     localBaseUrl: baseUrl(obj, 'localBaseUrl', 'always'),
@@ -94,7 +101,11 @@ export function parseSettings(raw: unknown): AppSettings {
       password: text(account, 'password', 'serviceAccount.password'),
     },
     archiveDeletionCode: code,
-    accessCodeDigests: { service: digest('service'), extended: digest('extended'), reset: digest('reset') },
+    accessCodeDigests: {
+      service: digest('service'),
+      extended: digest('extended'),
+      reset: digest('reset'),
+    },
     privacyUrl: baseUrlOrPage(obj, 'privacyUrl'),
   };
   const { service, extended, reset } = settings.accessCodeDigests;
@@ -136,7 +147,8 @@ export async function loadSettings(
   } catch {
     throw new SettingsError('(file)', 'could not be read');
   }
-  if (!response.ok) throw new SettingsError('(file)', `could not be read (HTTP ${response.status})`);
+  if (!response.ok)
+    throw new SettingsError('(file)', `could not be read (HTTP ${response.status})`);
   let raw: unknown;
   try {
     raw = await response.json();

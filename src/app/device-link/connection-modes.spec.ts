@@ -153,7 +153,6 @@ describe('ConnectionService: login', () => {
     req.flush({ result: '-2' });
     expect(results).toEqual(['incorrectPassword']);
   });
-
 });
 
 describe('ConnectionService: the user header goes to the cloud server only', () => {

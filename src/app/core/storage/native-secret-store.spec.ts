@@ -47,6 +47,8 @@ describe('NativeSecretStore', () => {
     const { plugin } = fakePlugin();
     plugin.setDefaultKeychainAccess = () => Promise.reject(new Error('no keychain'));
     const store = new NativeSecretStore('tavirel', plugin);
-    await expect(store.get('psw')).rejects.toThrow(/credential store could not be opened: .*no keychain/);
+    await expect(store.get('psw')).rejects.toThrow(
+      /credential store could not be opened: .*no keychain/,
+    );
   });
 });
