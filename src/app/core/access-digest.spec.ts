@@ -4,7 +4,7 @@ import { constantTimeEqual, parseAccessDigest, verifyAccessCode } from './access
 const PBKDF2 =
   'pbkdf2-sha256$100000$000102030405060708090a0b0c0d0e0f$afcf63c252cbb70467f636a6c45be876710f4dfe84dab6645022cc34dc795c83';
 /** SHA-256 of "135791": an older settings file's form. */
-const LEGACY = 'b3a8e0e1f9ab1bfe3a36f231f676f78bb30a519d2b21e6c6a9d2b2a8b1e3a7c5';
+const LEGACY = '24b9c03e63a17b45300ada6411ec4b7d178b1c78052a1f9cacce1f75e530f784';
 
 function parsed(text: string) {
   const digest = parseAccessDigest(text);
@@ -32,14 +32,9 @@ describe('access code digests', () => {
   );
 
   it('still recognises an older plain SHA-256 digest', async () => {
-    const hex = Array.from(
-      new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode('135791'))),
-      (b) => b.toString(16).padStart(2, '0'),
-    ).join('');
-    expect(parsed(hex).kind).toBe('sha256');
-    expect(await verifyAccessCode('135791', parsed(hex))).toBe(true);
-    expect(await verifyAccessCode('135790', parsed(hex))).toBe(false);
-    expect(await verifyAccessCode('135791', parsed(LEGACY))).toBe(false);
+    expect(parsed(LEGACY).kind).toBe('sha256');
+    expect(await verifyAccessCode('135791', parsed(LEGACY))).toBe(true);
+    expect(await verifyAccessCode('135790', parsed(LEGACY))).toBe(false);
   });
 
   const salt = '000102030405060708090a0b0c0d0e0f';
