@@ -9,6 +9,5 @@ export function headersFor(url: string, cloudBase: string, headers: Headers): He
   if (!('Authorization' in headers) || url === cloudBase || url.startsWith(`${cloudBase}/`)) {
     return headers;
   }
-  const { Authorization: _dropped, ...rest } = headers;
-  return rest;
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name !== 'Authorization'));
 }
