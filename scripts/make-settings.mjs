@@ -4,12 +4,17 @@
 //   npm run settings -- path/to/settings.json      ask, write the file and the Android config
 //   npm run settings -- --android settings.json    only rewrite the Android config from a file
 import { readFileSync, writeFileSync } from 'node:fs';
-import { createInterface } from 'node:readline/promises';
+import { dirname, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createInterface } from 'node:readline';
 import { NETWORK_CONFIG_PATH, accessCodeDigest, codeProblem, networkSecurityConfig } from './lib/settings-tool.mjs';
 
+/** The repository's Android shell, wherever the tool is run from. */
+const networkConfigFile = resolve(dirname(fileURLToPath(import.meta.url)), '..', NETWORK_CONFIG_PATH);
+
 function writeNetworkConfig(localBaseUrl) {
-  writeFileSync(NETWORK_CONFIG_PATH, networkSecurityConfig(localBaseUrl));
-  console.log(`Wrote ${NETWORK_CONFIG_PATH} for ${localBaseUrl}.`);
+  writeFileSync(networkConfigFile, networkSecurityConfig(localBaseUrl));
+  console.log(`Wrote ${relative(process.cwd(), networkConfigFile)} for ${localBaseUrl}.`);
 }
 
 if (process.argv[2] === '--android') {
@@ -23,14 +28,33 @@ if (process.argv[2] === '--android') {
   process.exit(0);
 }
 
+// Lines are queued as they come, so answers piped in all at once are not lost between questions.
 const rl = createInterface({ input: process.stdin, output: process.stdout });
-const ask = async (q, fallback = '') => (await rl.question(fallback ? `${q} [${fallback}]: ` : `${q}: `)).trim() || fallback;
+const lines = [];
+let waiting = null;
+let ended = false;
+rl.on('line', (line) => (waiting ? (waiting(line), (waiting = null)) : lines.push(line)));
+rl.on('close', () => {
+  ended = true;
+  waiting?.(null);
+});
+async function question(prompt) {
+  process.stdout.write(prompt);
+  const line = lines.length > 0 ? lines.shift() : ended ? null : await new Promise((resolve) => (waiting = resolve));
+  if (line === null) {
+    console.error('\nThe input ended before every question was answered; nothing written.');
+    process.exit(1);
+  }
+  if (!process.stdin.isTTY) process.stdout.write('\n');
+  return line;
+}
+const ask = async (q, fallback = '') => (await question(fallback ? `${q} [${fallback}]: ` : `${q}: `)).trim() || fallback;
 
 const typedCodes = new Set();
 /** A code is asked for again until it is long enough and differs from the others. */
 async function askCode(label) {
   for (let tries = 0; tries < 3; tries++) {
-    const code = await rl.question(`${label} (at least 6 characters): `);
+    const code = await question(`${label} (at least 6 characters): `);
     const problem = codeProblem(code) ?? (typedCodes.has(code) ? 'must differ from the other codes' : null);
     if (!problem) {
       typedCodes.add(code);
