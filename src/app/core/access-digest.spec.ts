@@ -1,4 +1,5 @@
-import { constantTimeEqual, parseAccessDigest, verifyAccessCode } from './access-digest';
+import { parseAccessDigest } from './access-digest';
+import { constantTimeEqual, verifyAccessCode } from './access-digest-check';
 
 /** PBKDF2-SHA-256 of "482913", salt 00..0f, 100 000 rounds, as the settings tool writes it. */
 const PBKDF2 =

@@ -1,4 +1,5 @@
-import { parseAccessDigest, verifyAccessCode } from '../../core/access-digest';
+import { parseAccessDigest } from '../../core/access-digest';
+import { verifyAccessCode } from '../../core/access-digest-check';
 import { AppSettings } from '../../core/app-settings';
 import { AccessCode } from '../../core/inter-page-comm.service';
 
