@@ -23,9 +23,11 @@ test.describe('native shells', () => {
     expect(domains).toEqual([new URL(localBaseUrl).hostname]);
   });
 
-  test('the file provider shares the app\'s cache folder only', () => {
+  test("the file provider shares the app's cache folder only", () => {
     const paths = read('android/app/src/main/res/xml/file_paths.xml');
-    const entries = [...paths.matchAll(/<([a-z-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map((m) => `${m[1]} ${m[2]}`);
+    const entries = [...paths.matchAll(/<([a-z-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map(
+      (m) => `${m[1]} ${m[2]}`,
+    );
     expect(entries).toEqual(['cache-path .']);
   });
 

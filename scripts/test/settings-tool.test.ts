@@ -11,7 +11,8 @@ import {
 } from '../lib/settings-tool.mjs';
 
 const repo = resolve(__dirname, '../..');
-const domains = (xml: string) => [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+const domains = (xml: string) =>
+  [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
 
 describe('settings tool', () => {
   it.each([

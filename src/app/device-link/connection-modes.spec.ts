@@ -2,6 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { basicAuthorization } from './basic-auth';
 import { concat_url } from './concat-url';
+import { LOGIN_TIMEOUT_MS } from './login';
 import { ConnectionStatus } from './connection-types';
 import {
   DeviceLinkBed,
@@ -179,6 +180,16 @@ describe('ConnectionService: the user header goes to the cloud server only', () 
     const fetch = bed.http.expectOne(`${LOCAL}/config`);
     expect(fetch.request.headers.has('Authorization')).toBe(false);
     fetch.flush(controllerRecord());
+  });
+
+  it('drops the typed header when the cloud never answers the login', async () => {
+    const results: string[] = [];
+    bed.service.authenticate(OWNER.email, OWNER.password).subscribe((r) => results.push(r));
+    const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
+    await vi.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS);
+    expect(req.cancelled).toBe(true);
+    expect(results).toEqual(['Error occured !!!']);
+    expect(bed.service.req_header).toEqual({});
   });
 
   it('drops the typed header when the login is abandoned before its reply', async () => {
