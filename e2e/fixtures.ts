@@ -30,7 +30,7 @@ export const test = base.extend<{ simOptions: SimOptions; sim: Sim }>({
   simOptions: [{ seed: 1, speed: 60 }, { option: true }],
   sim: async ({ simOptions }, use) => {
     const sim = await startSimulator({ port: 0, control: true, ...simOptions });
-    const control = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const control = async <T,>(method: string, path: string, body?: unknown): Promise<T> => {
       const res = await fetch(`${sim.url}${path}`, {
         method,
         headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
@@ -61,10 +61,7 @@ export { expect };
 export async function loginAsOwner(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByLabel(/e-?mail/i).fill(SEEDED.owner.email);
-  await page
-    .getByLabel(/password/i)
-    .first()
-    .fill(SEEDED.owner.password);
+  await page.getByLabel(/password/i).first().fill(SEEDED.owner.password);
   await page.getByRole('button', { name: /log ?in/i }).click();
   await expect(page).toHaveURL(/\/home$/);
 }
