@@ -23,7 +23,7 @@ export interface SimOptions {
 export const SEEDED = {
   owner: { email: 'owner@example.com', password: 'fire-2024', deviceId: '751DF2' },
   empty: { email: 'empty@example.com', password: 'nobody-home' },
-  codes: { service: '1357', extended: '2468', reset: '9999' },
+  codes: { service: '482913', extended: '736205', reset: '159847' },
 } as const;
 
 export const test = base.extend<{ simOptions: SimOptions; sim: Sim }>({

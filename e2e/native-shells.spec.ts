@@ -15,11 +15,20 @@ test.describe('native shells', () => {
     expect(read('android/app/src/main/res/drawable/logo.xml')).toContain('<vector');
   });
 
-  test('plain HTTP is allowed to the controller address only', () => {
+  test('plain HTTP is allowed to the host of localBaseUrl only', () => {
     const config = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(config).toMatch(/<base-config cleartextTrafficPermitted="false"/);
     const domains = [...config.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
-    expect(domains).toEqual(['192.168.4.1']);
+    const { localBaseUrl } = JSON.parse(read('public/settings.json'));
+    expect(domains).toEqual([new URL(localBaseUrl).hostname]);
+  });
+
+  test("the file provider shares the app's cache folder only", () => {
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    const entries = [...paths.matchAll(/<([a-z-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map(
+      (m) => `${m[1]} ${m[2]}`,
+    );
+    expect(entries).toEqual(['cache-path .']);
   });
 
   test('iOS declares local-network use and allows local networking only', () => {

@@ -24,7 +24,7 @@ const SECRETS: Record<string, string> = {
   'deletion code': committed.archiveDeletionCode,
 };
 
-/** A whole token: a code such as 1357 inside a longer number (a timestamp) is not the code. */
+/** A whole token: a code such as 482913 inside a longer number (a timestamp) is not the code. */
 function holds(text: string, secret: string): boolean {
   const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`(^|[^0-9A-Za-z])${escaped}($|[^0-9A-Za-z])`).test(text);

@@ -10,6 +10,8 @@ export default defineConfig({
   cacheDir: join(root, '../node_modules/.vite/simulator'),
   test: {
     environment: 'node',
-    include: ['test/**/*.test.ts'],
+    // The settings tool's tests live beside it but run with these.
+    dir: join(root, '..'),
+    include: ['simulator/test/**/*.test.ts', 'scripts/test/**/*.test.ts'],
   },
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 /** The stand-in's access codes (committed settings). */
-const CODES = { service: '1357', reset: '9999' } as const;
+const CODES = { service: '482913', reset: '159847' } as const;
 
 export type Mode = 'server' | 'local';
 

@@ -18,6 +18,7 @@ import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './core/app-settings';
 import { DEFAULT_LANGUAGE } from './core/languages';
+import { provideServiceAccessEnd } from './core/service-access.guard';
 import { demoInterceptor } from './device-link/demo-interceptor';
 
 /**
@@ -49,6 +50,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ animated: environment.animated, mode: 'md' }),
       provideHttpClient(withInterceptors([demoInterceptor])),
+      provideServiceAccessEnd(),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
         fallbackLang: DEFAULT_LANGUAGE,

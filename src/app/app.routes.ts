@@ -1,5 +1,8 @@
 import { Routes } from '@angular/router';
 import { connectedGuard } from './core/connected.guard';
+import { serviceAccessGuard } from './core/service-access.guard';
+
+const admin = [serviceAccessGuard('admin')];
 
 const screen = {
   login: () => import('./screens/login/login').then((m) => m.LoginPage),
@@ -47,12 +50,16 @@ export const routes: Routes = [
       { path: 'info', loadComponent: screen.info },
       { path: 'connection', loadComponent: screen.connection },
       { path: 'registration', loadComponent: screen.registration },
-      { path: 'admin-settings', loadComponent: screen.adminSettings },
-      { path: 'admin-settings-sliders', loadComponent: screen.adminSliders },
-      { path: 'relay-settings', loadComponent: screen.relaySettings },
-      { path: 'models', loadComponent: screen.models },
-      { path: 'testing', loadComponent: screen.testing },
-      { path: 'reset-settings', loadComponent: screen.resetSettings },
+      { path: 'admin-settings', loadComponent: screen.adminSettings, canActivate: admin },
+      { path: 'admin-settings-sliders', loadComponent: screen.adminSliders, canActivate: admin },
+      { path: 'relay-settings', loadComponent: screen.relaySettings, canActivate: admin },
+      { path: 'models', loadComponent: screen.models, canActivate: admin },
+      { path: 'testing', loadComponent: screen.testing, canActivate: admin },
+      {
+        path: 'reset-settings',
+        loadComponent: screen.resetSettings,
+        canActivate: [serviceAccessGuard('reset')],
+      },
     ],
   },
   { path: '**', redirectTo: 'login' },

@@ -86,9 +86,12 @@ describe('App start: initLanguage', () => {
     expect(translate.getCurrentLang()).toBeNull();
   });
 
-  it('registers the pause listener once the permission question is settled', async () => {
+  it('leaves the pause listener unregistered once the permission question is settled', async () => {
     const { notifications } = setUp(null);
-    await vi.waitFor(() => expect(notifications.setupPauseListener).toHaveBeenCalledOnce());
+    expect(notifications.handleNotificationPermission).toHaveBeenCalledOnce();
+    await notifications.handleNotificationPermission.mock.results[0].value;
+    await Promise.resolve();
+    expect(notifications.setupPauseListener).not.toHaveBeenCalled();
   });
 
   it('sets the language while the permission question is still open', async () => {

@@ -22,10 +22,8 @@ export class App {
   constructor() {
     // Independent: neither waits for the other.
     void this.initLanguage();
-    // The pause notice exists on the phones only; its listener follows the permission request.
-    void this.notifications
-      .handleNotificationPermission()
-      .then(() => this.notifications.setupPauseListener());
+    // The pause notice's listener stays unregistered: a notice at every screen lock helps nobody.
+    void this.notifications.handleNotificationPermission();
   }
 
   /**

@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { parseAccessDigest } from './access-digest';
+import { LoggerService } from './logger.service';
 
 /** Values supplied with the installation in settings.json (web root). Never shown or logged. */
 export interface AppSettings {
@@ -10,7 +12,10 @@ export interface AppSettings {
   serviceAccount: { user: string; password: string };
   /** 8 lower-case hex digits that the controller wants with the archive deletion. */
   archiveDeletionCode: string;
-  /** SHA-256 (lower-case hex) of each access code, so no code stands in the app in the clear. */
+  /**
+   * A salted, slow digest of each access code ("pbkdf2-sha256$..."), so no code stands in the
+   * app in the clear; a bare SHA-256 hex digest of an older file is still accepted.
+   */
   accessCodeDigests: { service: string; extended: string; reset: string };
   /** The maker's privacy agreement, opened in the system browser. */
   privacyUrl: string;
@@ -31,7 +36,6 @@ export class SettingsError extends Error {
   }
 }
 
-const HEX64 = /^[0-9a-f]{64}$/;
 const HEX8 = /^[0-9a-f]{8}$/;
 
 function isLoopback(host: string): boolean {
@@ -40,7 +44,8 @@ function isLoopback(host: string): boolean {
 
 function text(obj: Record<string, unknown>, key: string, path = key): string {
   const value = obj[key];
-  if (typeof value !== 'string' || value === '') throw new SettingsError(path, 'is missing or not a text');
+  if (typeof value !== 'string' || value === '')
+    throw new SettingsError(path, 'is missing or not a text');
   return value;
 }
 
@@ -52,7 +57,11 @@ function object(obj: Record<string, unknown>, key: string): Record<string, unkno
   return value as Record<string, unknown>;
 }
 
-function baseUrl(obj: Record<string, unknown>, key: string, allowHttp: 'always' | 'loopback'): string {
+function baseUrl(
+  obj: Record<string, unknown>,
+  key: string,
+  allowHttp: 'always' | 'loopback',
+): string {
   const value = text(obj, key);
   let url: URL;
   try {
@@ -62,7 +71,8 @@ function baseUrl(obj: Record<string, unknown>, key: string, allowHttp: 'always' 
   }
   if (value.endsWith('/')) throw new SettingsError(key, 'must not end with "/"');
   if (url.protocol === 'https:') return value;
-  if (url.protocol === 'http:' && (allowHttp === 'always' || isLoopback(url.hostname))) return value;
+  if (url.protocol === 'http:' && (allowHttp === 'always' || isLoopback(url.hostname)))
+    return value;
   throw new SettingsError(key, 'must use https (plain http only on a loopback address)');
 }
 
@@ -76,11 +86,13 @@ export function parseSettings(raw: unknown): AppSettings {
   const digests = object(obj, 'accessCodeDigests');
   const digest = (key: 'service' | 'extended' | 'reset'): string => {
     const value = text(digests, key, `accessCodeDigests.${key}`);
-    if (!HEX64.test(value)) throw new SettingsError(`accessCodeDigests.${key}`, 'is not a SHA-256 hex digest');
+    const parsed = parseAccessDigest(value);
+    if (typeof parsed === 'string') throw new SettingsError(`accessCodeDigests.${key}`, parsed);
     return value;
   };
   const code = text(obj, 'archiveDeletionCode');
-  if (!HEX8.test(code)) throw new SettingsError('archiveDeletionCode', 'is not 8 lower-case hex digits');
+  if (!HEX8.test(code))
+    throw new SettingsError('archiveDeletionCode', 'is not 8 lower-case hex digits');
   const settings: AppSettings = {
     serverBaseUrl: baseUrl(obj, 'serverBaseUrl', 'loopback'),
     localBaseUrl: baseUrl(obj, 'localBaseUrl', 'always'),
@@ -89,7 +101,11 @@ export function parseSettings(raw: unknown): AppSettings {
       password: text(account, 'password', 'serviceAccount.password'),
     },
     archiveDeletionCode: code,
-    accessCodeDigests: { service: digest('service'), extended: digest('extended'), reset: digest('reset') },
+    accessCodeDigests: {
+      service: digest('service'),
+      extended: digest('extended'),
+      reset: digest('reset'),
+    },
     privacyUrl: baseUrlOrPage(obj, 'privacyUrl'),
   };
   const { service, extended, reset } = settings.accessCodeDigests;
@@ -110,20 +126,41 @@ function baseUrlOrPage(obj: Record<string, unknown>, key: string): string {
   throw new SettingsError(key, 'is not a web address');
 }
 
+/** The access codes still kept as unsalted SHA-256 digests, which a short code does not protect. */
+export function legacyDigestKeys(settings: AppSettings): string[] {
+  return Object.entries(settings.accessCodeDigests)
+    .filter(([, value]) => {
+      const parsed = parseAccessDigest(value);
+      return typeof parsed !== 'string' && parsed.kind === 'sha256';
+    })
+    .map(([key]) => `accessCodeDigests.${key}`);
+}
+
 /** Reads settings.json from the web root. */
-export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+export async function loadSettings(
+  fetchFn: typeof fetch = fetch,
+  warn: (message: string) => void = (message) => new LoggerService().warn(message),
+): Promise<AppSettings> {
   let response: Response;
   try {
     response = await fetchFn(SETTINGS_FILE, { cache: 'no-store' });
   } catch {
     throw new SettingsError('(file)', 'could not be read');
   }
-  if (!response.ok) throw new SettingsError('(file)', `could not be read (HTTP ${response.status})`);
+  if (!response.ok)
+    throw new SettingsError('(file)', `could not be read (HTTP ${response.status})`);
   let raw: unknown;
   try {
     raw = await response.json();
   } catch {
     throw new SettingsError('(file)', 'is not valid JSON');
   }
-  return parseSettings(raw);
+  const settings = parseSettings(raw);
+  const legacy = legacyDigestKeys(settings);
+  if (legacy.length > 0) {
+    warn(
+      `${SETTINGS_FILE}: ${legacy.map((key) => `"${key}"`).join(', ')} ${legacy.length === 1 ? 'is an unsalted SHA-256 digest' : 'are unsalted SHA-256 digests'}; write new ones with "npm run settings"`,
+    );
+  }
+  return settings;
 }

@@ -36,4 +36,15 @@ describe('InterPageCommService', () => {
     expect(flags.resetDisable).toBe(true);
     expect(flags.getElevatedAdminAccessValue()).toBe(false);
   });
+
+  it('grants the reset right beside the admin right, keeping elevated access', () => {
+    flags.grantAccess('extended');
+    flags.grantAccess('reset');
+    expect([flags.hasAccess('admin'), flags.hasAccess('reset')]).toEqual([true, true]);
+    expect(flags.getElevatedAdminAccessValue()).toBe(true);
+    flags.grantAccess('service');
+    expect(flags.getElevatedAdminAccessValue()).toBe(false);
+    flags.endAccess();
+    expect([flags.hasAccess('admin'), flags.hasAccess('reset')]).toEqual([false, false]);
+  });
 });

@@ -19,6 +19,11 @@ export class LoggerService {
     console.log(this.mask(message), ...details.map((d) => this.maskDetail(d)));
   }
 
+  warn(message: string, ...details: unknown[]): void {
+    // eslint-disable-next-line no-console
+    console.warn(this.mask(message), ...details.map((d) => this.maskDetail(d)));
+  }
+
   error(message: string, ...details: unknown[]): void {
     // eslint-disable-next-line no-console
     console.error(this.mask(message), ...details.map((d) => this.maskDetail(d)));

@@ -2,6 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { basicAuthorization } from './basic-auth';
 import { concat_url } from './concat-url';
+import { LOGIN_TIMEOUT_MS } from './login';
 import { ConnectionStatus } from './connection-types';
 import { REQUESTS } from './request-table';
 import {
@@ -13,6 +14,7 @@ import {
   SETTINGS,
   controllerRecord,
   lose,
+  openLocal,
   openServer,
   sentBody,
   setupDeviceLink,
@@ -134,7 +136,7 @@ describe('ConnectionService: login', () => {
       expect(bed.service.deviceListOutcome()).toBe('none');
     } else {
       expect(bed.service.BASE_URL).toBe('');
-      expect(bed.service.req_header['Authorization']).toBe(OWNER_AUTH);
+      expect(bed.service.req_header).toEqual({});
     }
     if (text === 'Error occured !!!') expect(bed.messages()).toContain('Error fetching data:');
   });
@@ -156,22 +158,82 @@ describe('ConnectionService: login', () => {
     req.flush({ result: '-2' });
     expect(results).toEqual(['incorrectPassword']);
   });
+});
 
-  it('keeps the typed credentials on later requests after a refused login', async () => {
-    login(OWNER.email, 'wrong');
-    bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '-2' });
-    expect(bed.statuses).toEqual(['pending', 'success']);
+describe('ConnectionService: the user header goes to the cloud server only', () => {
+  let bed: DeviceLinkBed;
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  const failures: [string, (req: TestRequest) => void][] = [
+    ['refused ("-2")', (r) => r.flush({ result: '-2' })],
+    ['unknown user ("-1")', (r) => r.flush({ result: '-1' })],
+    ['HTTP 500', (r) => r.flush('{}', { status: 500, statusText: 'Server Error' })],
+    ['no answer', lose],
+  ];
+
+  it.each(failures)('a login %s leaves no Authorization on local requests', async (_n, answer) => {
+    bed.service.authenticate(OWNER.email, 'typo').subscribe();
+    answer(bed.http.expectOne(`${SERVER}/admin/userinfo`));
+    expect(bed.service.req_header).toEqual({});
     bed.service.connectLocally().subscribe();
     await vi.advanceTimersByTimeAsync(0);
     const attempt = bed.http.expectOne(`${LOCAL}/state`);
-    expect(attempt.request.headers.get('Authorization')).toBe(
-      basicAuthorization(OWNER.email, 'wrong'),
-    );
+    expect(attempt.request.headers.has('Authorization')).toBe(false);
     attempt.flush({});
-    // A local connection replaces them.
     const fetch = bed.http.expectOne(`${LOCAL}/config`);
     expect(fetch.request.headers.has('Authorization')).toBe(false);
     fetch.flush(controllerRecord());
+  });
+
+  it('drops the typed header when the cloud never answers the login', async () => {
+    const results: string[] = [];
+    bed.service.authenticate(OWNER.email, OWNER.password).subscribe((r) => results.push(r));
+    const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
+    await vi.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS);
+    expect(req.cancelled).toBe(true);
+    expect(results).toEqual(['Error occured !!!']);
+    expect(bed.service.req_header).toEqual({});
+  });
+
+  it('drops the typed header when the login is abandoned before its reply', async () => {
+    const sub = bed.service.authenticate(OWNER.email, 'typo').subscribe();
+    const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
+    sub.unsubscribe();
+    expect(req.cancelled).toBe(true);
+    expect(bed.service.req_header).toEqual({});
+  });
+
+  it('keeps the open connection working with its own header after a failed new login', async () => {
+    await openServer(bed);
+    bed.service.authenticate(OWNER.email, 'typo').subscribe();
+    bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '-2' });
+    bed.service.saveConfig({ a: '1' });
+    const save = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`);
+    expect(save.request.headers.get('Authorization')).toBe(OWNER_AUTH);
+    save.flush({ a: '1' });
+  });
+
+  it('sends no Authorization to the local address while a server connection holds it', async () => {
+    await openServer(bed);
+    expect(bed.service.req_header['Authorization']).toBe(OWNER_AUTH);
+    bed.service.connectLocally().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    const attempt = bed.http.expectOne(`${LOCAL}/state`);
+    expect(attempt.request.headers.has('Authorization')).toBe(false);
+    expect(attempt.request.headers.get('Content-Type')).toBe('application/json');
+    attempt.flush({});
+    bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
+  });
+
+  it('a login accepted after a local connection opened meanwhile signs the cloud requests', async () => {
+    bed.service.authenticate(OWNER.email, OWNER.password).subscribe();
+    const check = bed.http.expectOne(`${SERVER}/admin/userinfo`);
+    await openLocal(bed);
+    check.flush({ result: '0' });
+    const devices = bed.http.expectOne(`${SERVER}/devices`);
+    expect(devices.request.headers.get('Authorization')).toBe(OWNER_AUTH);
+    devices.flush({ devices: [] });
   });
 });
 

@@ -6,6 +6,7 @@ import {
   Subject,
   concat,
   filter,
+  finalize,
   of,
   shareReplay,
   switchMap,
@@ -31,6 +32,7 @@ import { DeviceTransport } from './device-transport';
 import { LOCAL_PERIOD, checkLocal, localAttempts } from './local-connection';
 import { DeviceListOutcome, checkLogin, fetchDevices } from './login';
 import { RequestRunner } from './request-runner';
+import { headersFor } from './request-headers';
 import { REQUESTS, RequestSpec } from './request-table';
 import { StatusPoll } from './status-poll';
 import { WifiScan } from './wifi-scan';
@@ -63,6 +65,7 @@ export class ConnectionService implements OnDestroy {
   /** Whether the poll handed out now may tick: set up, with access. */
   private readonly pollOpen$ = new BehaviorSubject(false);
   private readonly deviceList$ = new BehaviorSubject<DeviceListOutcome | null>(null);
+  private readonly opened$ = new Subject<void>();
   /** Ends every timer and request; only when the app (or a test's injector) goes away. */
   private readonly destroyed$ = new Subject<void>();
 
@@ -72,7 +75,7 @@ export class ConnectionService implements OnDestroy {
     request: (method, url, body, headers) =>
       this.http.request(method, url, {
         body,
-        headers: new HttpHeaders({ ...headers }),
+        headers: new HttpHeaders({ ...headersFor(url, this.SERVER_URL, headers) }),
         observe: 'response',
         responseType: 'text',
       }),
@@ -158,6 +161,11 @@ export class ConnectionService implements OnDestroy {
     return this.statusPoll.silentSince$;
   }
 
+  /** Fires each time a connection opens, local or server; the one before it is over. */
+  connectionOpened(): Observable<void> {
+    return this.opened$.asObservable();
+  }
+
   checkAccess(): boolean {
     return this.authenticated$.value && (this.mode$.value === 'local' || this.device_id !== '');
   }
@@ -191,6 +199,7 @@ export class ConnectionService implements OnDestroy {
   }
 
   private openLocalConnection(): void {
+    this.opened$.next();
     this.mode$.next('local');
     this.authenticated$.next(true);
     this.BASE_URL = this.LOCAL_URL;
@@ -207,14 +216,32 @@ export class ConnectionService implements OnDestroy {
     this.log.addSecret(password);
     const userAuth = basicAuthorization(email, password);
     this.log.addSecret(userAuth);
-    this.req_header = { 'Content-Type': 'application/json', Authorization: userAuth };
+    const before = this.req_header;
+    const userHeaders = { 'Content-Type': 'application/json', Authorization: userAuth };
+    this.req_header = userHeaders;
     const url = concat_url(this.SERVER_URL, ['admin', 'userinfo']);
     const check = { url, email, password, serviceAuthorization: this.serviceAuthorization() };
-    return checkLogin(this.link, check, () => this.openServerConnection());
+    let accepted = false;
+    const open = () => {
+      accepted = true;
+      return this.openServerConnection(userHeaders);
+    };
+    return checkLogin(this.link, check, open).pipe(
+      finalize(() => {
+        // Credentials that opened no connection (refused, failed, abandoned) are not kept: what
+        // was in force before comes back, unless another connection replaced them meanwhile.
+        if (!accepted && this.req_header === userHeaders) this.req_header = before;
+      }),
+    );
   }
 
   /** Opens the server connection; completes once its device list has ended. */
-  private openServerConnection(): Observable<DeviceListOutcome> {
+  private openServerConnection(
+    userHeaders: Readonly<Record<string, string>>,
+  ): Observable<DeviceListOutcome> {
+    // A local connection that opened while the check was under way replaced them.
+    this.req_header = userHeaders;
+    this.opened$.next();
     this.BASE_URL = this.SERVER_URL;
     this.authenticated$.next(true);
     this.mode$.next('server');

@@ -1,13 +1,36 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { describeError } from '../logger.service';
 import { KeyValueStore } from './key-value-store';
 
-/** The platform's protected credential store: Keychain on iOS, Keystore-encrypted on Android. */
+/** What this store needs of the credential store plugin. */
+export type SecureStoragePlugin = Pick<
+  typeof SecureStorage,
+  | 'setKeyPrefix'
+  | 'setSynchronize'
+  | 'setDefaultKeychainAccess'
+  | 'getItem'
+  | 'setItem'
+  | 'removeItem'
+  | 'clear'
+>;
+
+/**
+ * The platform's protected credential store: Keychain on iOS, Keystore-encrypted on Android.
+ * On iOS items are readable only while the phone is unlocked and never leave it: no iCloud
+ * keychain, no restore onto another phone from a backup.
+ */
 export class NativeSecretStore implements KeyValueStore {
   private readonly ready: Promise<void>;
 
-  constructor(prefix: string) {
-    this.ready = SecureStorage.setKeyPrefix(`${prefix}_`).catch((error: unknown) => {
+  constructor(
+    prefix: string,
+    private readonly plugin: SecureStoragePlugin = SecureStorage,
+  ) {
+    this.ready = (async () => {
+      await plugin.setKeyPrefix(`${prefix}_`);
+      await plugin.setSynchronize(false);
+      await plugin.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+    })().catch((error: unknown) => {
       throw new Error(`the credential store could not be opened: ${describeError(error)}`);
     });
     this.ready.catch(() => undefined);
@@ -19,18 +42,20 @@ export class NativeSecretStore implements KeyValueStore {
    */
   async get(key: string): Promise<string | null> {
     await this.ready;
-    return SecureStorage.getItem(key);
+    return this.plugin.getItem(key);
   }
+  /** Removed first: an item written before keeps its old accessibility when only updated. */
   async set(key: string, value: string): Promise<void> {
     await this.ready;
-    await SecureStorage.setItem(key, value);
+    await this.plugin.removeItem(key);
+    await this.plugin.setItem(key, value);
   }
   async remove(key: string): Promise<void> {
     await this.ready;
-    await SecureStorage.removeItem(key);
+    await this.plugin.removeItem(key);
   }
   async clear(): Promise<void> {
     await this.ready;
-    await SecureStorage.clear();
+    await this.plugin.clear();
   }
 }

@@ -1,4 +1,5 @@
-import { connectionLines, stateKey } from './connection-state';
+import { keyFor } from '../../core/known-keys';
+import { REGISTRATION_STATE_KEYS, WIFI_STATE_KEYS, connectionLines } from './connection-state';
 
 describe('connection state lines', () => {
   it.each([
@@ -44,8 +45,10 @@ describe('connection state lines', () => {
     });
   });
 
-  it('looks each value up in the connection section, and shows nothing for unknown', () => {
-    expect(stateKey('connecting')).toBe('connectionPage.connecting');
-    expect(stateKey('unknown')).toBeNull();
+  it('knows the texts of each line apart: a registration state is no Wi-Fi state', () => {
+    expect(keyFor(WIFI_STATE_KEYS, 'connecting')).toBe('connectionPage.connecting');
+    expect(keyFor(REGISTRATION_STATE_KEYS, 'login-is-used')).toBe('connectionPage.login-is-used');
+    expect(keyFor(WIFI_STATE_KEYS, 'registered')).toBeNull();
+    expect(keyFor(WIFI_STATE_KEYS, 'unknown')).toBeNull();
   });
 });

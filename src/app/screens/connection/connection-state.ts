@@ -1,3 +1,4 @@
+import { knownKeys } from '../../core/known-keys';
 import { JsonRecord, StatusValue, isJsonRecord } from '../../device-link/connection-types';
 
 export interface ConnectionLines {
@@ -24,7 +25,14 @@ export function connectionLines(status: StatusValue): ConnectionLines {
   };
 }
 
-/** The translation key of a state line, or null while the state is not known yet. */
-export function stateKey(value: string): string | null {
-  return value === UNKNOWN ? null : `connectionPage.${value}`;
-}
+/** The states the language files hold a text for; any other state is shown as it came. */
+export const WIFI_STATE_KEYS = knownKeys('connectionPage.', [
+  'connected',
+  'disconnected',
+  'connecting',
+]);
+export const REGISTRATION_STATE_KEYS = knownKeys('connectionPage.', [
+  'registered',
+  'initial',
+  'login-is-used',
+]);

@@ -80,4 +80,16 @@ describe('ConnectionPage', () => {
     fixture.detectChanges();
     expect(button().disabled).toBe(false);
   });
+
+  it('shows controller states without a text as they came, and goes on following', () => {
+    const { fixture, status, text } = setup();
+    status.next({ 'wifi-state': 'valueOf', 'registration-state': 'hasOwnProperty' });
+    fixture.detectChanges();
+    expect(text()).toContain('valueOf');
+    expect(text()).toContain('hasOwnProperty');
+    status.next({ 'wifi-state': 'connecting', 'registration-state': 'registered' });
+    fixture.detectChanges();
+    expect(text()).toContain('connectionPage.connecting');
+    expect(text()).toContain('connectionPage.registered');
+  });
 });

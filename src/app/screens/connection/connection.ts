@@ -7,12 +7,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
-import { UNKNOWN, connectionLines, stateKey } from './connection-state';
+import { KnownTextPipe } from '../../core/known-text.pipe';
+import {
+  REGISTRATION_STATE_KEYS,
+  UNKNOWN,
+  WIFI_STATE_KEYS,
+  connectionLines,
+} from './connection-state';
 
 /** How the controller stands with the home Wi-Fi and its user's registration. */
 @Component({
   selector: 'app-connection',
-  imports: [IonContent, IonButton, DataField, TranslatePipe],
+  imports: [IonContent, IonButton, DataField, TranslatePipe, KnownTextPipe],
   templateUrl: './connection.html',
   styleUrl: './connection.scss',
 })
@@ -27,7 +33,9 @@ export class ConnectionPage {
   protected readonly wifi_ssid = signal('');
   protected readonly isLocal = signal(false);
   protected readonly disableRegistration = signal(false);
-  protected readonly stateKey = stateKey;
+  protected readonly UNKNOWN = UNKNOWN;
+  protected readonly wifiStates = WIFI_STATE_KEYS;
+  protected readonly registrationStates = REGISTRATION_STATE_KEYS;
 
   constructor() {
     this.connection

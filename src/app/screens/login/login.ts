@@ -18,6 +18,7 @@ import { Subscription, catchError, concatMap, map, of, take, timer } from 'rxjs'
 import { APP_SETTINGS } from '../../core/app-settings';
 import { BrowserService } from '../../core/browser.service';
 import { DemoModeService } from '../../core/demo-mode.service';
+import { keyFor, knownKeys } from '../../core/known-keys';
 import { LoggerService, describeError } from '../../core/logger.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/toast.service';
@@ -29,10 +30,10 @@ const LOGIN_PAUSE = 1000;
 const LOCAL_LIMIT = 10_000;
 
 /** Login results that the language files hold a text for; any other result is shown as it stands. */
-const TRANSLATED_RESULTS: ReadonlySet<string> = new Set(['unknownUser', 'incorrectPassword']);
+const RESULT_KEYS = knownKeys('loginPage.', ['unknownUser', 'incorrectPassword']);
 
 function loginToastText(result: string): string {
-  return TRANSLATED_RESULTS.has(result) ? `loginPage.${result}` : result;
+  return keyFor(RESULT_KEYS, result) ?? result;
 }
 
 /** The opening screen: server login with e-mail and password, or local connection on the controller's access point. */

@@ -11,6 +11,7 @@ import {
   takeWhile,
   tap,
 } from 'rxjs';
+import { knownEntry } from '../../core/known-keys';
 import type { StatusValue } from '../../device-link/connection-types';
 import type { ToastColour } from '../../core/toast.service';
 
@@ -47,7 +48,7 @@ export type JoinStep =
 const NO_RECORD = 'the status request failed';
 
 function isFailureCode(value: unknown): value is JoinFailureCode {
-  return typeof value === 'string' && Object.hasOwn(JOIN_TOASTS, value);
+  return knownEntry(JOIN_TOASTS, value) !== undefined;
 }
 
 /** The step for one value of the poll; null for a record that says nothing about the join. */

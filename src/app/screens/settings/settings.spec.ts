@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { APP_SETTINGS, AppSettings } from '../../core/app-settings';
+import settingsFile from '../../../../public/settings.json';
+import { APP_SETTINGS, AppSettings, parseSettings } from '../../core/app-settings';
 import { DemoModeService, RESTART_APP } from '../../core/demo-mode.service';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
 import { LoggerService } from '../../core/logger.service';
@@ -12,11 +13,14 @@ import { ToastService } from '../../core/toast.service';
 import { ConfigRecord, JsonValue } from '../../device-link/connection-types';
 import { SettingsPage } from './settings';
 
-/** SHA-256 of "1357", "2468" and "9999". */
-const DIGESTS: AppSettings['accessCodeDigests'] = {
-  service: 'f3e055913a0b1eb0f07317896f9a1bc466b9a50db85a7f882f3ffde9ffb23aca',
-  extended: 'a1fb4e703a9ef1fa4936801721ff285a97ac85330856674412e054892afe6972',
-  reset: '888df25ae35772424a560c7152a1de794440e0ea5cfee62828333a456a506e05',
+/** The committed salted digests, of the codes below. */
+const DIGESTS: AppSettings['accessCodeDigests'] = parseSettings(settingsFile).accessCodeDigests;
+const CODES = { service: '482913', extended: '736205', reset: '159847' } as const;
+/** Unsalted SHA-256 of "135791", "246802" and "999999", as an older settings file holds them. */
+const LEGACY_DIGESTS: AppSettings['accessCodeDigests'] = {
+  service: '24b9c03e63a17b45300ada6411ec4b7d178b1c78052a1f9cacce1f75e530f784',
+  extended: 'ec25c8b987ffead6a99f0ae66366a76d9e0b042c7c74a52610418876eb41a014',
+  reset: '937377f056160fc4b15e0b770c67136a5f03c15205b4d3bf918268fefa2c6d0a',
 };
 
 describe('SettingsPage', () => {
@@ -29,7 +33,11 @@ describe('SettingsPage', () => {
   let log: { info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   let restart: ReturnType<typeof vi.fn>;
 
+  /** The settings the page gets; a test may swap the digests before it opens the page. */
+  let settingsWith: { accessCodeDigests: AppSettings['accessCodeDigests'] };
+
   beforeEach(() => {
+    settingsWith = { accessCodeDigests: DIGESTS };
     record = { 'close-timeout': '5', 'start-temp': '550' };
     config$ = new BehaviorSubject(record);
     saves = [];
@@ -41,7 +49,7 @@ describe('SettingsPage', () => {
       providers: [
         provideIonicAngular({ animated: false }),
         provideTranslateService({ fallbackLang: 'EN' }),
-        { provide: APP_SETTINGS, useValue: { accessCodeDigests: DIGESTS } as AppSettings },
+        { provide: APP_SETTINGS, useFactory: () => settingsWith },
         {
           provide: StateService,
           useValue: {
@@ -154,8 +162,11 @@ describe('SettingsPage', () => {
         if (document.querySelector('ion-alert:not(.overlay-hidden)')) throw new Error('still open');
       });
       // The check hashes the text before it acts; OK always ends in a navigation or a toast.
-      await vi.waitFor(() =>
-        expect(navigate.mock.calls.length + presentToast.mock.calls.length).toBeGreaterThan(0),
+      // Without crypto.subtle three slow digests may come first.
+      await vi.waitFor(
+        () =>
+          expect(navigate.mock.calls.length + presentToast.mock.calls.length).toBeGreaterThan(0),
+        { timeout: 5000 },
       );
     }
 
@@ -170,13 +181,16 @@ describe('SettingsPage', () => {
       ]);
     });
 
+    const S = CODES.service;
+    const E = CODES.extended;
+    const R = CODES.reset;
     it.each([
-      { typed: '1357', elevatedBefore: true, path: '/admin-settings', elevatedAfter: false },
-      { typed: '2468', elevatedBefore: false, path: '/admin-settings', elevatedAfter: true },
-      { typed: '9999', elevatedBefore: true, path: '/reset-settings', elevatedAfter: true },
-      { typed: '9999', elevatedBefore: false, path: '/reset-settings', elevatedAfter: false },
-      { typed: '1358', elevatedBefore: true, path: null, elevatedAfter: true },
-      { typed: ' 1357', elevatedBefore: false, path: null, elevatedAfter: false },
+      { typed: S, elevatedBefore: true, path: '/admin-settings', elevatedAfter: false },
+      { typed: E, elevatedBefore: false, path: '/admin-settings', elevatedAfter: true },
+      { typed: R, elevatedBefore: true, path: '/reset-settings', elevatedAfter: true },
+      { typed: R, elevatedBefore: false, path: '/reset-settings', elevatedAfter: false },
+      { typed: '482914', elevatedBefore: true, path: null, elevatedAfter: true },
+      { typed: ` ${S}`, elevatedBefore: false, path: null, elevatedAfter: false },
       { typed: '', elevatedBefore: false, path: null, elevatedAfter: false },
     ])(
       '"$typed" with elevated access $elevatedBefore',
@@ -186,6 +200,9 @@ describe('SettingsPage', () => {
         await enter(open(), typed);
         expect(navigate.mock.calls).toEqual(path ? [[path]] : []);
         expect(flags.getElevatedAdminAccessValue()).toBe(elevatedAfter);
+        // The right is in place before the navigation asks the guard.
+        expect(flags.hasAccess('admin')).toBe(path === '/admin-settings');
+        expect(flags.hasAccess('reset')).toBe(path === '/reset-settings');
         expect(presentToast.mock.calls).toEqual(
           path
             ? []
@@ -204,13 +221,33 @@ describe('SettingsPage', () => {
       },
     );
 
+    it.each([
+      ['135791', '/admin-settings'],
+      ['999999', '/reset-settings'],
+      ['135790', null],
+    ])("an older file's plain SHA-256 digests: %s leads to %s", async (typed, path) => {
+      settingsWith = { accessCodeDigests: LEGACY_DIGESTS };
+      await enter(open(), typed);
+      expect(navigate.mock.calls).toEqual(path ? [[path]] : []);
+    });
+
+    it('recognises a code where the web view has no crypto.subtle', async () => {
+      vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
+      try {
+        await enter(open(), E);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+      expect(navigate.mock.calls).toEqual([['/admin-settings']]);
+    });
+
     it('shows an empty field again after a wrong code, and Cancel does nothing', async () => {
       const page = open();
       await enter(page, '1111');
       const again = await dialog(page);
       const input = again.querySelector('input') as HTMLInputElement;
       expect(input.value).toBe('');
-      input.value = '2468';
+      input.value = CODES.extended;
       input.dispatchEvent(new Event('input', { bubbles: true }));
       button(again, 'Cancel').click();
       await vi.waitFor(() => {
@@ -236,7 +273,7 @@ describe('SettingsPage', () => {
         { typed: '1111', path: '/admin-settings', elevated: false },
         { typed: '2222', path: '/admin-settings', elevated: true },
         { typed: '3333', path: '/reset-settings', elevated: false },
-        { typed: '2468', path: '/admin-settings', elevated: true },
+        { typed: CODES.extended, path: '/admin-settings', elevated: true },
         { typed: '1112', path: null, elevated: false },
       ])('"$typed" opens $path', async ({ typed, path, elevated }) => {
         await enter(open(), typed);

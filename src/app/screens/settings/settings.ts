@@ -8,13 +8,13 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { DEMO_ACCESS_CODES, DemoAccessCode, DemoModeService } from '../../core/demo-mode.service';
-import { InterPageCommService } from '../../core/inter-page-comm.service';
+import { AccessCode, InterPageCommService } from '../../core/inter-page-comm.service';
 import { LoggerService, describeError } from '../../core/logger.service';
 import { StateService } from '../../core/state.service';
 import { ToastService } from '../../core/toast.service';
 import { ConfigRecord } from '../../device-link/connection-types';
 import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
-import { AccessCode, matchAccessCode } from './access-code';
+import { matchAccessCode } from './access-code';
 
 export const SERVICE_BUTTON_ID = 'admin-settings-btn';
 
@@ -131,27 +131,19 @@ export class SettingsPage {
     try {
       code ??= await matchAccessCode(typed, this.settings.accessCodeDigests);
     } catch (error) {
-      // No digest facility (not a secure context): no code can be recognised.
+      // Whatever went wrong, no code is recognised: the wrong-code toast follows.
       this.log.error('Access code could not be checked:', describeError(error));
     }
-    switch (code) {
-      case 'service':
-        void this.navigateTo('/admin-settings');
-        this.flags.setElevatedAdminAccess(false);
-        return;
-      case 'extended':
-        void this.navigateTo('/admin-settings');
-        this.flags.setElevatedAdminAccess(true);
-        return;
-      case 'reset':
-        void this.navigateTo('/reset-settings');
-        return;
-      default:
-        await this.toast.presentToast('settingsPage.incorrectPassword', 'red', {
-          position: 'top',
-          positionAnchor: SERVICE_BUTTON_ID,
-        });
+    if (code !== null) {
+      // Granted first: the service screens' guard asks for the right.
+      this.flags.grantAccess(code);
+      void this.navigateTo(code === 'reset' ? '/reset-settings' : '/admin-settings');
+      return;
     }
+    await this.toast.presentToast('settingsPage.incorrectPassword', 'red', {
+      position: 'top',
+      positionAnchor: SERVICE_BUTTON_ID,
+    });
   }
 
   private showCloseTimeout(record: ConfigRecord): void {

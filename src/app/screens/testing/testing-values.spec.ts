@@ -1,4 +1,5 @@
-import { doorKey, doorOf, isNumeric, temperatureOf, testRecord } from './testing-values';
+import { keyFor } from '../../core/known-keys';
+import { DOOR_KEYS, doorOf, isNumeric, temperatureOf, testRecord } from './testing-values';
 
 describe('output test values', () => {
   it.each([
@@ -20,11 +21,11 @@ describe('output test values', () => {
     [null, 'error', 'testingPage.error'],
   ])('door of %j', (status, door, key) => {
     expect(doorOf(status)).toBe(door);
-    expect(doorKey(door)).toBe(key);
+    expect(keyFor(DOOR_KEYS, door)).toBe(key);
   });
 
   it('shows the initial "opened" as the open door text', () => {
-    expect(doorKey('opened')).toBe('testingPage.open');
+    expect(keyFor(DOOR_KEYS, 'opened')).toBe('testingPage.open');
   });
 
   it('tells numbers from texts', () => {

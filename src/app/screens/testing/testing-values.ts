@@ -1,3 +1,4 @@
+import { knownEntries, knownKeys } from '../../core/known-keys';
 import { JsonValue, StatusValue, isJsonRecord } from '../../device-link/connection-types';
 
 export type OnOff = 'on' | 'off';
@@ -34,10 +35,16 @@ export function doorOf(status: StatusValue): string {
   return typeof value === 'string' && value !== '' ? value : 'error';
 }
 
-/** The translation key of a door state; before any record "opened" is shown as "open". */
-export function doorKey(door: string): string {
-  return `testingPage.${door === 'opened' ? 'open' : door}`;
-}
+/** Door states with a text; before any record "opened" is shown as "open". Others show as they came. */
+export const DOOR_KEYS = knownEntries({
+  ...knownKeys('testingPage.', ['open', 'closed', 'error', 'invalid']),
+  opened: 'testingPage.open',
+});
+
+export const ON_OFF_KEYS = knownKeys('testingPage.', ['on', 'off']);
+
+/** Temperature texts with a translation; any other text that is no number is shown as it came. */
+export const TEMPERATURE_KEYS = knownKeys('testingPage.', ['error', 'invalid']);
 
 export function testRecord(
   flap: number,

@@ -64,4 +64,20 @@ describe('TestingPage', () => {
     expect(el.textContent).toContain('0 °C');
     expect(el.textContent).toContain('testingPage.error');
   });
+
+  it.each(['hasOwnProperty', 'valueOf', 'propertyIsEnumerable', '__proto__'])(
+    'shows %j from the controller as plain text and keeps following the poll',
+    (hostile) => {
+      const { fixture, el, status, confirm } = setup({
+        temperature: hostile,
+        'door-state': hostile,
+      });
+      expect(el.textContent).toContain(`${hostile} °C`);
+      expect(confirm()).toMatchObject({ temperature: hostile, 'door-state': hostile });
+      status.next({ temperature: 64, 'door-state': 'closed' });
+      fixture.detectChanges();
+      expect(el.textContent).toContain('64 °C');
+      expect(el.textContent).toContain('testingPage.closed');
+    },
+  );
 });

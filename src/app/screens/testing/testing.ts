@@ -9,9 +9,13 @@ import { concatMap, map, of } from 'rxjs';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
 import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
+import { KnownTextPipe } from '../../core/known-text.pipe';
+import { keyFor } from '../../core/known-keys';
 import {
+  DOOR_KEYS,
+  ON_OFF_KEYS,
   OnOff,
-  doorKey,
+  TEMPERATURE_KEYS,
   doorOf,
   isNumeric,
   temperatureOf,
@@ -22,7 +26,7 @@ import {
 /** Drives the flap, relay and pump by hand while showing temperature and door. */
 @Component({
   selector: 'app-testing',
-  imports: [IonContent, IonButton, IonToggle, DataField, SliderWBtns, TranslatePipe],
+  imports: [IonContent, IonButton, IonToggle, DataField, SliderWBtns, TranslatePipe, KnownTextPipe],
   templateUrl: './testing.html',
   styleUrl: './testing.scss',
 })
@@ -37,18 +41,18 @@ export class TestingPage {
   protected readonly relay_value = signal<OnOff>('off');
   protected readonly pump_value = signal<OnOff>('off');
   protected readonly flap_value = signal(0);
-  protected readonly doorKey = doorKey;
+  protected readonly doorKeys = DOOR_KEYS;
+  protected readonly onOffKeys = ON_OFF_KEYS;
 
   constructor() {
     this.connection
       .update_status()
       .pipe(
-        // A temperature that is no number is shown (and sent) as its translation.
+        // A temperature that is no number is shown (and sent) as its translation, when it has one.
         concatMap((status) => {
           const temperature = temperatureOf(status);
-          const shown$ = isNumeric(temperature)
-            ? of(temperature)
-            : this.translate.get(String(temperature));
+          const key = isNumeric(temperature) ? null : keyFor(TEMPERATURE_KEYS, temperature);
+          const shown$ = key === null ? of(temperature) : this.translate.get(key);
           return shown$.pipe(map((shown: string | number) => ({ shown, door: doorOf(status) })));
         }),
         takeUntilDestroyed(),
