@@ -119,4 +119,29 @@ test.describe('fire notices', () => {
       'Notifications are not allowed for this app: notices show inside the app only.',
     );
   });
+
+  test('"no answer" comes after more than 2 minutes of a controller gone silent during a burn', async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.install();
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'phase3' });
+    await loginAsOwner(page);
+    await page.getByRole('tab', { name: 'settings' }).click();
+    await page.getByRole('switch', { name: 'No answer from the controller' }).click();
+    await pollsPass(sim, 2);
+
+    // Every request to the controller now dies on the way: the phone keeps asking, nothing answers.
+    await sim.control('POST', '/__control/faults', { faults: ['state:drop'] });
+    const silent = page.getByRole('alert').filter({ hasText: 'No answer from the controller' });
+    await page.clock.runFor(100_000);
+    await expect(silent).toHaveCount(0);
+    await page.clock.runFor(30_000);
+    await expect(silent).toBeVisible();
+    await expect(silent).toContainText('more than 2 minutes while a burn was running');
+
+    await sim.control('DELETE', '/__control/faults');
+    await page.clock.runFor(5_000);
+    await expect(silent).toHaveCount(0);
+  });
 });
