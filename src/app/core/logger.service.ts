@@ -1,5 +1,15 @@
 import { Injectable } from '@angular/core';
 
+/** One error line of the developer log, as written (secrets masked), with its time. */
+export interface LoggedError {
+  /** Milliseconds since 1970. */
+  readonly at: number;
+  readonly text: string;
+}
+
+/** How many error lines the log keeps for the service report. */
+export const KEPT_ERRORS = 50;
+
 /**
  * The developer log. Every log line of the app goes through here; nothing else calls console.
  * Registered secrets (settings values, typed credentials) are masked wherever they appear,
@@ -8,6 +18,7 @@ import { Injectable } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class LoggerService {
   private readonly secrets = new Set<string>();
+  private readonly errors: LoggedError[] = [];
 
   /** Masks the text in every later line. Texts shorter than 3 characters are ignored. */
   addSecret(text: string | null | undefined): void {
@@ -25,8 +36,21 @@ export class LoggerService {
   }
 
   error(message: string, ...details: unknown[]): void {
+    const masked = [this.mask(message), ...details.map((d) => this.maskDetail(d))];
     // eslint-disable-next-line no-console
-    console.error(this.mask(message), ...details.map((d) => this.maskDetail(d)));
+    console.error(...masked);
+    this.keep(masked);
+  }
+
+  /** The latest error lines, oldest first, at most `limit`; copies, already masked. */
+  recentErrors(limit = 20): readonly LoggedError[] {
+    return limit > 0 ? this.errors.slice(-limit) : [];
+  }
+
+  private keep(parts: readonly unknown[]): void {
+    const text = parts.map((p) => (typeof p === 'string' ? p : safeJson(p))).join(' ');
+    this.errors.push(Object.freeze({ at: Date.now(), text }));
+    if (this.errors.length > KEPT_ERRORS) this.errors.splice(0, this.errors.length - KEPT_ERRORS);
   }
 
   private maskDetail(detail: unknown): unknown {
@@ -34,6 +58,11 @@ export class LoggerService {
     if (detail instanceof Error) return this.mask(describeError(detail));
     if (detail !== null && typeof detail === 'object') return this.mask(safeJson(detail));
     return detail;
+  }
+
+  /** The text with every registered secret masked, for texts that leave the app. */
+  maskSecrets(text: string): string {
+    return this.mask(text);
   }
 
   private mask(text: string): string {

@@ -45,30 +45,38 @@ describe('translation files', () => {
     'homePage.noAnswerSince',
     'homePage.sensorFault',
   ];
+  const screenSections = [
+    'loginPage',
+    'archivePage',
+    'manualPage',
+    'connectionPage',
+    'registrationPage',
+    'settingsPage',
+    'adminSettingsPage',
+    'adminSlidersPage',
+    'resetSettingsPage',
+    'testingPage',
+    'relaySettingsPage',
+    'infoPage',
+    'header',
+    'homePage',
+  ];
 
-  it("has 90 keys in English besides the app's own", () => {
+  it("has 90 keys in the English screen sections besides the app's own", () => {
     for (const key of APP_KEYS) expect(flat.EN.has(key), key).toBe(true);
-    expect(flat.EN.size - APP_KEYS.length).toBe(90);
+    const described = [...flat.EN.keys()].filter(
+      (k) => screenSections.includes(k.split('.')[0]) && !APP_KEYS.includes(k),
+    );
+    expect(described.length).toBe(90);
   });
 
-  it("has the screen sections and the header's in every file", () => {
-    const sections = [
-      'loginPage',
-      'archivePage',
-      'manualPage',
-      'connectionPage',
-      'registrationPage',
-      'settingsPage',
-      'adminSettingsPage',
-      'adminSlidersPage',
-      'resetSettingsPage',
-      'testingPage',
-      'relaySettingsPage',
-      'infoPage',
-      'header',
-      'homePage',
-    ];
-    for (const lang of langs) expect(Object.keys(files[lang]), lang).toEqual(sections);
+  it("starts every file with the screen sections and the header's; the features' sections follow", () => {
+    for (const lang of langs) {
+      expect(Object.keys(files[lang]).slice(0, screenSections.length), lang).toEqual(
+        screenSections,
+      );
+      expect(Object.keys(files[lang]), lang).toEqual(Object.keys(files.EN));
+    }
   });
 
   it.each(others)('%s has the English keys less loginPage.selectLocal', (lang) => {

@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -19,6 +20,7 @@ import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { TextField } from '../../widgets/text-field/text-field';
 import { ArchiveEntry, archiveEntries } from './archive-entries';
+import { BurnExportService } from './burn-export';
 import { echarts } from './archive-echarts';
 import { CurvePoint, PhaseChanges, readDetails, readTemperatures } from './burn-replies';
 import { BurnReplies, requestBurn } from './burn-requests';
@@ -34,7 +36,15 @@ export const CHART_DRAWN_MARK = 'archive-chart-drawn';
 /** The burn archive: pick a past burn and see its peak, its length and its temperature curve. */
 @Component({
   selector: 'app-archive',
-  imports: [IonContent, IonSelect, IonSelectOption, TextField, NgxEchartsDirective, TranslatePipe],
+  imports: [
+    IonContent,
+    IonButton,
+    IonSelect,
+    IonSelectOption,
+    TextField,
+    NgxEchartsDirective,
+    TranslatePipe,
+  ],
   // ECharts is provided here, not app-wide, so that it loads with this tab only.
   providers: [provideEchartsCore({ echarts })],
   templateUrl: './archive.html',
@@ -45,6 +55,7 @@ export class ArchivePage implements AfterViewInit {
   private readonly connection = inject(ConnectionService);
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly burnExport = inject(BurnExportService);
 
   protected readonly selectedOption = signal(0);
   protected readonly burn_archive = signal<readonly ArchiveEntry[]>([]);
@@ -84,6 +95,17 @@ export class ArchivePage implements AfterViewInit {
     if (!Number.isInteger(burn) || burn < 0) return;
     this.selectedOption.set(burn);
     this.show_details();
+  }
+
+  /** Exports what the screen shows: the curve and the markers of the selected burn. */
+  protected exportCsv(): void {
+    void this.burnExport.export({
+      burn: this.burn_archive().length > 0 ? this.selectedOption() : null,
+      curveBurn: this.curveBurn,
+      detailsBurn: this.detailsBurn,
+      points: this.combined_values,
+      markers: this.markersFor(this.curveBurn),
+    });
   }
 
   show_details(): void {

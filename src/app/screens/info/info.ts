@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,6 +9,7 @@ import { StateService } from '../../core/state.service';
 import { isJsonRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { TextField } from '../../widgets/text-field/text-field';
+import { ServiceReportService } from './service-report.service';
 
 export const MANUFACTURER = 'Velmarin s.r.o.';
 
@@ -22,6 +23,7 @@ export const MANUFACTURER = 'Velmarin s.r.o.';
 export class InfoPage {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   protected readonly device_id = signal('---');
   protected readonly fireplace_model = signal('');
@@ -48,6 +50,19 @@ export class InfoPage {
         this.at_version.set(textOf(status['wizfi-at-version']));
         this.device_type.set(textOf(status['device-type']));
       });
+  }
+
+  protected shareReport(): void {
+    void this.report().share();
+  }
+
+  protected copyReport(): void {
+    void this.report().copy();
+  }
+
+  /** Made on the first tap: the screen itself needs none of what the report reads. */
+  private report(): ServiceReportService {
+    return this.injector.get(ServiceReportService);
   }
 
   protected back(): void {

@@ -15,6 +15,7 @@ import { ToastService } from '../../core/toast.service';
 import { ConfigRecord } from '../../device-link/connection-types';
 import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
 import { matchAccessCode } from './access-code';
+import { NoticeSwitches } from './notice-switches';
 
 export const SERVICE_BUTTON_ID = 'admin-settings-btn';
 
@@ -36,7 +37,7 @@ const DIALOG_LOOK: Readonly<Record<string, string>> = {
 /** The settings tab: the glow extension, and the ways to information, connection and service. */
 @Component({
   selector: 'app-settings',
-  imports: [IonContent, IonButton, SliderWBtns, TranslatePipe],
+  imports: [IonContent, IonButton, SliderWBtns, TranslatePipe, NoticeSwitches],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { FireNoticeService } from '../../core/fire-notices/fire-notice.service';
+import { FireBanner } from './fire-banner';
 import { Header } from './header';
 
 /**
@@ -8,9 +10,10 @@ import { Header } from './header';
  */
 @Component({
   selector: 'app-header-layout',
-  imports: [IonRouterOutlet, Header],
+  imports: [IonRouterOutlet, Header, FireBanner],
   template: `<app-header />
-    <div class="content"><ion-router-outlet /></div>`,
+    <div class="content"><ion-router-outlet /></div>
+    <app-fire-banner />`,
   styles: `
     :host {
       display: flex;
@@ -23,4 +26,9 @@ import { Header } from './header';
     }
   `,
 })
-export class HeaderLayout {}
+export class HeaderLayout {
+  constructor() {
+    // The fire is watched from the first connected screen on, for as long as the app runs.
+    inject(FireNoticeService).start();
+  }
+}

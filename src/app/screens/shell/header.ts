@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { APP_VERSION } from '../../core/app-version';
 import { DemoModeService } from '../../core/demo-mode.service';
 import { DEFAULT_LANGUAGE, knownLanguage } from '../../core/languages';
 import { StorageService } from '../../core/storage/storage.service';
@@ -24,7 +25,7 @@ export class Header implements OnInit {
 
   protected readonly lang_selector_conf: readonly string[] = ['EN', 'DE', 'SK', 'IT'];
   protected readonly current_language = signal(DEFAULT_LANGUAGE);
-  protected readonly version = 'ver.: 2.1.1';
+  protected readonly version = `ver.: ${APP_VERSION}`;
 
   /** Language changes run one after another, so the last pick is the one stored and shown. */
   private changes: Promise<void> = Promise.resolve();

@@ -1,0 +1,135 @@
+import { Locator, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { SEEDED, expect, loginAsOwner, test, type Sim } from './fixtures';
+
+const ZONE = 'Europe/Bratislava';
+test.use({ timezoneId: ZONE });
+
+type Details = Record<string, number | string>;
+const DEVICE = `/__control/device/${SEEDED.owner.deviceId}`;
+
+/** The stand-in's own answers for the owner's controller, read through the cloud as the app does. */
+async function standIn<T>(simUrl: string, path: string): Promise<T> {
+  const { email, password, deviceId } = SEEDED.owner;
+  const res = await fetch(`${simUrl}/cloud/tavirelnet/${deviceId}/${path}`, {
+    headers: { Authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}` },
+  });
+  expect(res.ok, path).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** "burn-2025-02-26-1905.csv" for a burn's point in time, written independently of the app. */
+function fileNameOf(timestamp: number | string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(timestamp))
+      .map((p) => [p.type, p.value]),
+  );
+  return `burn-${parts.year}-${parts.month}-${parts.day}-${parts.hour}${parts.minute}.csv`;
+}
+
+const toast = (page: Page) => page.locator('ion-toast').locator('[part="message"]');
+
+async function openArchive(page: Page) {
+  await loginAsOwner(page);
+  await page.getByRole('tab', { name: 'archive' }).click();
+  await expect(page).toHaveURL(/\/archive$/);
+  return page.locator('app-archive');
+}
+
+test.describe('burn export', () => {
+  test('downloads the selected burn as CSV: one row per minute of the chart, with its phase', async ({
+    page,
+    sim,
+  }) => {
+    const { timestamps } = await standIn<{ timestamps: (number | string)[] }>(sim.url, 'history');
+    // The second burn: not the one shown first, so the export follows the selection.
+    const n = 1;
+    const details = await standIn<Details>(sim.url, `history/${n}`);
+    const temps = (
+      await standIn<{ temperatures: (number | string)[] }>(sim.url, `temperatures/${n}`)
+    ).temperatures.map(Number);
+    const marks = ['time-start-temp', 'time-temp3', 'time-temp4', 'time-temp5'].map((k) =>
+      Number(details[k]),
+    );
+    expect(marks.filter((m) => m > 0).length).toBeGreaterThan(1);
+
+    const screen = await openArchive(page);
+    await screen.locator('ion-select').click();
+    await page.locator('ion-popover ion-radio').nth(n).click();
+    await expect(screen.locator('app-text-field .data').first()).toHaveText(
+      `${details['burn-peak-temp']} °C`,
+    );
+    // The chart of this burn is drawn: its tooltip sits on the peak.
+    const peak = Math.max(...temps);
+    const tooltip = screen.locator('.chart div').filter({ hasText: /^Minute: / });
+    await expect(tooltip).toHaveText(`Minute: ${temps.indexOf(peak)}Temp: ${peak} °C`);
+
+    const downloading = page.waitForEvent('download');
+    await screen.getByRole('button', { name: 'Export CSV' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe(fileNameOf(timestamps[n]));
+    const text = await readFile(await download.path(), 'utf8');
+    await expect(toast(page)).toHaveText('The burn has been exported as a CSV file.');
+
+    const lines = text.split('\r\n');
+    expect(lines.pop()).toBe('');
+    expect(lines[0]).toBe('minute,temperature_c,phase');
+    const rows = lines.slice(1).map((l) => l.split(',').map(Number));
+    expect(rows.map(([minute, t]) => [minute, t])).toEqual(temps.map((t, i) => [i, t]));
+    // The phase reached at each minute, from the markers drawn on the chart.
+    const phaseAt = (minute: number) =>
+      marks.reduce(
+        (p, m, i) => (m > 0 && m <= temps.length - 1 && minute >= m ? Math.max(p, i + 2) : p),
+        1,
+      );
+    expect(rows.map(([minute, , phase]) => [minute, phase])).toEqual(
+      temps.map((_t, i) => [i, phaseAt(i)]),
+    );
+    expect(rows[temps.indexOf(peak)][1]).toBe(peak);
+  });
+
+  for (const { name, arrange, settled, message } of [
+    {
+      name: 'the controller never delivers its temperatures',
+      arrange: (sim: Sim) =>
+        sim.control('POST', '/__control/faults', { faults: ['temperatures:status=500'] }),
+      // Details and temperatures are applied together: the values show once the list has failed.
+      settled: (screen: Locator) =>
+        expect(screen.locator('app-text-field .data').first()).not.toHaveText('0 °C'),
+      message: 'The values of this burn have not been received: nothing was exported.',
+    },
+    {
+      name: 'the archive is empty',
+      arrange: (sim: Sim) => sim.control('POST', `${DEVICE}/archive`, { burns: 0 }),
+      settled: (screen: Locator) => expect(screen.locator('ion-select')).toBeVisible(),
+      message: 'This burn holds no temperature values: there is nothing to export.',
+    },
+  ]) {
+    test(`refuses the export when ${name}`, async ({ page, sim }) => {
+      await arrange(sim);
+      const screen = await openArchive(page);
+      await settled(screen);
+      let downloads = 0;
+      page.on('download', () => downloads++);
+      await screen.getByRole('button', { name: 'Export CSV' }).click();
+      await expect(toast(page)).toHaveText(message);
+      expect(downloads).toBe(0);
+    });
+  }
+
+  test('speaks the language picked in the header', async ({ page }) => {
+    const screen = await openArchive(page);
+    await page.locator('app-header ion-select').click();
+    await page.locator('ion-popover ion-select-popover').getByRole('radio', { name: 'IT' }).click();
+    await expect(screen.getByRole('button', { name: 'Esporta CSV' })).toBeVisible();
+  });
+});

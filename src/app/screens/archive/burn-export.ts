@@ -1,0 +1,74 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { LoggerService, describeError } from '../../core/logger.service';
+import { FileShareService } from '../../core/share/file-share.service';
+import { ToastService } from '../../core/toast.service';
+import { ConnectionService } from '../../device-link/connection.service';
+import { archiveTimestamps } from './archive-entries';
+import { burnCsv, burnFileName } from './burn-csv';
+import { CurvePoint } from './burn-replies';
+import { PhaseMarker } from './phase-markers';
+
+/** What the archive screen shows of the selected burn, as it hands it over for export. */
+export interface ShownBurn {
+  /** The selected burn's number; null when the archive lists none. */
+  readonly burn: number | null;
+  /** The burns that the curve and the values on screen belong to (null: none received). */
+  readonly curveBurn: number | null;
+  readonly detailsBurn: number | null;
+  readonly points: readonly CurvePoint[];
+  readonly markers: readonly PhaseMarker[];
+}
+
+export type ExportRefusal = 'burnExport.empty' | 'burnExport.notLoaded';
+
+/**
+ * Why the shown burn cannot be exported, or null when it can: a burn without temperatures (or
+ * no burn at all) has nothing to write, and one whose replies did not both arrive would give
+ * rows that do not belong to it, or phases that are not its own.
+ */
+export function exportRefusal(shown: ShownBurn): ExportRefusal | null {
+  if (shown.burn === null) return 'burnExport.empty';
+  if (shown.curveBurn !== shown.burn || shown.detailsBurn !== shown.burn) {
+    return 'burnExport.notLoaded';
+  }
+  if (!shown.points.some(([, t]) => t !== null)) return 'burnExport.empty';
+  return null;
+}
+
+/** Writes the selected burn as a CSV file and hands it to the user; every outcome is told. */
+@Injectable({ providedIn: 'root' })
+export class BurnExportService {
+  private readonly connection = inject(ConnectionService);
+  private readonly files = inject(FileShareService);
+  private readonly toast = inject(ToastService);
+  private readonly log = inject(LoggerService);
+  private busy = false;
+
+  async export(shown: ShownBurn): Promise<void> {
+    const refusal = exportRefusal(shown);
+    if (refusal || shown.burn === null) {
+      await this.toast.presentToast(refusal ?? 'burnExport.empty', 'orange');
+      return;
+    }
+    // A second tap while the share sheet is up would only open another one.
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const list = await firstValueFrom(this.connection.get_archive());
+      const fileName = burnFileName(archiveTimestamps(list)[shown.burn], shown.burn);
+      const outcome = await this.files.share({
+        fileName,
+        text: burnCsv(shown.points, shown.markers),
+        mimeType: 'text/csv',
+        title: fileName,
+      });
+      if (outcome !== 'cancelled') await this.toast.presentToast('burnExport.done', 'green');
+    } catch (error) {
+      this.log.error('Burn export failed:', describeError(error));
+      await this.toast.presentToast('burnExport.failed', 'red');
+    } finally {
+      this.busy = false;
+    }
+  }
+}
