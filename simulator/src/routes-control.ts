@@ -32,7 +32,7 @@ export interface ControlTarget {
 /** Answers /__control/... (only mounted with --control, only for loopback clients). */
 export function handleControl(method: string, path: string, body: string, t: ControlTarget): Reply {
   const segs = path.split('/').slice(2);
-  const [head, id, sub] = segs;
+  const [head, id] = segs;
   const shape = [head ?? '', id ? ':id' : '', ...segs.slice(2)].filter(Boolean).join('/');
   const key = segs.length > 4 ? '' : `${method} ${shape}`;
   switch (key) {
