@@ -130,6 +130,13 @@ describe('RegistrationPage', () => {
         (item) => item.querySelector('.current')?.textContent?.trim() ?? '',
       );
       expect(current).toEqual(['', 'registrationPage.currentNetwork']);
+      // A join under way writes the chosen name into the record; the mark stays where it was.
+      await bed.registerValid();
+      await bed.pickNetwork('Home-Net', 'confirm', 'ember-glow-42');
+      const marked = Array.from(bed.root.querySelectorAll('ion-list.networks ion-item .current'));
+      expect(
+        marked.map((m) => m.closest('ion-item')?.querySelector('ion-label')?.textContent?.trim()),
+      ).toEqual(['Guest "Fireside"']);
     });
 
     it('shows a network name as text, never as markup', async () => {

@@ -163,7 +163,11 @@ export async function setupRegistration(
       {
         provide: StateService,
         useValue: {
-          updateConfigKey: (key: string, value: JsonValue) => (record[key] = value),
+          // Like the store: the record changes in place and is published again.
+          updateConfigKey: (key: string, value: JsonValue) => {
+            record[key] = value;
+            config$.next(record);
+          },
           getConfig: () => config$.asObservable(),
           saveConfig: () => {
             saves.push({ ...record });

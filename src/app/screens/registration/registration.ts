@@ -109,8 +109,10 @@ export class RegistrationPage {
   private readonly joinedNow = toSignal(
     this.connection.update_status().pipe(map((status) => status?.['wifi-state'] === 'connected')),
   );
+  /** The record's network as it stood before this visit's first join wrote the chosen one. */
+  private readonly ssidBeforeJoin = signal<unknown>(undefined);
   protected readonly currentNetwork = computed(() => {
-    const ssid = this.savedSsid();
+    const ssid = this.ssidBeforeJoin() ?? this.savedSsid();
     return this.joinedNow() && typeof ssid === 'string' ? ssid : '';
   });
   protected readonly isCurrent = isCurrentNetwork;
@@ -201,6 +203,8 @@ export class RegistrationPage {
     const ssid = this.temp_selected_network;
     this.log.addSecret(psk);
     this.log.info(`Connecting the controller to Wi-Fi network: ${ssid}`);
+    // The record is changed in place: keep what it said the controller was joined to.
+    if (this.ssidBeforeJoin() === undefined) this.ssidBeforeJoin.set(this.savedSsid() ?? '');
     this.state.updateConfigKey('wifi-client-enabled', 'true');
     this.state.saveConfig();
     this.state.updateConfigKey('wifi-client-ssid', ssid);
