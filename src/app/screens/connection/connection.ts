@@ -52,8 +52,10 @@ export class ConnectionPage {
   protected readonly UNKNOWN = UNKNOWN;
   protected readonly wifiStates = WIFI_STATE_KEYS;
   protected readonly registrationStates = REGISTRATION_STATE_KEYS;
-  /** From the tap of Unregister until its result is known; further taps do nothing. */
+  /** From the confirmation of Unregister until its result is known. */
   protected readonly unregistering = signal(false);
+  /** From the tap of Unregister until its result is known; further taps do nothing. */
+  private unregisterBusy = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => void this.dialog?.dismiss());
@@ -94,8 +96,8 @@ export class ConnectionPage {
 
   /** Asks first, naming the account; the result comes from the status record's registration line. */
   protected async unregister_device(): Promise<void> {
-    if (this.unregistering()) return;
-    this.unregistering.set(true);
+    if (this.unregisterBusy) return;
+    this.unregisterBusy = true;
     let confirmed = false;
     try {
       confirmed = await this.confirmUnregister();
@@ -103,9 +105,10 @@ export class ConnectionPage {
       this.log.error('Unregister dialog could not be shown:', describeError(error));
     }
     if (!confirmed) {
-      this.unregistering.set(false);
+      this.unregisterBusy = false;
       return;
     }
+    this.unregistering.set(true);
     watchUnregistration(this.connection.unregister(), this.connection.update_status())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((end) => this.unregistered(end));
@@ -141,6 +144,7 @@ export class ConnectionPage {
   }
 
   private unregistered(end: UnregisterEnd): void {
+    this.unregisterBusy = false;
     this.unregistering.set(false);
     const cleared = end === 'cleared';
     void this.toast.presentToast(
