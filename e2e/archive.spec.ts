@@ -157,3 +157,99 @@ test.describe('burn archive', () => {
     await page.screenshot({ path: testInfo.outputPath('archive.png') });
   });
 });
+
+test.describe('burn archive as the controller goes on', () => {
+  // The burn clock stands still: only the burns the test archives come in.
+  test.use({ simOptions: { seed: 1, speed: 0 } });
+  const DEVICE = `/__control/device/${SEEDED.owner.deviceId}`;
+
+  async function openArchive(page: Page) {
+    await loginAsOwner(page);
+    await page.getByRole('tab', { name: 'archive' }).click();
+    const screen = page.locator('app-archive');
+    return {
+      screen,
+      select: screen.getByRole('button', { name: /^archive, / }),
+      values: screen.locator('app-text-field .data'),
+      pick: async (n: number) => {
+        await screen.locator('ion-select').click();
+        await page.locator('ion-popover ion-radio').nth(n).click();
+      },
+    };
+  }
+
+  const shownValues = (d: Details) => [`${d['burn-peak-temp']} °C`, `${d['time-close']} min`];
+
+  test('a burn archived while the app runs shows under its own date; the picked burn keeps its own', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(90_000);
+    const before = (await standIn<{ timestamps: (number | string)[] }>(sim.url, 'history'))
+      .timestamps;
+    const picked = await standIn<Details>(sim.url, 'history/2');
+    const a = await openArchive(page);
+    await a.pick(2);
+    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(2, before[2])}`);
+    await expect(a.values).toHaveText(shownValues(picked));
+
+    await sim.control('POST', `${DEVICE}/archive/burn`, {});
+    const after = (await standIn<{ timestamps: (number | string)[] }>(sim.url, 'history'))
+      .timestamps;
+    expect(after.slice(1)).toEqual(before);
+    const added = await standIn<Details>(sim.url, 'history/0');
+
+    // The screen stays open: the 30 s refresh brings the new list. The picked burn moves down
+    // with its date and still shows its own values.
+    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(3, before[2])}`, {
+      timeout: 40_000,
+    });
+    await expect(a.values).toHaveText(shownValues(picked));
+    await a.screen.locator('ion-select').click();
+    await expect(page.locator('ion-popover ion-radio')).toHaveText(
+      after.map((t, i) => entryText(i, t)),
+    );
+    await page.locator('ion-popover ion-radio').first().click();
+    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(0, after[0])}`);
+    await expect(a.values).toHaveText(shownValues(added));
+  });
+
+  test('timestamps as Unix seconds show their dates; a list that cannot be had says so until Retry works', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    const { timestamps } = await standIn<{ timestamps: (number | string)[] }>(sim.url, 'history');
+    const a = await openArchive(page);
+    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(0, timestamps[0])}`);
+
+    await sim.control('POST', `${DEVICE}/archive/timestamps`, { form: 'seconds' });
+    await sim.control('POST', `${DEVICE}/archive/burn`, {});
+    const { timestamps: seconds } = await standIn<{ timestamps: number[] }>(sim.url, 'history');
+    expect(seconds[0]).toBeLessThan(1e11);
+    // Entering the tab again reads the list again.
+    await page.getByRole('tab', { name: 'home' }).click();
+    await page.getByRole('tab', { name: 'archive' }).click();
+    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(0, seconds[0] * 1000)}`);
+    await expect(a.select).not.toHaveAccessibleName(/1970/);
+
+    // The controller empties its archive and then stops answering the list for good.
+    await sim.control('POST', `${DEVICE}/archive`, { burns: 0 });
+    await page.getByRole('tab', { name: 'home' }).click();
+    await page.getByRole('tab', { name: 'archive' }).click();
+    await expect(a.screen.getByText('No burns archived yet.')).toBeVisible();
+    await expect(a.values.first()).toBeHidden();
+    await expect(a.screen.locator('.chart')).toBeHidden();
+    await sim.control('POST', '/__control/faults', { faults: ['history:status=500'] });
+    await page.getByRole('tab', { name: 'home' }).click();
+    await page.getByRole('tab', { name: 'archive' }).click();
+    await expect(a.screen.getByText('The burn archive could not be loaded.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.screenshot({ path: testInfo.outputPath('archive-failed.png') });
+    await sim.control('DELETE', '/__control/faults');
+    await sim.control('POST', `${DEVICE}/archive`, { burns: 3 });
+    await a.screen.getByRole('button', { name: 'Retry' }).click();
+    await expect(a.screen.getByText('The burn archive could not be loaded.')).toBeHidden();
+    await expect(a.select).toHaveAccessibleName(/^archive, 1\. - /);
+  });
+});

@@ -203,6 +203,29 @@ test.describe('login screen', () => {
     expect(errors.join('\n')).not.toContain(OWNER.password);
   });
 
+  test("every failed login reads as a translated message, never as the server's own text", async ({
+    page,
+    sim,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('tavirel.language', 'DE'));
+    await page.goto('/');
+    const toast = (text: string) =>
+      page.locator('ion-toast', { has: page.locator('.toast-message', { hasText: text }) });
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+    await expect(toast('Bitte E-Mail-Adresse und Passwort eingeben.')).toBeVisible();
+
+    // A server that answers 502 every time, slowly.
+    await sim.control('POST', '/__control/faults', { faults: ['login:status=502,latency=1500'] });
+    await page.getByLabel('E-Mail').fill(OWNER.email);
+    await page.getByLabel('Passwort', { exact: true }).fill(OWNER.password);
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+    await expect(
+      toast('Der Server ist nicht erreichbar. Bitte Verbindung prüfen und erneut versuchen.'),
+    ).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('ion-toast', { hasText: 'Error occured' })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
   test('a stored "SK" starts in Slovak and stays stored', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('tavirel.language', 'SK'));
     await page.goto('/');

@@ -11,15 +11,14 @@ interface DeviceView {
 
 const deviceView = (sim: Sim) => sim.control<DeviceView>('GET', DEVICE);
 
-/** The seeded scan, strongest first, names cleaned of backslashes and double quotes. */
+/** The seeded scan, strongest first, one row per name, names as broadcast. */
 const LISTED = [
   'Home-Net',
   'Café Ofen',
-  'Guest Fireside',
-  'AtticRepeater',
+  'Guest "Fireside"',
+  'Attic\\Repeater',
   'Neighbour-5G',
-  'Home-Net',
-  'QuotedNet',
+  '"Quoted"\\Net\\',
   'Garage',
 ];
 
@@ -52,6 +51,7 @@ function screen(page: Page) {
     consent: root.getByRole('checkbox'),
     register: root.getByRole('button', { name: 'Register' }),
     networks: root.locator('ion-list.networks ion-item'),
+    names: root.locator('ion-list.networks ion-item ion-label'),
   };
 }
 
@@ -60,14 +60,29 @@ function toast(page: Page, text: string) {
   return page.locator('ion-toast', { has: page.locator('.toast-message', { hasText: text }) });
 }
 
-async function joinWith(page: Page, passPhrase: string): Promise<void> {
-  await screen(page).networks.filter({ hasText: 'Home-Net' }).first().click();
+async function joinWith(page: Page, passPhrase: string, network = 'Home-Net'): Promise<void> {
+  await screen(page)
+    .networks.filter({ has: page.locator('ion-label', { hasText: network }) })
+    .first()
+    .click();
   const dialog = page.locator('ion-alert');
   await expect(dialog.locator('.alert-title')).toHaveText('Enter wifi password:');
   const field = dialog.getByPlaceholder('Password');
   await expect(field).toHaveValue('');
   await field.fill(passPhrase);
   await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+async function registerNewOwner(page: Page): Promise<void> {
+  const s = screen(page);
+  await s.email.fill('new.owner+stove@example.com');
+  await s.password.fill('hearth-77');
+  await s.repeat.fill('hearth-77');
+  await s.consent.click();
+  await s.register.click();
+  await expect(toast(page, 'Account registered on the controller.')).toHaveClass(
+    /ion-color-success/,
+  );
 }
 
 test.describe('registration and Wi-Fi onboarding', () => {
@@ -83,24 +98,22 @@ test.describe('registration and Wi-Fi onboarding', () => {
   }) => {
     await openRegistration(page);
     const s = screen(page);
-    await expect(s.networks).toHaveText(LISTED);
+    await expect(s.names).toHaveText(LISTED);
 
-    await s.email.fill('new.owner+stove@example.com');
-    await s.password.fill('hearth-77');
-    await s.repeat.fill('hearth-77');
-    await s.consent.click();
-    await s.register.click();
-    await expect.poll(async () => (await deviceView(sim)).registration).toBe('registered');
+    await registerNewOwner(page);
+    expect((await deviceView(sim)).registration).toBe('registered');
 
     await joinWith(page, 'wrong-phrase');
-    await expect(toast(page, 'Possibly incorrect password!!!').first()).toHaveClass(
-      /ion-color-danger/,
+    await expect(page.locator('ion-loading')).toContainText(
+      'Connecting the controller to Home-Net',
     );
-    // No "0" among the records watched: the watch ends in the red final toast.
-    await expect(toast(page, 'Connection Failed!!!')).toHaveClass(/ion-color-danger/, {
+    await expect(toast(page, 'Possibly incorrect password!!!')).toHaveClass(/ion-color-danger/, {
       timeout: 20_000,
     });
+    await expect(page.locator('ion-loading')).toBeHidden();
     await expect(page).toHaveURL(/\/registration$/);
+    // One toast per join: no final one follows.
+    await expect(toast(page, 'Connection Failed!!!')).toHaveCount(0);
 
     await joinWith(page, 'ember-glow-42');
     await expect(toast(page, 'Wifi connection established!')).toHaveClass(/ion-color-success/, {
@@ -127,14 +140,18 @@ test.describe('registration and Wi-Fi onboarding', () => {
     ).toBeEnabled();
   });
 
-  test('OK in the Wi-Fi dialog before Register only turns Register red; nothing reaches the controller', async ({
+  test('a network tapped before Register explains that the account comes first; nothing reaches the controller', async ({
     page,
     sim,
   }) => {
     await openRegistration(page);
     const s = screen(page);
-    await expect(s.networks.first()).toHaveText('Home-Net');
-    await joinWith(page, 'ember-glow-42');
+    await expect(s.names.first()).toHaveText('Home-Net');
+    await s.networks.first().click();
+    await expect(
+      toast(page, 'Register your account first, then choose the network.'),
+    ).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(s.hosts.register).toHaveClass(/invalid/);
     await expect(s.hosts.email).not.toHaveClass(/invalid/);
     await expect(page.locator('ion-loading')).toBeHidden();
@@ -154,6 +171,12 @@ test.describe('registration and Wi-Fi onboarding', () => {
     for (const item of [s.hosts.email, s.hosts.password, s.hosts.repeat, s.consent]) {
       await expect(item).toHaveClass(/invalid/);
     }
+    await expect(s.root.getByRole('alert')).toHaveText([
+      'Enter your e-mail address.',
+      'Enter a password.',
+      'Repeat the password.',
+      'Agree to the privacy policy to register.',
+    ]);
     await expect(s.root.locator('.consent-line')).toHaveClass(/invalid/);
     await s.email.focus();
     await expect(s.hosts.email).not.toHaveClass(/invalid/);
@@ -166,5 +189,84 @@ test.describe('registration and Wi-Fi onboarding', () => {
     await expect(sheet).toBeHidden();
     await expect(s.consent).toHaveAttribute('aria-checked', 'true');
     await expect(s.consent).not.toHaveClass(/invalid/);
+  });
+});
+
+test.describe('joining on a controller that was joined before', () => {
+  test('a wrong pass phrase ends red, though the records from before the save say "0", with a slow save', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    // Joined to Home-Net and registered, as seeded. The saves take 3 s while the status keeps
+    // arriving with the old "0".
+    await sim.control('POST', `${DEVICE}/registration`, { state: 'initial' });
+    await openRegistration(page);
+    const s = screen(page);
+    await expect(s.networks.first()).toContainText('current');
+    await registerNewOwner(page);
+    await sim.control('POST', '/__control/faults', { faults: ['config:method=POST,latency=3000'] });
+    await joinWith(page, 'wrong-phrase');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('joining.png') });
+    await expect(toast(page, 'Possibly incorrect password!!!')).toHaveClass(/ion-color-danger/, {
+      timeout: 20_000,
+    });
+    await expect(toast(page, 'Wifi connection established!')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/registration$/);
+    const { wifi } = await deviceView(sim);
+    expect(wifi.error).toBe('1');
+  });
+
+  test('a save that fails for good ends the join at once with its own toast', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('POST', `${DEVICE}/registration`, { state: 'initial' });
+    await openRegistration(page);
+    await registerNewOwner(page);
+    await sim.control('POST', '/__control/faults', { faults: ['config:method=POST,status=500'] });
+    await joinWith(page, 'ember-glow-42');
+    await expect(
+      toast(page, 'The network settings did not reach the controller. Try again.'),
+    ).toHaveClass(/ion-color-danger/, { timeout: 15_000 });
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(toast(page, 'Wifi connection established!')).toHaveCount(0);
+  });
+
+  test('a name with a comma and quotes is listed once and written exactly as broadcast; a scan that fails comes back', async ({
+    page,
+    sim,
+  }) => {
+    const name = 'Loft, 2nd "floor"';
+    await sim.control('POST', `${DEVICE}/networks`, {
+      networks: [
+        { ssid: name, rssi: -40 },
+        { ssid: name, rssi: -85 },
+      ],
+    });
+    await sim.control('POST', `${DEVICE}/registration`, { state: 'initial' });
+    await openRegistration(page);
+    const s = screen(page);
+    await expect(s.names.first()).toHaveText(name);
+    await expect(s.names.filter({ hasText: 'Loft' })).toHaveCount(1);
+
+    // The scan fails for good (every attempt refused): the screen says so and starts it again.
+    await sim.control('POST', '/__control/faults', { faults: ['wifi-scan:status=500'] });
+    await expect(
+      s.root.getByText("The controller's network scan failed.", { exact: false }),
+    ).toBeVisible({
+      timeout: 30_000,
+    });
+    await sim.control('DELETE', '/__control/faults');
+    await s.root.getByRole('button', { name: 'Scan again' }).click();
+    await expect(s.names.first()).toHaveText(name, { timeout: 15_000 });
+
+    await registerNewOwner(page);
+    await joinWith(page, 'loft-pass', name);
+    // The stand-in knows no such network: it answers "5" for the name as written.
+    await expect(toast(page, 'Cannot find SSID!!!')).toHaveClass(/ion-color-warning/, {
+      timeout: 20_000,
+    });
+    expect((await deviceView(sim)).config['wifi-client-ssid']).toBe(name);
   });
 });

@@ -1,4 +1,10 @@
-import { ARCHIVE_LIMIT, seedBurns } from '../../src/controller-model/archive';
+import {
+  ARCHIVE_LIMIT,
+  TIMESTAMP_FORMS,
+  TimestampForm,
+  runBurn,
+  seedBurns,
+} from '../../src/controller-model/archive';
 import { PHASES, Phase, burnParams } from '../../src/controller-model/burn-params';
 import { Counters } from './counters';
 import { Device, RegistrationState } from '../../src/controller-model/device';
@@ -26,9 +32,9 @@ export interface ControlTarget {
 /** Answers /__control/... (only mounted with --control, only for loopback clients). */
 export function handleControl(method: string, path: string, body: string, t: ControlTarget): Reply {
   const segs = path.split('/').slice(2);
-  const [head, id, sub] = segs;
-  const shape = [head ?? '', id ? ':id' : '', sub ?? ''].filter(Boolean).join('/');
-  const key = segs.length > 3 ? '' : `${method} ${shape}`;
+  const [head, id] = segs;
+  const shape = [head ?? '', id ? ':id' : '', ...segs.slice(2)].filter(Boolean).join('/');
+  const key = segs.length > 4 ? '' : `${method} ${shape}`;
   switch (key) {
     case 'GET ':
       return json(t.info());
@@ -76,6 +82,12 @@ export function handleControl(method: string, path: string, body: string, t: Con
       return json(deviceView(device(t, id)));
     case 'POST device/:id/archive':
       refillArchive(device(t, id), objectOrEmpty(body), t.world());
+      return json(deviceView(device(t, id)));
+    case 'POST device/:id/archive/burn':
+      archiveBurn(device(t, id), objectOrEmpty(body), t.world());
+      return json(deviceView(device(t, id)));
+    case 'POST device/:id/archive/timestamps':
+      device(t, id).archive.timestampForm = timestampForm(objectOrEmpty(body));
       return json(deviceView(device(t, id)));
     default:
       throw new HttpError(404, `unknown control path: ${method} ${path}`);
@@ -137,6 +149,34 @@ function refillArchive(d: Device, body: Record<string, unknown>, world: World): 
   for (const b of seedBurns(n, burnParams(d.config), rng, deriveSeed(seed, `past:${d.id}`))) {
     d.archive.add(b);
   }
+}
+
+/**
+ * { "startedAt": ms } (default: so that it ends now): archives one more burn in front, as if
+ * it had just ended.
+ */
+function archiveBurn(d: Device, body: Record<string, unknown>, world: World): void {
+  const at = body['startedAt'];
+  if (at !== undefined && (typeof at !== 'number' || !Number.isFinite(at))) {
+    throw new HttpError(400, '"startedAt" must be milliseconds since 1970');
+  }
+  const seed = world.options.seed;
+  const count = d.archive.length;
+  const rng = new Rng(deriveSeed(seed, `added:${d.id}:${count}`));
+  const params = burnParams(d.config);
+  const draft = runBurn(0, params, rng, deriveSeed(seed, `added-noise:${d.id}:${count}`));
+  if (!draft) throw new HttpError(500, 'the burn model gave no burn');
+  const now = world.options.wallNow();
+  const startedAt = typeof at === 'number' ? at : now - (draft.timeClose + 1) * 60_000;
+  d.archive.add({ ...draft, startedAt: Math.round(startedAt / 60_000) * 60_000 });
+}
+
+function timestampForm(body: Record<string, unknown>): TimestampForm {
+  const form = body['form'];
+  if (!TIMESTAMP_FORMS.includes(form as TimestampForm)) {
+    throw new HttpError(400, `"form" must be one of ${TIMESTAMP_FORMS.join(', ')}`);
+  }
+  return form as TimestampForm;
 }
 
 /** { "networks": [{ "ssid": "...", "rssi": -50, "channel": 6, "passphrase": "..." }] }: scan entries to add. */

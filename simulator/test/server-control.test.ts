@@ -183,9 +183,35 @@ describe('control endpoint', () => {
     );
   });
 
+  it('archives a new burn in front, ended now, and sends the timestamps in the form asked for', async () => {
+    const t = await start();
+    const history = async () =>
+      (await t.call('GET', `${LOCAL}/history`)).json?.['timestamps'] as (number | string)[];
+    const before = await history();
+    await t.call('POST', '/__control/device/751DF2/archive/burn', { body: {} });
+    const after = await history();
+    expect(after.slice(1)).toEqual(before);
+    const started = new Date(after[0]).getTime();
+    const details = (await t.call('GET', `${LOCAL}/history/0`)).json ?? {};
+    const minutes = Number(details['time-close']);
+    expect(minutes).toBeGreaterThan(10);
+    expect(Math.abs(started + (minutes + 1) * 60_000 - t.clock.t)).toBeLessThanOrEqual(60_000);
+
+    await t.call('POST', '/__control/device/751DF2/archive/timestamps', {
+      body: { form: 'seconds' },
+    });
+    expect((await history())[0]).toBe(Math.floor(started / 1000));
+    await t.call('POST', '/__control/device/751DF2/archive/timestamps', {
+      body: { form: 'numeric-text' },
+    });
+    expect((await history())[0]).toBe(String(started));
+  });
+
   it.each([
     ['/__control/device/751DF2/burn', { state: 'phase9' }],
     ['/__control/device/751DF2/archive', { burns: -1 }],
+    ['/__control/device/751DF2/archive/burn', { startedAt: 'now' }],
+    ['/__control/device/751DF2/archive/timestamps', { form: 'roman' }],
     ['/__control/reset', { quantities: 'roman' }],
   ])('refuses a bad body for %s', async (path, body) => {
     const t = await start();

@@ -11,9 +11,17 @@ interface ArchiveEntry extends FinishedBurn {
   asString: boolean;
 }
 
+/**
+ * How "timestamps" go on the wire: "native" as each burn drew it (milliseconds or ISO 8601),
+ * "seconds" as Unix seconds, "numeric-text" as milliseconds written as a decimal text.
+ */
+export type TimestampForm = 'native' | 'seconds' | 'numeric-text';
+export const TIMESTAMP_FORMS: readonly TimestampForm[] = ['native', 'seconds', 'numeric-text'];
+
 /** The burn archive, newest burn first (entry 0 is the latest burn). */
 export class Archive {
   private entries: ArchiveEntry[] = [];
+  timestampForm: TimestampForm = 'native';
 
   constructor(
     private readonly form: QuantityForm,
@@ -33,13 +41,20 @@ export class Archive {
     this.entries = [];
   }
 
-  /** Timestamps go as milliseconds since 1970 or as ISO 8601 text, per entry. */
+  /** Timestamps go as milliseconds since 1970 or as ISO 8601 text, per entry (see TimestampForm). */
   historyList(): { timestamps: (number | string)[] } {
-    return {
-      timestamps: this.entries.map((e) =>
-        e.asString ? new Date(e.startedAt).toISOString() : e.startedAt,
-      ),
-    };
+    return { timestamps: this.entries.map((e) => this.timestamp(e)) };
+  }
+
+  private timestamp(e: ArchiveEntry): number | string {
+    switch (this.timestampForm) {
+      case 'seconds':
+        return Math.floor(e.startedAt / 1000);
+      case 'numeric-text':
+        return String(e.startedAt);
+      case 'native':
+        return e.asString ? new Date(e.startedAt).toISOString() : e.startedAt;
+    }
   }
 
   details(n: number): Record<string, number | string> | undefined {
@@ -85,18 +100,29 @@ export function seedBurns(
   for (let i = count - 1; i >= 0; i--) {
     // One burn every day or two, started in the evening, on whole minutes.
     const startedAt = anchor - (2 * i + rng.int(0, 1)) * DAY + rng.int(0, 180) * 60_000;
-    const model = new BurnModel({
-      rng,
-      noiseSeed: noiseSeed + i,
-      params: () => params,
-      wallNow: () => startedAt,
-      onFinished: (b) => burns.push(b),
-    });
-    const before = burns.length;
-    model.startBurn(PINNED[i % PINNED.length]);
-    for (let m = 0; m < params.maxBurnTime + 60 && burns.length === before; m++) {
-      model.stepMinutes(1);
-    }
+    const burn = runBurn(startedAt, params, rng, noiseSeed + i, PINNED[i % PINNED.length]);
+    if (burn) burns.push(burn);
   }
   return burns;
+}
+
+/** One whole burn started at `startedAt`, run through the burn model; undefined if it never ends. */
+export function runBurn(
+  startedAt: number,
+  params: BurnParams,
+  rng: Rng,
+  noiseSeed: number,
+  shape: Partial<BurnShape> = {},
+): FinishedBurn | undefined {
+  let finished: FinishedBurn | undefined;
+  const model = new BurnModel({
+    rng,
+    noiseSeed,
+    params: () => params,
+    wallNow: () => startedAt,
+    onFinished: (b) => (finished = b),
+  });
+  model.startBurn(shape);
+  for (let m = 0; m < params.maxBurnTime + 60 && !finished; m++) model.stepMinutes(1);
+  return finished;
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { ConfigRecord, JsonValue } from '../device-link/connection-types';
 import { ConnectionService } from '../device-link/connection.service';
+import type { SaveOutcome } from '../device-link/config-save-queue';
 import type { FireplaceModel } from './fireplace-model';
 import { LoggerService } from './logger.service';
 import { ModelCatalogueService } from './model-catalogue';
@@ -72,9 +73,9 @@ export class StateService {
     this.curr_config.next(record);
   }
 
-  /** Sends the working record to the controller. */
-  saveConfig(): void {
-    this.connection.saveConfig(this.curr_config.value);
+  /** Sends the working record to the controller; the result tells once how the save ended. */
+  saveConfig(): Observable<SaveOutcome> {
+    return this.connection.saveConfig(this.curr_config.value);
   }
 
   /**

@@ -19,6 +19,8 @@ export interface ToastPlacement {
   position?: 'top' | 'bottom' | 'middle';
   /** The element (or its id) the toast sits against. */
   positionAnchor?: HTMLElement | string;
+  /** Values for the placeholders of the translation. */
+  params?: Readonly<Record<string, string | number>>;
 }
 
 /** The app's one form of transient message. */
@@ -52,7 +54,7 @@ export class ToastService {
     placement: ToastPlacement = {},
   ): Promise<void> {
     try {
-      const message = String(await firstValueFrom(this.translate.get(keyOrText)));
+      const message = String(await firstValueFrom(this.translate.get(keyOrText, placement.params)));
       const toast = await (
         await this.toasts()
       ).create({

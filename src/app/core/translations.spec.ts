@@ -44,6 +44,36 @@ describe('translation files', () => {
     'loginPage.devicesFailed',
     'homePage.noAnswerSince',
     'homePage.sensorFault',
+    'loginPage.missingCredentials',
+    'loginPage.requestFailed',
+    'loginPage.unexpectedAnswer',
+    'registrationPage.registered',
+    'registrationPage.loginIsUsed',
+    'registrationPage.registrationFailed',
+    'registrationPage.registrationRefused',
+    'registrationPage.registerFirst',
+    'registrationPage.emailMissing',
+    'registrationPage.emailInvalid',
+    'registrationPage.passwordMissing',
+    'registrationPage.repeatMissing',
+    'registrationPage.repeatMismatch',
+    'registrationPage.consentMissing',
+    'registrationPage.rescan',
+    'registrationPage.scanFailed',
+    'registrationPage.noNetworks',
+    'registrationPage.currentNetwork',
+    'registrationPage.joining',
+    'registrationPage.saveFailed',
+    'connectionPage.unregisterConfirm',
+    'connectionPage.unregisterConfirmNoAccount',
+    'connectionPage.cancel',
+    'connectionPage.unregistered',
+    'connectionPage.unregisterFailed',
+    'archivePage.empty',
+    'archivePage.failed',
+    'archivePage.burnFailed',
+    'archivePage.loading',
+    'archivePage.retry',
   ];
   const screenSections = [
     'loginPage',
@@ -84,12 +114,22 @@ describe('translation files', () => {
     expect([...flat[lang].keys()]).toEqual(expected);
   });
 
+  /** The texts that take values, with the one placeholder each; no other text holds any. */
+  const PLACEHOLDERS: Record<string, string> = {
+    'loginPage.unexpectedAnswer': '{{code}}',
+    'registrationPage.joining': '{{network}}',
+    'connectionPage.unregisterConfirm': '{{account}}',
+  };
+
   it.each(langs)('%s holds only plain, non-empty texts (but the allowed empty ones)', (lang) => {
     const allowedEmpty = lang === 'DE' ? [] : ['registrationPage.postfix'];
     for (const [key, value] of flat[lang]) {
       expect(typeof value, `${lang} ${key}`).toBe('string');
       expect(value === '', `${lang} ${key} empty`).toBe(allowedEmpty.includes(key));
-      expect(value as string, `${lang} ${key}`).not.toMatch(/\{\{|\}\}/);
+      const placeholder = PLACEHOLDERS[key];
+      const rest = placeholder ? (value as string).split(placeholder) : [value as string];
+      if (placeholder) expect(rest, `${lang} ${key} takes ${placeholder} once`).toHaveLength(2);
+      for (const part of rest) expect(part, `${lang} ${key}`).not.toMatch(/\{\{|\}\}/);
     }
   });
 

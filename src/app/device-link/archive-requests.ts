@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, map, timer } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, map, of, timer } from 'rxjs';
 import { JsonRecord } from './connection-types';
 import { RequestRunner } from './request-runner';
 import { REQUESTS, RequestSpec } from './request-table';
@@ -21,14 +21,20 @@ export class ArchiveRequests {
     return this.archive$.asObservable();
   }
 
-  /** A failed request or an unusable reply leaves the archive value as it was. */
-  fetch(): void {
+  /**
+   * A failed request or an unusable reply leaves the archive value as it was. The result tells
+   * once whether a list arrived (true) or not (false: refused, failed, or not a list).
+   */
+  fetch(): Observable<boolean> {
     const spec = REQUESTS.fetchArchive;
-    if (!this.deps.allowed(spec)) return;
+    if (!this.deps.allowed(spec)) return of(false);
     const deliver = (list?: JsonRecord) => {
       if (list) this.archive$.next(list);
+      return list !== undefined;
     };
-    this.deps.runner.run(spec, this.deps.url(spec), { deliver }).subscribe();
+    const received = new ReplaySubject<boolean>(1);
+    this.deps.runner.run(spec, this.deps.url(spec), { deliver, failed: false }).subscribe(received);
+    return received.asObservable();
   }
 
   details(index: number): Observable<JsonRecord | null> {

@@ -1,4 +1,4 @@
-import { Observable, catchError, defer, map, of } from 'rxjs';
+import { Observable, ReplaySubject, catchError, defer, map, of } from 'rxjs';
 import { LoggerService } from '../core/logger.service';
 import { JsonRecord } from './connection-types';
 import { RequestRunner } from './request-runner';
@@ -17,9 +17,15 @@ export interface CommandContext {
   deviceId(): string;
 }
 
+/** What a registration or unregistration came to: the reply's state text, or failed for good. */
+export type CommandOutcome =
+  | { readonly answered: true; readonly state: string }
+  | { readonly answered: false };
+
 /**
- * The requests whose reply only goes to the log: the user registration, the unregistration and
- * the output test. None checks access; their outcome reaches the screens through the status
+ * The requests whose reply is not a record the app keeps: the user registration, the
+ * unregistration and the output test. None checks access. The first two tell their caller once
+ * how they ended, so the screen can say so; the controller's lasting answer is in the status
  * record.
  */
 export class CommandRequests {
@@ -28,17 +34,36 @@ export class CommandRequests {
     private readonly context: CommandContext,
   ) {}
 
-  register(email: string, password: string): void {
+  /** The outcome holds the reply's "registration-state" ("" when it has none). */
+  register(email: string, password: string): Observable<CommandOutcome> {
     this.deps.log.addSecret(password);
     const spec = REQUESTS.registerUser;
     const body$ = of({ email, login: email, password });
-    this.deps.runner.run(spec, this.deps.url(spec), { body$ }).subscribe();
+    return this.send(spec, this.deps.url(spec), body$, 'registration-state');
   }
 
-  unregister(): void {
+  /** The outcome holds the reply's "result" ("" when it has none). */
+  unregister(): Observable<CommandOutcome> {
     const spec = REQUESTS.unregister;
-    const url = this.deps.url(spec);
-    this.deps.runner.run(spec, url, { body$: this.unregistration() }).subscribe();
+    return this.send(spec, this.deps.url(spec), this.unregistration(), 'result');
+  }
+
+  /** Sent at once, whether or not the caller listens; the outcome is kept for a late listener. */
+  private send(
+    spec: RequestSpec,
+    url: string,
+    body$: Observable<unknown>,
+    member: string,
+  ): Observable<CommandOutcome> {
+    const outcome = new ReplaySubject<CommandOutcome>(1);
+    this.deps.runner
+      .run<CommandOutcome>(spec, url, {
+        body$,
+        deliver: (reply) => ({ answered: true, state: textOf(reply?.[member]) }),
+        failed: { answered: false },
+      })
+      .subscribe(outcome);
+    return outcome.asObservable();
   }
 
   test(testRecord: JsonRecord): void {
@@ -57,4 +82,8 @@ export class CommandRequests {
       })),
     );
   }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

@@ -1,6 +1,6 @@
 import { BehaviorSubject, Observable, of } from 'rxjs';
 import { LoggerService } from '../core/logger.service';
-import { ConfigSave, ConfigSaveQueue } from './config-save-queue';
+import { ConfigSave, ConfigSaveQueue, SaveOutcome } from './config-save-queue';
 import { ConfigRecord } from './connection-types';
 import { RequestRunner } from './request-runner';
 import { REQUESTS, RequestSpec } from './request-table';
@@ -80,12 +80,12 @@ export class ConfigRequests {
 
   /**
    * Posts the whole record. Saves go one at a time, and one asked for before the first fetch
-   * waits for it (see ConfigSaveQueue).
+   * waits for it (see ConfigSaveQueue). The result says once how the save ended.
    */
-  save(record: ConfigRecord): void {
+  save(record: ConfigRecord): Observable<SaveOutcome> {
     const spec = REQUESTS.saveConfig;
-    if (!this.deps.allowed(spec)) return;
-    this.saves.request({ record, url: this.deps.url(spec) });
+    if (!this.deps.allowed(spec)) return of<SaveOutcome>('failed');
+    return this.saves.request({ record, url: this.deps.url(spec) });
   }
 
   deleteArchive(): void {

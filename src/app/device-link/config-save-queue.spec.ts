@@ -54,6 +54,24 @@ describe('ConnectionService: configuration saves', () => {
     expect((await current())['close-timeout']).toBe('8');
   });
 
+  it('tells each save how the request that carries it ended, replaced saves included', async () => {
+    await openServer(bed);
+    const working = await current();
+    const outcomes: string[] = [];
+    const note = (name: string) => (outcome: string) => outcomes.push(`${name}:${outcome}`);
+    bed.service.saveConfig(working).subscribe(note('first'));
+    bed.service.saveConfig(working).subscribe(note('second'));
+    bed.service.saveConfig(working).subscribe(note('third'));
+    bed.http.expectOne(CONFIG).flush(controllerRecord());
+    expect(outcomes).toEqual(['first:answered']);
+    // The second was replaced by the third: it ends when the third does, here failed for good.
+    for (let attempt = 0; attempt < 7; attempt++) {
+      lose(bed.http.expectOne(CONFIG));
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(outcomes).toEqual(['first:answered', 'second:failed', 'third:failed']);
+  });
+
   it('loses no change when the middle save fails for good', async () => {
     await openServer(bed);
     const working = await current();

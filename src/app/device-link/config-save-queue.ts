@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, filter, map } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, filter, map } from 'rxjs';
 import { LoggerService } from '../core/logger.service';
 import { ConfigRecord } from './connection-types';
 
@@ -8,9 +8,12 @@ export interface ConfigSave {
   readonly url: string;
 }
 
+/** How a save ended: answered by the controller, or failed for good. */
+export type SaveOutcome = 'answered' | 'failed';
+
 export interface SaveQueueDeps {
-  /** Sends one save (with its retries); completes when answered or failed for good. */
-  post(save: ConfigSave): Observable<void>;
+  /** Sends one save (with its retries); emits on a reply, completes when answered or failed for good. */
+  post(save: ConfigSave): Observable<unknown>;
   /** Asks the controller for the record again. */
   refetch(): void;
   /** The record the device link holds now. */
@@ -18,9 +21,11 @@ export interface SaveQueueDeps {
   log: LoggerService;
 }
 
+type Outcomes = ReplaySubject<SaveOutcome>[];
+
 type Job =
-  | { readonly kind: 'save'; readonly save: ConfigSave }
-  | { readonly kind: 'other'; readonly run: () => Observable<void> };
+  | { readonly kind: 'save'; readonly save: ConfigSave; readonly outcomes: Outcomes }
+  | { readonly kind: 'other'; readonly run: () => Observable<unknown>; readonly outcomes: Outcomes };
 
 /**
  * The requests that write the configuration record (saves and the archive deletion, whose reply
@@ -40,6 +45,8 @@ export class ConfigSaveQueue {
   private pending: Job[] = [];
   /** Records of the saves held for the first fetch, in the order asked. */
   private held: ConfigRecord[] = [];
+  /** Outcomes promised for the held saves; they go with the save that carries them. */
+  private heldOutcomes: Outcomes = [];
   private heldUrl = '';
   private haveRecord = false;
   private fetches = 0;
@@ -48,19 +55,20 @@ export class ConfigSaveQueue {
 
   constructor(private readonly deps: SaveQueueDeps) {}
 
-  request(save: ConfigSave): void {
-    if (!this.haveRecord) {
-      this.hold(save);
-      return;
-    }
-    // A later save carries the state of a waiting one, so it takes its place (at the end).
-    this.pending = this.pending.filter((job) => job.kind !== 'save');
-    this.enqueue({ kind: 'save', save });
+  /**
+   * Queues a save. The result tells once how the request that carries it ended: a save that is
+   * replaced by a later one, or merged into the save that waited for the first fetch, ends with
+   * that request.
+   */
+  request(save: ConfigSave): Observable<SaveOutcome> {
+    const outcome = new ReplaySubject<SaveOutcome>(1);
+    this.place(save, [outcome]);
+    return outcome.asObservable();
   }
 
   /** Another request that writes the record; it waits its turn like a save. */
-  exclusive(run: () => Observable<void>): void {
-    this.enqueue({ kind: 'other', run });
+  exclusive(run: () => Observable<unknown>): void {
+    this.enqueue({ kind: 'other', run, outcomes: [] });
   }
 
   /** Whether a request waits behind the one in flight, which makes the latter's reply stale. */
@@ -80,10 +88,12 @@ export class ConfigSaveQueue {
     const record = this.deps.current();
     for (const keys of this.held) Object.assign(record, keys);
     const url = this.heldUrl;
+    const outcomes = this.heldOutcomes;
     this.held = [];
+    this.heldOutcomes = [];
     this.askedAgain = false;
     this.deps.log.info('Configuration fetched: sending the save that waited for it');
-    this.request({ record, url });
+    this.place({ record, url }, outcomes);
   }
 
   /** A fetch ended without a record (failed for good, or an unusable reply). */
@@ -101,7 +111,20 @@ export class ConfigSaveQueue {
     );
   }
 
-  private hold(save: ConfigSave): void {
+  private place(save: ConfigSave, outcomes: Outcomes): void {
+    if (!this.haveRecord) {
+      this.hold(save, outcomes);
+      return;
+    }
+    // A later save carries the state of a waiting one, so it takes its place (at the end).
+    const replaced = this.pending.filter((job) => job.kind === 'save');
+    this.pending = this.pending.filter((job) => job.kind !== 'save');
+    const carried = replaced.flatMap((job) => job.outcomes);
+    this.enqueue({ kind: 'save', save, outcomes: [...carried, ...outcomes] });
+  }
+
+  private hold(save: ConfigSave, outcomes: Outcomes): void {
+    this.heldOutcomes.push(...outcomes);
     if (!this.held.includes(save.record)) this.held.push(save.record);
     this.heldUrl = save.url;
     this.deps.log.info('No configuration fetched yet: the save waits for it');
@@ -135,9 +158,18 @@ export class ConfigSaveQueue {
     this.inFlight = true;
     if (!this.busy$.value) this.busy$.next(true);
     const run$ = job.kind === 'save' ? this.deps.post(job.save) : job.run();
+    let answered = false;
+    const settle = () => {
+      for (const outcome of job.outcomes) {
+        outcome.next(answered ? 'answered' : 'failed');
+        outcome.complete();
+      }
+      this.next();
+    };
     run$.subscribe({
-      complete: () => this.next(),
-      error: () => this.next(),
+      next: () => (answered = true),
+      complete: settle,
+      error: settle,
     });
   }
 }

@@ -17,8 +17,9 @@ import { LoggerService } from '../core/logger.service';
 import { StorageService } from '../core/storage/storage.service';
 import { basicAuthorization } from './basic-auth';
 import { ArchiveRequests } from './archive-requests';
-import { CommandRequests } from './command-requests';
+import { CommandOutcome, CommandRequests } from './command-requests';
 import { ConfigRequests } from './config-requests';
+import type { SaveOutcome } from './config-save-queue';
 import { concat_url } from './concat-url';
 import {
   ConfigRecord,
@@ -295,8 +296,9 @@ export class ConnectionService implements OnDestroy {
     return concat(of({}), joined$);
   }
 
-  fetch_archive(): void {
-    this.archive.fetch();
+  /** The reply goes to the archive value; the result tells once whether a list arrived. */
+  fetch_archive(): Observable<boolean> {
+    return this.archive.fetch();
   }
 
   get_archive_details(index: number): Observable<JsonRecord | null> {
@@ -311,9 +313,12 @@ export class ConnectionService implements OnDestroy {
     this.config.fetch();
   }
 
-  /** Posts the whole record; saves go one at a time, the first waits for the first fetch. */
-  saveConfig(record: ConfigRecord): void {
-    this.config.save(record);
+  /**
+   * Posts the whole record; saves go one at a time, the first waits for the first fetch. The
+   * result tells once whether the controller answered; callers that need not know may ignore it.
+   */
+  saveConfig(record: ConfigRecord): Observable<SaveOutcome> {
+    return this.config.save(record);
   }
 
   deleteArchive(): void {
@@ -332,12 +337,14 @@ export class ConnectionService implements OnDestroy {
     this.wifiScan.stop();
   }
 
-  registerUser(email: string, password: string): void {
-    this.commands.register(email, password);
+  /** The result tells once how the request ended, with the reply's "registration-state". */
+  registerUser(email: string, password: string): Observable<CommandOutcome> {
+    return this.commands.register(email, password);
   }
 
-  unregister(): void {
-    this.commands.unregister();
+  /** The result tells once how the request ended, with the reply's "result". */
+  unregister(): Observable<CommandOutcome> {
+    return this.commands.unregister();
   }
 
   performTest(testRecord: JsonRecord): void {

@@ -11,10 +11,19 @@ describe('burn select entries', () => {
     ['two-digit day and month, summer time', '2024-10-12T12:30:00Z', '12.10.2024 14:30'],
     ['midnight as 00, across the date line', '2024-06-30T22:00:00Z', '1.7.2024 00:00'],
     ['the hour skipped by the clock change', '2024-03-31T01:30:00Z', '31.3.2024 03:30'],
-    ['a numeric string is no ISO text', '1709626000000', '1709626000000'],
+    ['seconds since 1970', Date.UTC(2024, 2, 5, 8, 5) / 1000, '5.3.2024 09:05'],
+    ['milliseconds as a numeric string', String(Date.UTC(2024, 2, 5, 8, 5)), '5.3.2024 09:05'],
+    [
+      'seconds as a numeric string, with blanks',
+      ` ${Date.UTC(2024, 2, 5, 8, 5) / 1000} `,
+      '5.3.2024 09:05',
+    ],
+    ['the last second read as seconds', 99_999_999_999, '16.11.5138 10:46'],
+    ['the first number read as milliseconds', 100_000_000_000, '3.3.1973 10:46'],
     ['an unreadable text', 'yesterday evening', 'yesterday evening'],
     ['an empty text', '', ''],
     ['a number beyond the date range', 8.64e15 + 1, '8640000000000001'],
+    ['a numeric string beyond the date range', '8640000000000001', '8640000000000001'],
     ['null', null, 'null'],
     ['true', true, 'true'],
     ['an object', { t: 1 }, '{"t":1}'],
@@ -27,10 +36,17 @@ describe('burn select entries', () => {
   it('numbers the entries from 1 in the order given, with the burn number as value', () => {
     const list = { timestamps: ['2025-02-28T17:00:00Z', 'broken', Date.UTC(2025, 1, 20, 19, 7)] };
     expect(archiveEntries(list, ZONE)).toEqual([
-      { value: 0, text: '1. - 28.2.2025 18:00' },
-      { value: 1, text: '2. - broken' },
-      { value: 2, text: '3. - 20.2.2025 20:07' },
+      { value: 0, text: '1. - 28.2.2025 18:00', key: String(Date.UTC(2025, 1, 28, 17)) },
+      { value: 1, text: '2. - broken', key: 'as-it-came:broken' },
+      { value: 2, text: '3. - 20.2.2025 20:07', key: String(Date.UTC(2025, 1, 20, 19, 7)) },
     ]);
+  });
+
+  it('gives a burn the same key in every form the controller may send its time in', () => {
+    const at = Date.UTC(2025, 1, 28, 17);
+    const forms = [at, at / 1000, String(at), String(at / 1000), new Date(at).toISOString()];
+    const keys = archiveEntries({ timestamps: forms }, ZONE).map((e) => e.key);
+    expect(new Set(keys)).toEqual(new Set([String(at)]));
   });
 
   it('writes the same instant in the zone asked for', () => {

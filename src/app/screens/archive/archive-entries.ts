@@ -1,9 +1,42 @@
 import { JsonValue, isJsonRecord } from '../../device-link/connection-types';
 
-/** One entry of the burn select: the burn's number and its text. */
+/** One entry of the burn select: the burn's number, its text, and what identifies the burn. */
 export interface ArchiveEntry {
   readonly value: number;
   readonly text: string;
+  /**
+   * The burn's point in time (ms since 1970) as text, or its element as it came when it gives
+   * no time: the same burn keeps its key when the list around it shifts.
+   */
+  readonly key: string;
+}
+
+/** Below this a number counts as seconds since 1970 (10^11 ms is 1973; 10^11 s is year 5138). */
+export const SECONDS_BELOW = 1e11;
+const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/**
+ * A burn's point in time in ms since 1970, or null: a number in milliseconds, or in seconds
+ * when below 10^11; a text of digits read as that number; any other text as ISO 8601.
+ */
+export function burnTime(element: JsonValue): number | null {
+  let time: number;
+  if (typeof element === 'number') time = fromNumber(element);
+  else if (typeof element === 'string' && NUMERIC_TEXT.test(element))
+    time = fromNumber(Number(element));
+  else if (typeof element === 'string' && element.trim() !== '') time = Date.parse(element);
+  else return null;
+  return Number.isFinite(time) && !Number.isNaN(new Date(time).getTime()) ? time : null;
+}
+
+function fromNumber(n: number): number {
+  return Math.abs(n) < SECONDS_BELOW ? n * 1000 : n;
+}
+
+/** Where the burn with `key` stands in `entries` now; null when it is gone. */
+export function entryIndex(entries: readonly ArchiveEntry[], key: string): number | null {
+  const found = entries.findIndex((entry) => entry.key === key);
+  return found === -1 ? null : found;
 }
 
 /** The "timestamps" of a history list; anything else (missing, not a list) counts as no burns. */
@@ -21,15 +54,19 @@ export function archiveEntries(
   timeZone?: string,
 ): ArchiveEntry[] {
   const format = burnTimeFormat(timeZone);
-  return archiveTimestamps(list).map((element, i) => ({
-    value: i,
-    text: `${i + 1}. - ${format(element)}`,
-  }));
+  return archiveTimestamps(list).map((element, i) => {
+    const time = burnTime(element);
+    return {
+      value: i,
+      text: `${i + 1}. - ${format(element)}`,
+      key: time === null ? `as-it-came:${asItCame(element)}` : String(time),
+    };
+  });
 }
 
 /**
- * A burn's point in time as "d.M.yyyy HH:mm". Numbers are milliseconds since 1970 (UTC), texts
- * ISO 8601; an element that gives no valid time is shown as it came.
+ * A burn's point in time as "d.M.yyyy HH:mm" (see burnTime for the forms read); an element that
+ * gives no valid time is shown as it came.
  */
 export function formatBurnTime(element: JsonValue, timeZone?: string): string {
   return burnTimeFormat(timeZone)(element);
@@ -59,9 +96,9 @@ function makeFormat(timeZone: string | undefined): (element: JsonValue) => strin
     numberingSystem: 'latn',
   });
   return (element) => {
-    const time =
-      typeof element === 'number' || typeof element === 'string' ? new Date(element) : null;
-    if (!time || Number.isNaN(time.getTime())) return asItCame(element);
+    const ms = burnTime(element);
+    if (ms === null) return asItCame(element);
+    const time = new Date(ms);
     const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
     for (const p of intl.formatToParts(time)) {
       if (p.type !== 'literal') part[p.type] = Number(p.value);

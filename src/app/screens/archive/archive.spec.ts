@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NgxEchartsDirective } from 'ngx-echarts';
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { LoggerService } from '../../core/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -15,7 +15,19 @@ type Kind = 'details' | 'temperatures';
 /** The device link as the screen sees it; every one-time request waits until the test answers it. */
 class FakeConnection {
   readonly archive$ = new BehaviorSubject<JsonValue>({});
-  readonly fetch_archive = vi.fn();
+  /** What each fetch of the list brings, as a new object like a reply; null: the fetch fails. */
+  served: JsonValue | null = {};
+  readonly fetch_archive = vi.fn(() => {
+    const list = this.served;
+    if (list !== null) this.archive$.next(structuredClone(list));
+    return of(list !== null);
+  });
+
+  /** The controller's list from now on, published at once as if just fetched. */
+  publish(list: JsonValue): void {
+    this.served = list;
+    this.archive$.next(list);
+  }
   readonly requests: { kind: Kind; burn: number; reply: Subject<JsonValue | null> }[] = [];
 
   get_archive(): Observable<JsonValue> {
@@ -136,6 +148,14 @@ describe('ArchivePage', () => {
     Array.from(root().querySelectorAll('app-text-field .data'), (e) => e.textContent?.trim());
   const entries = () =>
     Array.from(root().querySelectorAll('ion-select-option'), (e) => e.textContent?.trim());
+  const notice = () => root().querySelector('.notice p')?.textContent?.trim() ?? null;
+  const listNote = () => root().querySelector('.list-note span')?.textContent?.trim() ?? null;
+  const tapRetry = async (within: string) => {
+    root().querySelector<HTMLElement>(`${within} ion-button`)?.click();
+    await settle();
+  };
+  const selected = () =>
+    (root().querySelector('ion-select') as HTMLElement & { value: unknown }).value;
 
   async function pick(burn: number): Promise<void> {
     const select = root().querySelector('ion-select');
@@ -149,19 +169,122 @@ describe('ArchivePage', () => {
     await settle();
   }
 
-  it('asks for the list at creation and, with no burns, shows zeros and asks nothing more', async () => {
+  it('asks for the list at creation and, with no burns, says so, offers Retry and asks nothing more', async () => {
     expect(link.fetch_archive).toHaveBeenCalledTimes(1);
-    link.archive$.next({ timestamps: [] });
+    link.publish({ timestamps: [] });
     await settle();
     expect(entries()).toEqual([]);
-    expect(shown()).toEqual(['0 °C', '0 min']);
+    expect(notice()).toBe('archivePage.empty');
+    expect(root().querySelector('.burn')?.classList).toContain('covered');
     expect(curve()).toEqual([]);
     expect(link.asked()).toEqual([]);
     expect(infoLines).toContain('archive is empty!!!');
+    link.served = LIST;
+    await tapRetry('.notice');
+    expect(link.fetch_archive).toHaveBeenCalledTimes(2);
+    expect(entries()).toHaveLength(3);
+    expect(notice()).toBeNull();
+    expect(link.asked()).toEqual(['details 0', 'temperatures 0']);
+  });
+
+  it('a list that cannot be had says so with Retry; with burns listed, they stay under a note', async () => {
+    fixture.destroy();
+    link.served = null;
+    fixture = TestBed.createComponent(ArchivePage);
+    await settle();
+    expect(notice()).toBe('archivePage.failed');
+    link.served = LIST;
+    await tapRetry('.notice');
+    expect(entries()).toHaveLength(3);
+    expect(listNote()).toBeNull();
+    link.served = null;
+    await settle(30_000);
+    expect(entries()).toHaveLength(3);
+    expect(listNote()).toBe('archivePage.failed');
+    link.served = LIST;
+    await tapRetry('.list-note');
+    expect(listNote()).toBeNull();
+  });
+
+  it('asks for the list again on each visit of the tab and every 30 s, one request at a time', async () => {
+    expect(link.fetch_archive).toHaveBeenCalledTimes(1);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(link.fetch_archive).toHaveBeenCalledTimes(2);
+    await settle(30_000);
+    expect(link.fetch_archive).toHaveBeenCalledTimes(3);
+    const hung = new Subject<boolean>();
+    link.fetch_archive.mockReturnValueOnce(hung);
+    await settle(30_000);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(30_000);
+    expect(link.fetch_archive).toHaveBeenCalledTimes(4);
+    hung.next(true);
+    await settle(30_000);
+    expect(link.fetch_archive).toHaveBeenCalledTimes(5);
+  });
+
+  it('a new burn archived while the screen is shown gets its own entry; each burn keeps its values', async () => {
+    const old = LIST.timestamps;
+    link.publish(LIST);
+    await settle();
+    await showBurn(0, 500, 10, 500);
+    await pick(1);
+    await showBurn(1, 610, 10, 610, 300);
+    expect(shown()).toEqual(['610 °C', '3 min']);
+
+    const newBurn = Date.UTC(2025, 2, 1, 18, 30);
+    link.served = { timestamps: [newBurn, ...old] };
+    await settle(30_000);
+    expect(entries()).toHaveLength(4);
+    expect(entries()[0]).toMatch(/^1\. - 1\.3\.2025 /);
+    // The picked burn moved down with its date and keeps its values while they are read again.
+    expect(selected()).toBe(2);
+    expect(shown()).toEqual(['610 °C', '3 min']);
+    expect(link.asked()).toEqual(['details 2', 'temperatures 2']);
+    await showBurn(2, 610, 10, 610, 300);
+    await settle(30_000);
+    expect(link.asked()).toEqual([]);
+
+    await pick(0);
+    expect(link.asked()).toEqual(['details 0', 'temperatures 0']);
+    await showBurn(0, 720, 1, 2, 3, 720);
+    expect(shown()).toEqual(['720 °C', '4 min']);
+  });
+
+  it('without a pick, follows the newest burn; a picked burn that is gone falls back to it', async () => {
+    link.publish(LIST);
+    await settle();
+    await showBurn(0, 500, 10, 500);
+    link.publish({ timestamps: [Date.UTC(2025, 2, 1, 18), ...LIST.timestamps] });
+    await settle();
+    expect(selected()).toBe(0);
+    expect(link.asked()).toEqual(['details 0', 'temperatures 0']);
+    await showBurn(0, 720, 1, 720);
+    await pick(3);
+    await showBurn(3, 300, 300);
+    link.publish({ timestamps: LIST.timestamps.slice(0, 2) });
+    await settle();
+    expect(selected()).toBe(0);
+    expect(link.asked()).toEqual(['details 0', 'temperatures 0']);
+  });
+
+  it('replies asked for by number are dropped when that number now means another burn', async () => {
+    link.publish(LIST);
+    await settle();
+    await pick(1);
+    // A new burn comes in front before the replies for the burn of 26.2. arrive.
+    link.publish({ timestamps: [Date.UTC(2025, 2, 1, 18), ...LIST.timestamps] });
+    await settle();
+    link.answer('details', 1, details(999, 9));
+    link.answer('temperatures', 1, temps(999));
+    await settle();
+    expect(selected()).toBe(2);
+    expect(shown()).not.toContain('999 °C');
+    expect(link.asked().slice(-2)).toEqual(['details 2', 'temperatures 2']);
   });
 
   it('lists the burns and asks for both replies of the selected one at once', async () => {
-    link.archive$.next(LIST);
+    link.publish(LIST);
     await settle();
     expect(entries()).toHaveLength(3);
     expect(entries()[0]).toMatch(/^1\. - \d{1,2}\.\d{1,2}\.2025 \d{2}:\d{2}$/);
@@ -174,7 +297,7 @@ describe('ArchivePage', () => {
   ])(
     'draws values, curve and markers of the burn whichever reply comes first (%s)',
     async (_case, order) => {
-      link.archive$.next(LIST);
+      link.publish(LIST);
       await settle();
       const replies = {
         details: details(450, 5, [1, 3, 0, 9]),
@@ -199,7 +322,7 @@ describe('ArchivePage', () => {
   );
 
   it('shows the tooltip on the earliest peak 200 ms after the curve is drawn', async () => {
-    link.archive$.next(LIST);
+    link.publish(LIST);
     await settle();
     await showBurn(0, 450, 20, 300, 450, 450, 200);
     await settle(199);
@@ -213,7 +336,7 @@ describe('ArchivePage', () => {
   });
 
   it('drops the replies for a burn that is no longer selected', async () => {
-    link.archive$.next(LIST);
+    link.publish(LIST);
     await settle();
     await showBurn(0, 500, 10, 500);
     await pick(1);
@@ -240,7 +363,7 @@ describe('ArchivePage', () => {
   });
 
   it('keeps the shown burn when a refresh of it fails, but shows nothing of another burn', async () => {
-    link.archive$.next(LIST);
+    link.publish(LIST);
     await settle();
     await showBurn(0, 500, 10, 500);
     await settle(30_000);
@@ -257,12 +380,17 @@ describe('ArchivePage', () => {
     link.answer('details', 1, null);
     link.answer('temperatures', 1, null);
     await settle();
-    expect(shown()).toEqual(['0 °C', '0 min']);
+    expect(notice()).toBe('archivePage.burnFailed');
     expect(curve()).toEqual([]);
+    await tapRetry('.notice');
+    expect(link.asked()).toEqual(['details 1', 'temperatures 1']);
+    await showBurn(1, 611, 11, 611);
+    expect(notice()).toBeNull();
+    expect(shown()).toEqual(['611 °C', '2 min']);
   });
 
   it('re-reads burn 0 every 30 s while it is selected, and nothing for another burn', async () => {
-    link.archive$.next(LIST);
+    link.publish(LIST);
     await settle();
     await showBurn(0, 500, 10, 500);
     await settle(29_999);
@@ -284,23 +412,25 @@ describe('ArchivePage', () => {
   });
 
   it('stops its timer when the screen is removed', async () => {
-    link.archive$.next(LIST);
+    link.publish(LIST);
     await settle();
     await showBurn(0, 500, 10, 500);
+    const fetches = link.fetch_archive.mock.calls.length;
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(link.asked()).toEqual([]);
+    expect(link.fetch_archive).toHaveBeenCalledTimes(fetches);
     expect(link.archive$.observed).toBe(false);
   });
 
   it('empties the screen when the list becomes empty', async () => {
-    link.archive$.next(LIST);
+    link.publish(LIST);
     await settle();
     await showBurn(0, 500, 10, 500);
     link.archive$.next({});
     await settle(TOOLTIP_WAIT);
     expect(entries()).toEqual([]);
-    expect(shown()).toEqual(['0 °C', '0 min']);
+    expect(notice()).toBe('archivePage.empty');
     expect(curve()).toEqual([]);
     expect(chart.dispatchAction).toHaveBeenLastCalledWith({ type: 'hideTip' });
   });
@@ -310,7 +440,7 @@ describe('ArchivePage', () => {
     chart.setOption.mockClear();
     fixture = TestBed.createComponent(ArchivePage);
     await settle();
-    link.archive$.next(LIST);
+    link.publish(LIST);
     await settle();
     await showBurn(0, 450, 20, 450, 30);
     expect(curve()).toEqual([
@@ -329,7 +459,7 @@ describe('ArchivePage', () => {
   });
 
   it('shows an empty value for a missing member and survives a long, messy curve', async () => {
-    link.archive$.next(LIST);
+    link.publish(LIST);
     await settle();
     const long = Array.from({ length: 10_000 }, (_, i): JsonValue =>
       i % 97 === 0 ? null : i % 89 === 0 ? 'x' : i % 1000,

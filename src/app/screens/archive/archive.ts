@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -14,7 +15,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ECharts, EChartsCoreOption } from 'echarts/core';
 import { NgxEchartsDirective, provideEchartsCore } from 'ngx-echarts';
-import { EMPTY, Subject, interval, switchMap, timer } from 'rxjs';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { EMPTY, Subject, interval, map, switchMap, take, timer } from 'rxjs';
 import { LoggerService } from '../../core/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -24,6 +26,7 @@ import { BurnExportService } from './burn-export';
 import { echarts } from './archive-echarts';
 import { CurvePoint, PhaseChanges, readDetails, readTemperatures } from './burn-replies';
 import { BurnReplies, requestBurn } from './burn-requests';
+import { selectionAfter } from './archive-selection';
 import { chartOptions, curveUpdate } from './chart-options';
 import { highestValueIndex } from './highest-value';
 import { PhaseMarker, phaseMarkers } from './phase-markers';
@@ -33,14 +36,24 @@ export const TOOLTIP_DELAY_MS = 200;
 /** User-timing mark set when a new curve has been drawn on the chart. */
 export const CHART_DRAWN_MARK = 'archive-chart-drawn';
 
+/** How the history list stands: on its way, received, or not received on the last try. */
+export type ListState = 'loading' | 'ready' | 'failed';
+
+/** A burn to show: its number in the list when asked for, and the point in time it stands for. */
+interface Shown {
+  readonly index: number;
+  readonly key: string;
+}
+
 /** The burn archive: pick a past burn and see its peak, its length and its temperature curve. */
 @Component({
   selector: 'app-archive',
   imports: [
     IonContent,
-    IonButton,
     IonSelect,
     IonSelectOption,
+    IonButton,
+    IonSpinner,
     TextField,
     NgxEchartsDirective,
     TranslatePipe,
@@ -64,25 +77,59 @@ export class ArchivePage implements AfterViewInit {
   protected readonly options: EChartsCoreOption = chartOptions();
   /** The curve and markers of a burn shown before the chart exists, merged in when it is made. */
   protected readonly curve = signal<EChartsCoreOption>(curveUpdate([], []));
+  protected readonly listState = signal<ListState>('loading');
+  /** Neither reply for the selected burn came, and nothing of it is shown. */
+  protected readonly burnFailed = signal(false);
 
   private phase_changes: PhaseChanges = [];
   private combined_values: readonly CurvePoint[] = [];
-  /** The burns that the values and the curve on screen belong to; null before any. */
-  private detailsBurn: number | null = null;
-  private curveBurn: number | null = null;
+  /** The burns (by point in time) that the values and the curve on screen belong to. */
+  private detailsKey: string | null = null;
+  private curveKey: string | null = null;
+  /** The burn last asked for, and the burn the user picked (null: follow the newest). */
+  private requestedKey: string | null = null;
+  private requestedIndex: number | null = null;
+  private pickedKey: string | null = null;
+  private fetching = false;
   private chart: ECharts | null = null;
 
-  /** Burn numbers to show; a new one drops the replies still due for the previous one. */
-  private readonly shows = new Subject<number | null>();
+  /** Burns to show; a new one drops the replies still due for the previous one. */
+  private readonly shows = new Subject<Shown | null>();
   private readonly drawn = new Subject<void>();
 
   constructor() {
-    this.connection.fetch_archive();
+    this.fetchList();
     this.handleReplies();
+  }
+
+  /** The tab is kept between visits: each visit asks for the list again. */
+  ionViewWillEnter(): void {
+    this.fetchList();
   }
 
   ngAfterViewInit(): void {
     this.watchArchive();
+  }
+
+  /** What covers the values and the chart instead of a burn, as a translation key; null: none. */
+  protected readonly notice = computed(() => {
+    if (this.burn_archive().length > 0) return this.burnFailed() ? 'archivePage.burnFailed' : null;
+    switch (this.listState()) {
+      case 'loading':
+        return 'archivePage.loading';
+      case 'ready':
+        return 'archivePage.empty';
+      case 'failed':
+        return 'archivePage.failed';
+    }
+  });
+
+  protected retryList(): void {
+    this.fetchList();
+  }
+
+  protected retryBurn(): void {
+    this.show_details();
   }
 
   protected onChartInit(chart: ECharts): void {
@@ -92,28 +139,36 @@ export class ArchivePage implements AfterViewInit {
 
   protected onSelect(value: unknown): void {
     const burn = parseInt(String(value), 10);
-    if (!Number.isInteger(burn) || burn < 0) return;
+    const entry = Number.isInteger(burn) && burn >= 0 ? this.burn_archive()[burn] : undefined;
+    if (!entry) return;
     this.selectedOption.set(burn);
+    this.pickedKey = entry.key;
     this.show_details();
   }
 
   /** Exports what the screen shows: the curve and the markers of the selected burn. */
   protected exportCsv(): void {
+    const entry = this.burn_archive()[this.selectedOption()];
     void this.burnExport.export({
-      burn: this.burn_archive().length > 0 ? this.selectedOption() : null,
-      curveBurn: this.curveBurn,
-      detailsBurn: this.detailsBurn,
+      burn: entry ? entry.value : null,
+      key: entry ? entry.key : null,
+      curveKey: this.curveKey,
+      detailsKey: this.detailsKey,
       points: this.combined_values,
-      markers: this.markersFor(this.curveBurn),
+      markers: this.markersFor(this.curveKey),
     });
   }
 
   show_details(): void {
-    if (this.burn_archive().length === 0) {
+    const entry = this.burn_archive()[this.selectedOption()];
+    if (!entry) {
       this.log.info('archive is empty!!!');
       return;
     }
-    this.shows.next(this.selectedOption());
+    this.requestedKey = entry.key;
+    this.requestedIndex = entry.value;
+    this.burnFailed.set(false);
+    this.shows.next({ index: entry.value, key: entry.key });
   }
 
   showTooltipOnHighestValue(): void {
@@ -129,13 +184,33 @@ export class ArchivePage implements AfterViewInit {
       .subscribe((list) => this.onArchive(list));
     interval(REFRESH_MS)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.refresh());
+      .subscribe(() => this.fetchList());
+  }
+
+  /** One request at a time; the list itself arrives through the archive value. */
+  private fetchList(): void {
+    if (this.fetching) return;
+    this.fetching = true;
+    if (this.listState() === 'failed') this.listState.set('loading');
+    this.connection
+      .fetch_archive()
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((received) => {
+        this.fetching = false;
+        this.listState.set(received ? 'ready' : 'failed');
+      });
   }
 
   private handleReplies(): void {
     this.shows
       .pipe(
-        switchMap((burn) => (burn === null ? EMPTY : requestBurn(this.connection, this.log, burn))),
+        switchMap((shown) =>
+          shown === null
+            ? EMPTY
+            : requestBurn(this.connection, this.log, shown.index).pipe(
+                map((replies) => ({ ...replies, key: shown.key })),
+              ),
+        ),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((replies) => this.showBurn(replies));
@@ -147,20 +222,28 @@ export class ArchivePage implements AfterViewInit {
       .subscribe(() => this.showTooltipOnHighestValue());
   }
 
+  /**
+   * Each list keeps the selection on its burn (see selectionAfter). Its details are asked for
+   * again when the selection now means another burn or stands at another number (requests go
+   * by number, so a reply still due for the old number may be another burn's), and for the
+   * newest burn, which the controller may still be writing.
+   */
   private onArchive(list: JsonValue): void {
     const entries = archiveEntries(list);
     this.burn_archive.set(entries);
     if (entries.length === 0) {
+      this.pickedKey = null;
+      this.requestedKey = null;
+      this.requestedIndex = null;
       this.clearShown();
-    } else if (this.selectedOption() >= entries.length) {
-      // The list got shorter (archive deleted): an entry that no longer exists cannot stay selected.
-      this.selectedOption.set(0);
+      this.show_details();
+      return;
     }
-    this.show_details();
-  }
-
-  private refresh(): void {
-    if (this.selectedOption() === 0) this.show_details();
+    const { index, pickedKey } = selectionAfter(entries, this.pickedKey);
+    this.pickedKey = pickedKey;
+    this.selectedOption.set(index);
+    const moved = entries[index].key !== this.requestedKey || index !== this.requestedIndex;
+    if (index === 0 || moved) this.show_details();
   }
 
   /**
@@ -169,36 +252,39 @@ export class ArchivePage implements AfterViewInit {
    */
   private showBurn({
     burn,
+    key,
     details: detailsReply,
     temperatures: temperaturesReply,
-  }: BurnReplies): void {
-    if (burn !== this.selectedOption()) return;
+  }: BurnReplies & { key: string }): void {
+    const selected = this.burn_archive()[this.selectedOption()];
+    if (burn !== selected?.value || key !== selected.key) return;
     const details = readDetails(detailsReply);
     if (details) {
       this.max_temp_value.set(details.maxTemp);
       this.burn_time_value.set(details.burnTime);
       this.phase_changes = details.phaseChanges;
-      this.detailsBurn = burn;
-    } else if (this.detailsBurn !== burn) {
+      this.detailsKey = key;
+    } else if (this.detailsKey !== key) {
       this.resetDetails();
     }
     const points = readTemperatures(temperaturesReply);
-    const keepCurve = points === null && this.curveBurn === burn;
+    const keepCurve = points === null && this.curveKey === key;
     if (!keepCurve) {
       this.combined_values = points ?? [];
-      this.curveBurn = points ? burn : null;
+      this.curveKey = points ? key : null;
     }
+    this.burnFailed.set(this.detailsKey !== key && this.curveKey !== key);
     if (details || !keepCurve) this.redraw();
   }
 
   /** Markers only from the details of the burn whose curve is drawn. */
-  private markersFor(burn: number | null): PhaseMarker[] {
-    if (burn === null || this.detailsBurn !== burn) return [];
+  private markersFor(key: string | null): PhaseMarker[] {
+    if (key === null || this.detailsKey !== key) return [];
     return phaseMarkers(this.phase_changes, this.combined_values.length - 1);
   }
 
   private redraw(): void {
-    const update = curveUpdate(this.combined_values, this.markersFor(this.curveBurn));
+    const update = curveUpdate(this.combined_values, this.markersFor(this.curveKey));
     if (this.chart && !this.chart.isDisposed()) {
       // Straight to the chart, which draws it at once; the bound merge only serves its creation.
       this.chart.setOption(update);
@@ -215,15 +301,16 @@ export class ArchivePage implements AfterViewInit {
     this.max_temp_value.set('0');
     this.burn_time_value.set('0');
     this.phase_changes = [];
-    this.detailsBurn = null;
+    this.detailsKey = null;
   }
 
   private clearShown(): void {
     this.shows.next(null);
+    this.burnFailed.set(false);
     this.resetDetails();
-    if (this.curveBurn === null && this.combined_values.length === 0) return;
+    if (this.curveKey === null && this.combined_values.length === 0) return;
     this.combined_values = [];
-    this.curveBurn = null;
+    this.curveKey = null;
     this.redraw();
   }
 }

@@ -10,8 +10,9 @@ import { BurnExportService, ShownBurn, exportRefusal } from './burn-export';
 
 const SHOWN: ShownBurn = {
   burn: 1,
-  curveBurn: 1,
-  detailsBurn: 1,
+  key: '1709629500000',
+  curveKey: '1709629500000',
+  detailsKey: '1709629500000',
   points: [
     [0, 20],
     [1, 310],
@@ -22,12 +23,20 @@ const SHOWN: ShownBurn = {
 describe('exportRefusal', () => {
   it.each<[string, Partial<ShownBurn>, string | null]>([
     ['a burn with its curve and details', {}, null],
-    ['no burn listed', { burn: null, curveBurn: null, detailsBurn: null }, 'burnExport.empty'],
+    [
+      'no burn listed',
+      { burn: null, key: null, curveKey: null, detailsKey: null },
+      'burnExport.empty',
+    ],
     ['a burn without temperatures', { points: [] }, 'burnExport.empty'],
     ['temperatures without a single reading', { points: [[0, null]] }, 'burnExport.empty'],
-    ['the temperature list failed', { curveBurn: null }, 'burnExport.notLoaded'],
-    ['the details failed (phases unknown)', { detailsBurn: null }, 'burnExport.notLoaded'],
-    ['the curve still of the burn selected before', { curveBurn: 0 }, 'burnExport.notLoaded'],
+    ['the temperature list failed', { curveKey: null }, 'burnExport.notLoaded'],
+    ['the details failed (phases unknown)', { detailsKey: null }, 'burnExport.notLoaded'],
+    [
+      'the curve still of the burn selected before',
+      { curveKey: '1709543100000' },
+      'burnExport.notLoaded',
+    ],
   ])('%s: %s', (_case, change, refusal) => {
     expect(exportRefusal({ ...SHOWN, ...change })).toBe(refusal);
   });
@@ -72,7 +81,7 @@ describe('BurnExportService', () => {
   });
 
   it('refuses a burn whose replies failed, with a message and no file', async () => {
-    await service().export({ ...SHOWN, detailsBurn: null });
+    await service().export({ ...SHOWN, detailsKey: null });
     expect(shared).toEqual([]);
     expect(toast.presentToast).toHaveBeenCalledExactlyOnceWith('burnExport.notLoaded', 'orange');
   });

@@ -11,11 +11,13 @@ import { PhaseMarker } from './phase-markers';
 
 /** What the archive screen shows of the selected burn, as it hands it over for export. */
 export interface ShownBurn {
-  /** The selected burn's number; null when the archive lists none. */
+  /** The selected burn's number in the list; null when the archive lists none. */
   readonly burn: number | null;
-  /** The burns that the curve and the values on screen belong to (null: none received). */
-  readonly curveBurn: number | null;
-  readonly detailsBurn: number | null;
+  /** The selected burn's key (its point in time), which survives a shifted list. */
+  readonly key: string | null;
+  /** The burns (by key) that the curve and the values on screen belong to (null: none received). */
+  readonly curveKey: string | null;
+  readonly detailsKey: string | null;
   readonly points: readonly CurvePoint[];
   readonly markers: readonly PhaseMarker[];
 }
@@ -29,7 +31,7 @@ export type ExportRefusal = 'burnExport.empty' | 'burnExport.notLoaded';
  */
 export function exportRefusal(shown: ShownBurn): ExportRefusal | null {
   if (shown.burn === null) return 'burnExport.empty';
-  if (shown.curveBurn !== shown.burn || shown.detailsBurn !== shown.burn) {
+  if (shown.curveKey !== shown.key || shown.detailsKey !== shown.key) {
     return 'burnExport.notLoaded';
   }
   if (!shown.points.some(([, t]) => t !== null)) return 'burnExport.empty';

@@ -1,26 +1,57 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { ToastService } from '../../core/toast.service';
+import type { CommandOutcome } from '../../device-link/command-requests';
 import { ConnectionMode, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { ConnectionPage } from './connection';
 
-function setup() {
+/** Stands in for the alert controller: the test closes each dialog with a role. */
+class FakeAlerts {
+  readonly opened: Record<string, unknown>[] = [];
+  private close: ((result: { role?: string }) => void) | null = null;
+  readonly create = vi.fn(async (options: Record<string, unknown>) => {
+    this.opened.push(options);
+    const dismissed = new Promise<{ role?: string }>((resolve) => (this.close = resolve));
+    return {
+      present: async () => undefined,
+      onDidDismiss: () => dismissed,
+      dismiss: async () => this.close?.({}),
+    };
+  });
+  async answer(role: string): Promise<void> {
+    this.close?.({ role });
+    this.close = null;
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+function setup(storedMail: string | null = 'owner@example.com') {
+  vi.useFakeTimers();
   const mode = new BehaviorSubject<ConnectionMode>('server');
   const status = new Subject<StatusValue>();
+  const reply = new Subject<CommandOutcome>();
   const connection = {
     getConfig: () => new BehaviorSubject({ 'wifi-client-ssid': 'Home-Net' }),
     getConnectionMode: () => mode,
     update_status: () => status,
-    unregister: vi.fn(),
+    unregister: vi.fn(() => reply),
   };
+  const alerts = new FakeAlerts();
+  const presentToast = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       provideTranslateService(),
       { provide: ConnectionService, useValue: connection },
+      { provide: AlertController, useValue: alerts },
+      { provide: StorageService, useValue: { get: async () => storedMail } },
+      { provide: ToastService, useValue: { presentToast } },
     ],
   });
   const fixture = TestBed.createComponent(ConnectionPage);
@@ -28,10 +59,29 @@ function setup() {
   const comm = TestBed.inject(InterPageCommService);
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const button = () => (fixture.nativeElement as HTMLElement).querySelector('ion-button')!;
-  return { fixture, mode, status, connection, comm, text, button };
+  /** Lets the dialog's promises and the view settle. */
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+  };
+  return {
+    fixture,
+    mode,
+    status,
+    reply,
+    connection,
+    comm,
+    alerts,
+    presentToast,
+    text,
+    button,
+    settle,
+  };
 }
 
 describe('ConnectionPage', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('shows address, network and Unregister in server mode, only Register in local mode', () => {
     const { fixture, mode, status, text } = setup();
     status.next({ 'wifi-state': 'connected', 'wifi-client-ip': '10.0.0.7' });
@@ -54,11 +104,69 @@ describe('ConnectionPage', () => {
     expect(text()).toContain('…');
   });
 
-  it('Unregister only asks the device link', () => {
-    const { fixture, connection, button } = setup();
+  it('Unregister asks first, naming the account; Cancel sends nothing', async () => {
+    const { connection, alerts, button, settle } = setup();
     button().click();
+    button().click(); // a second tap while the dialog comes up opens no second one
+    await settle();
+    expect(alerts.opened).toEqual([
+      {
+        header: 'connectionPage.unregister',
+        message: 'connectionPage.unregisterConfirm',
+        buttons: [
+          { text: 'connectionPage.cancel', role: 'cancel' },
+          { text: 'connectionPage.unregister', role: 'destructive' },
+        ],
+      },
+    ]);
+    await alerts.answer('cancel');
+    await settle();
+    expect(connection.unregister).not.toHaveBeenCalled();
+    expect(button().disabled).toBe(false);
+  });
+
+  it('without a stored account the question names none', async () => {
+    const { alerts, button, settle } = setup(null);
+    button().click();
+    await settle();
+    expect(alerts.opened[0]['message']).toBe('connectionPage.unregisterConfirmNoAccount');
+  });
+
+  it.each<[string, CommandOutcome | null, StatusValue[], string, string]>([
+    [
+      'cleared',
+      { answered: true, state: '0' },
+      [{ 'registration-state': 'initial' }],
+      'connectionPage.unregistered',
+      'green',
+    ],
+    ['no reply', { answered: false }, [], 'connectionPage.unregisterFailed', 'red'],
+  ])(
+    'Unregister, then the result from the registration line: %s',
+    async (_, outcome, records, key, colour) => {
+      const { fixture, status, reply, connection, alerts, presentToast, button, settle } = setup();
+      status.next({ 'registration-state': 'registered' });
+      button().click();
+      await settle();
+      await alerts.answer('destructive');
+      await settle();
+      expect(connection.unregister).toHaveBeenCalledTimes(1);
+      expect(button().disabled).toBe(true);
+      reply.next(outcome!);
+      records.forEach((r) => status.next(r));
+      fixture.detectChanges();
+      expect(presentToast).toHaveBeenCalledExactlyOnceWith(key, colour, { position: 'middle' });
+    },
+  );
+
+  it('offers no Unregister while the controller reports no registration', () => {
+    const { fixture, status, button } = setup();
+    status.next({ 'registration-state': 'initial' });
     fixture.detectChanges();
-    expect(connection.unregister).toHaveBeenCalledTimes(1);
+    expect(button().disabled).toBe(true);
+    status.next({ 'registration-state': 'registered' });
+    fixture.detectChanges();
+    expect(button().disabled).toBe(false);
   });
 
   it('keeps the buttons disabled for one appearance after a Wi-Fi join', () => {

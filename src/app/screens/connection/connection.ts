@@ -1,10 +1,16 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
+import { LoggerService, describeError } from '../../core/logger.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { ToastService } from '../../core/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
 import { KnownTextPipe } from '../../core/known-text.pipe';
@@ -14,11 +20,14 @@ import {
   WIFI_STATE_KEYS,
   connectionLines,
 } from './connection-state';
+import { UnregisterEnd, watchUnregistration } from './unregister-watch';
+
+const UNREGISTER_ROLE = 'destructive';
 
 /** How the controller stands with the home Wi-Fi and its user's registration. */
 @Component({
   selector: 'app-connection',
-  imports: [IonContent, IonButton, DataField, TranslatePipe, KnownTextPipe],
+  imports: [IonContent, IonButton, IonSpinner, DataField, TranslatePipe, KnownTextPipe],
   templateUrl: './connection.html',
   styleUrl: './connection.scss',
 })
@@ -26,6 +35,13 @@ export class ConnectionPage {
   private readonly connection = inject(ConnectionService);
   private readonly comm = inject(InterPageCommService);
   private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly toast = inject(ToastService);
+  private readonly log = inject(LoggerService);
+  private readonly destroyRef = inject(DestroyRef);
+  private dialog: HTMLIonAlertElement | null = null;
 
   protected readonly wifi_status = signal(UNKNOWN);
   protected readonly registration_status = signal(UNKNOWN);
@@ -36,8 +52,13 @@ export class ConnectionPage {
   protected readonly UNKNOWN = UNKNOWN;
   protected readonly wifiStates = WIFI_STATE_KEYS;
   protected readonly registrationStates = REGISTRATION_STATE_KEYS;
+  /** From the confirmation of Unregister until its result is known. */
+  protected readonly unregistering = signal(false);
+  /** From the tap of Unregister until its result is known; further taps do nothing. */
+  private unregisterBusy = false;
 
   constructor() {
+    this.destroyRef.onDestroy(() => void this.dialog?.dismiss());
     this.connection
       .getConfig()
       .pipe(takeUntilDestroyed())
@@ -73,8 +94,64 @@ export class ConnectionPage {
     }
   }
 
-  protected unregister_device(): void {
-    this.connection.unregister();
+  /** Asks first, naming the account; the result comes from the status record's registration line. */
+  protected async unregister_device(): Promise<void> {
+    if (this.unregisterBusy) return;
+    this.unregisterBusy = true;
+    let confirmed = false;
+    try {
+      confirmed = await this.confirmUnregister();
+    } catch (error) {
+      this.log.error('Unregister dialog could not be shown:', describeError(error));
+    }
+    if (!confirmed) {
+      this.unregisterBusy = false;
+      return;
+    }
+    this.unregistering.set(true);
+    watchUnregistration(this.connection.unregister(), this.connection.update_status())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((end) => this.unregistered(end));
+  }
+
+  private async confirmUnregister(): Promise<boolean> {
+    const account = (await this.storage.get('mail').catch(() => null)) ?? '';
+    const texts = await firstValueFrom(
+      this.translate.get(
+        [
+          'connectionPage.unregister',
+          'connectionPage.cancel',
+          account
+            ? 'connectionPage.unregisterConfirm'
+            : 'connectionPage.unregisterConfirmNoAccount',
+        ],
+        { account },
+      ),
+    );
+    const [title, cancel, question] = Object.values(texts as Record<string, string>);
+    this.dialog = await this.alerts.create({
+      header: title,
+      message: question,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: title, role: UNREGISTER_ROLE },
+      ],
+    });
+    await this.dialog.present();
+    const { role } = await this.dialog.onDidDismiss();
+    this.dialog = null;
+    return role === UNREGISTER_ROLE;
+  }
+
+  private unregistered(end: UnregisterEnd): void {
+    this.unregisterBusy = false;
+    this.unregistering.set(false);
+    const cleared = end === 'cleared';
+    void this.toast.presentToast(
+      cleared ? 'connectionPage.unregistered' : 'connectionPage.unregisterFailed',
+      cleared ? 'green' : 'red',
+      { position: 'middle' },
+    );
   }
 
   protected back(): void {

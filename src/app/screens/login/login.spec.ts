@@ -166,50 +166,64 @@ describe('LoginPage', () => {
     const typedMail = ' Owner@Example.com ';
     const typedPassword = 'fire-2024 ';
 
-    it.each<[string, boolean, string | null]>([
+    it.each<[string, boolean, string | null, Record<string, string>?]>([
       ['succesful', true, null],
       ['unknownUser', false, 'loginPage.unknownUser'],
       ['incorrectPassword', false, 'loginPage.incorrectPassword'],
-      ['Missing username or password !!!', false, 'Missing username or password !!!'],
-      ['Unexpected response code: -7', false, 'Unexpected response code: -7'],
-      ['Error occured !!!', false, 'Error occured !!!'],
+      ['Missing username or password !!!', false, 'loginPage.missingCredentials'],
+      ['Error occured !!!', false, 'loginPage.requestFailed'],
+      ['Unexpected response code: -7', false, 'loginPage.unexpectedAnswer', { code: '-7' }],
+      ['Unexpected response code: 502', false, 'loginPage.unexpectedAnswer', { code: '502' }],
+      // The server's own text never reaches the screen, short or long.
+      [
+        `Unexpected response code: ${'<html>'.repeat(20_000)}`,
+        false,
+        'loginPage.unexpectedAnswer',
+        { code: '?' },
+      ],
+      ['Unexpected response code: it broke', false, 'loginPage.unexpectedAnswer', { code: '?' }],
+      ['something new', false, 'loginPage.unexpectedAnswer', { code: '?' }],
       // Already connected locally in this run: the device link's state decides, not the text.
       ['incorrectPassword', true, null],
-    ])('result "%s" with authenticated %s → toast %s', async (result, authenticated, toastText) => {
-      const s = await setUp({}, {}, true);
-      s.connection.loginResult = () => {
-        s.connection.authenticated = authenticated;
-        return of(result);
-      };
-      type(inputs(s.root)[0], typedMail);
-      type(inputs(s.root)[1], typedPassword);
-      button(s.root, 'login-btn').click();
-      await settle(s);
+    ])(
+      'result %#: authenticated %s → toast %s',
+      async (result, authenticated, toastText, params) => {
+        const s = await setUp({}, {}, true);
+        s.connection.loginResult = () => {
+          s.connection.authenticated = authenticated;
+          return of(result);
+        };
+        type(inputs(s.root)[0], typedMail);
+        type(inputs(s.root)[1], typedPassword);
+        button(s.root, 'login-btn').click();
+        await settle(s);
 
-      expect(s.connection.authenticate).toHaveBeenCalledWith(typedMail, typedPassword);
-      expect(overlayOpen()).toBe(true);
-      await vi.advanceTimersByTimeAsync(LOGIN_PAUSE - 1);
-      expect(s.nav.navigateRoot).not.toHaveBeenCalled();
-      expect(s.toast.presentToast).not.toHaveBeenCalled();
-
-      await vi.advanceTimersByTimeAsync(1);
-      await settle(s);
-      expect(overlayOpen()).toBe(false);
-      if (toastText === null) {
-        expect(s.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
-        expect(s.toast.presentToast).not.toHaveBeenCalled();
-        expect(s.plain.data.get('mail')).toBe(typedMail);
-        expect(s.secret.data.get('psw')).toBe(typedPassword);
-        expect(s.plain.data.has('psw')).toBe(false);
-      } else {
+        expect(s.connection.authenticate).toHaveBeenCalledWith(typedMail, typedPassword);
+        expect(overlayOpen()).toBe(true);
+        await vi.advanceTimersByTimeAsync(LOGIN_PAUSE - 1);
         expect(s.nav.navigateRoot).not.toHaveBeenCalled();
-        expect(s.toast.presentToast).toHaveBeenCalledExactlyOnceWith(toastText, 'red', {
-          position: 'top',
-          positionAnchor: button(s.root, 'login-btn'),
-        });
-        expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
-      }
-    });
+        expect(s.toast.presentToast).not.toHaveBeenCalled();
+
+        await vi.advanceTimersByTimeAsync(1);
+        await settle(s);
+        expect(overlayOpen()).toBe(false);
+        if (toastText === null) {
+          expect(s.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+          expect(s.toast.presentToast).not.toHaveBeenCalled();
+          expect(s.plain.data.get('mail')).toBe(typedMail);
+          expect(s.secret.data.get('psw')).toBe(typedPassword);
+          expect(s.plain.data.has('psw')).toBe(false);
+        } else {
+          expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+          expect(s.toast.presentToast).toHaveBeenCalledExactlyOnceWith(toastText, 'red', {
+            position: 'top',
+            positionAnchor: button(s.root, 'login-btn'),
+            ...(params && { params }),
+          });
+          expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
+        }
+      },
+    );
 
     it.each([
       ['no controller is registered to the account', 'none', 'loginPage.noDevice'],

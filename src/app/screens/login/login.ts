@@ -18,23 +18,16 @@ import { Subscription, catchError, concatMap, map, of, take, timer } from 'rxjs'
 import { APP_SETTINGS } from '../../core/app-settings';
 import { BrowserService } from '../../core/browser.service';
 import { DemoModeService } from '../../core/demo-mode.service';
-import { keyFor, knownKeys } from '../../core/known-keys';
 import { LoggerService, describeError } from '../../core/logger.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
+import { LoginFailureText, loginFailureText } from './login-result';
 
 /** Pause after a login result, before the decision. */
 const LOGIN_PAUSE = 1000;
 /** How long a local connection attempt may take. */
 const LOCAL_LIMIT = 10_000;
-
-/** Login results that the language files hold a text for; any other result is shown as it stands. */
-const RESULT_KEYS = knownKeys('loginPage.', ['unknownUser', 'incorrectPassword']);
-
-function loginToastText(result: string): string {
-  return keyFor(RESULT_KEYS, result) ?? result;
-}
 
 /** The opening screen: server login with e-mail and password, or local connection on the controller's access point. */
 @Component({
@@ -109,7 +102,7 @@ export class LoginPage {
       void this.storage.set('mail', mail);
       void this.storage.set('psw', password);
     } else {
-      this.showFailure(noDevice ?? loginToastText(result));
+      this.showFailure(noDevice ? { key: noDevice } : loginFailureText(result));
     }
   }
 
@@ -161,14 +154,15 @@ export class LoginPage {
     if (!this.waiting()) return;
     attempt.unsubscribe();
     this.connection.stopLocalConnection();
-    this.showFailure('loginPage.localFailure');
+    this.showFailure({ key: 'loginPage.localFailure' });
     this.waiting.set(false);
   }
 
-  private showFailure(keyOrText: string): void {
-    void this.toast.presentToast(keyOrText, 'red', {
+  private showFailure({ key, params }: LoginFailureText): void {
+    void this.toast.presentToast(key, 'red', {
       position: 'top',
       positionAnchor: this.loginBtn().nativeElement,
+      ...(params && { params }),
     });
   }
 

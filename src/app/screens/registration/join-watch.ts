@@ -1,84 +1,109 @@
-import {
-  EMPTY,
-  Observable,
-  catchError,
-  concat,
-  defer,
-  filter,
-  map,
-  of,
-  take,
-  takeWhile,
-  tap,
-} from 'rxjs';
+import { EMPTY, Observable, defer, filter, map, merge, mergeMap, of, take, timer } from 'rxjs';
 import { knownEntry } from '../../core/known-keys';
+import type { SaveOutcome } from '../../device-link/config-save-queue';
 import type { StatusValue } from '../../device-link/connection-types';
 import type { ToastColour } from '../../core/toast.service';
 
-/** Status records considered after the saves of a join, the latest one already received included. */
-export const JOIN_RECORDS = 3;
+/** How long a join may take, saves included, before the watch gives up. */
+export const JOIN_CAP_MS = 30_000;
 
 /** The controller's result codes for a join that did not succeed. */
 export type JoinFailureCode = '1' | '2' | '3' | '4' | '5';
 
-export const JOIN_TOASTS: Readonly<Record<JoinFailureCode, { key: string; colour: ToastColour }>> =
-  {
-    '1': { key: 'registrationPage.incorrectPassword', colour: 'red' },
-    '2': { key: 'registrationPage.connectionTimeout', colour: 'orange' },
-    '3': { key: 'registrationPage.APnotFound', colour: 'orange' },
-    '4': { key: 'registrationPage.connectionFailed', colour: 'orange' },
-    '5': { key: 'registrationPage.cannotFindSSID', colour: 'orange' },
-  };
+export interface JoinToast {
+  readonly key: string;
+  readonly colour: ToastColour;
+}
 
-export const JOIN_SUCCESS_TOAST = { key: 'registrationPage.wifiSuccess', colour: 'green' } as const;
-export const JOIN_FAILED_TOAST = {
+export const JOIN_TOASTS: Readonly<Record<JoinFailureCode, JoinToast>> = {
+  '1': { key: 'registrationPage.incorrectPassword', colour: 'red' },
+  '2': { key: 'registrationPage.connectionTimeout', colour: 'orange' },
+  '3': { key: 'registrationPage.APnotFound', colour: 'orange' },
+  '4': { key: 'registrationPage.connectionFailed', colour: 'orange' },
+  '5': { key: 'registrationPage.cannotFindSSID', colour: 'orange' },
+};
+
+export const JOIN_SUCCESS_TOAST: JoinToast = {
+  key: 'registrationPage.wifiSuccess',
+  colour: 'green',
+};
+export const JOIN_FAILED_TOAST: JoinToast = {
   key: 'registrationPage.connectionFailed',
   colour: 'red',
-} as const;
+};
+export const JOIN_SAVE_FAILED_TOAST: JoinToast = {
+  key: 'registrationPage.saveFailed',
+  colour: 'red',
+};
 
-/** What the watch reports, in order; it always ends with "joined" or "failed". */
-export type JoinStep =
-  | { readonly kind: 'code'; readonly code: JoinFailureCode }
+/** How a join ended; the watch gives exactly one of these. */
+export type JoinEnd =
   | { readonly kind: 'joined' }
-  /** The poll delivered nothing in place of a record; "failed" follows. */
-  | { readonly kind: 'lost'; readonly cause: unknown }
-  /** The watch ended without a join. */
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'code'; readonly code: JoinFailureCode }
+  /** The save with the network never reached the controller. */
+  | { readonly kind: 'saveFailed' }
+  /** No result within JOIN_CAP_MS. */
+  | { readonly kind: 'timedOut' };
 
-const NO_RECORD = 'the status request failed';
+export function joinToast(end: JoinEnd): JoinToast {
+  switch (end.kind) {
+    case 'joined':
+      return JOIN_SUCCESS_TOAST;
+    case 'code':
+      return JOIN_TOASTS[end.code];
+    case 'saveFailed':
+      return JOIN_SAVE_FAILED_TOAST;
+    case 'timedOut':
+      return JOIN_FAILED_TOAST;
+  }
+}
 
 function isFailureCode(value: unknown): value is JoinFailureCode {
   return knownEntry(JOIN_TOASTS, value) !== undefined;
 }
 
-/** The step for one value of the poll; null for a record that says nothing about the join. */
-function stepOf(value: StatusValue): JoinStep | null {
-  if (value === null) return { kind: 'lost', cause: NO_RECORD };
+/** What one record says about the join; null when it says nothing (yet). */
+function endOf(value: StatusValue, ssid: string): JoinEnd | null {
+  if (value === null) return null;
   // Compared as text: a JSON number 0 is not the controller's success code.
   const code = value['wifi-connection-error'];
-  if (code === '0') return { kind: 'joined' };
+  if (code === '0') {
+    const named = value['wifi-client-ssid'];
+    return typeof named !== 'string' || named === ssid ? { kind: 'joined' } : null;
+  }
   return isFailureCode(code) ? { kind: 'code', code } : null;
 }
 
-const ends = (step: JoinStep | null) => step?.kind === 'joined' || step?.kind === 'lost';
-
 /**
- * Watches the result of a join in the status poll: at most JOIN_RECORDS values, starting with
- * the latest one the poll replays, up to the first record with "wifi-connection-error" "0".
- * A failed poll, the end of the poll, or the last record without "0" ends it with "failed".
+ * Watches a join in the status poll. Only records that arrive after the controller answered
+ * the save carrying the network count: the record the poll replays at once, and any that come
+ * while the save is on its way, describe the controller's previous join (a controller joined
+ * before holds "0" there). The first counted result ends the watch; a save that fails for good
+ * ends it at once; without a result it ends after `capMs`. Exactly one value, then complete.
  */
-export function watchJoin(status$: Observable<StatusValue>): Observable<JoinStep> {
+export function watchJoin(
+  status$: Observable<StatusValue>,
+  saved$: Observable<SaveOutcome>,
+  ssid: string,
+  capMs = JOIN_CAP_MS,
+): Observable<JoinEnd> {
   return defer(() => {
-    let joined = false;
-    const steps$ = status$.pipe(
-      take(JOIN_RECORDS),
-      map(stepOf),
-      takeWhile((step) => !ends(step), true),
-      catchError((error: unknown) => of<JoinStep>({ kind: 'lost', cause: error })),
-      filter((step): step is JoinStep => step !== null),
-      tap((step) => (joined ||= step.kind === 'joined')),
+    let answered = false;
+    const results$ = status$.pipe(
+      filter(() => answered),
+      map((value) => endOf(value, ssid)),
+      filter((end): end is JoinEnd => end !== null),
     );
-    const end$ = defer(() => (joined ? EMPTY : of<JoinStep>({ kind: 'failed' })));
-    return concat(steps$, end$);
+    const saveFailed$ = saved$.pipe(
+      take(1),
+      mergeMap((outcome) => {
+        if (outcome === 'failed') return of<JoinEnd>({ kind: 'saveFailed' });
+        answered = true;
+        return EMPTY;
+      }),
+    );
+    const cap$ = timer(capMs).pipe(map((): JoinEnd => ({ kind: 'timedOut' })));
+    // The poll is listened to first, so the record it replays is seen (and passed over) at once.
+    return merge(results$, saveFailed$, cap$).pipe(take(1));
   });
 }

@@ -1,3 +1,6 @@
+import type { CommandOutcome } from '../../device-link/command-requests';
+import type { ToastColour } from '../../core/toast.service';
+
 /** The items of the registration form that can take the error look. */
 export type FormItem = 'email' | 'password' | 'repPassword' | 'checkbox' | 'register';
 
@@ -26,5 +29,32 @@ export function isValidField(item: TextItem, text: string, password: string): bo
       return text.trim() !== '';
     case 'repPassword':
       return text.trim() !== '' && text === password;
+  }
+}
+
+/** The toast for the controller's answer to a registration. */
+export function registrationToast(outcome: CommandOutcome): { key: string; colour: ToastColour } {
+  if (!outcome.answered) return { key: 'registrationPage.registrationFailed', colour: 'red' };
+  switch (outcome.state) {
+    case 'registered':
+      return { key: 'registrationPage.registered', colour: 'green' };
+    case 'login-is-used':
+      return { key: 'registrationPage.loginIsUsed', colour: 'red' };
+    default:
+      return { key: 'registrationPage.registrationRefused', colour: 'red' };
+  }
+}
+
+/** The message under an input whose text does not pass, by item. */
+export function fieldMessage(item: TextItem, text: string): string {
+  switch (item) {
+    case 'email':
+      return text === '' ? 'registrationPage.emailMissing' : 'registrationPage.emailInvalid';
+    case 'password':
+      return 'registrationPage.passwordMissing';
+    case 'repPassword':
+      return text.trim() === ''
+        ? 'registrationPage.repeatMissing'
+        : 'registrationPage.repeatMismatch';
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
 import type { StatusValue } from '../../device-link/connection-types';
+import { JOIN_CAP_MS } from './join-watch';
 import {
   NO_ACCESS,
   POLL_MS,
@@ -16,6 +17,7 @@ import {
 const WRONG_PASSWORD = ['registrationPage.incorrectPassword', 'red'];
 const FAILED = ['registrationPage.connectionFailed', 'red'];
 const SUCCESS = ['registrationPage.wifiSuccess', 'green'];
+const SAVE_FAILED = ['registrationPage.saveFailed', 'red'];
 
 describe('RegistrationPage: joining the home network', () => {
   afterEach(() => {
@@ -31,6 +33,7 @@ describe('RegistrationPage: joining the home network', () => {
     const bed = await setupRegistration(status$);
     bed.scan$.next(apList(['Home-Net', -48]));
     await bed.registerValid();
+    bed.presentToast.mockClear(); // the registration's own toast
     await bed.pickNetwork('Home-Net', 'confirm', passPhrase);
     return bed;
   }
@@ -60,44 +63,54 @@ describe('RegistrationPage: joining the home network', () => {
       },
     ]);
     expect(await overlayOpen(bed)).toBe(true);
+    expect((bed.overlay as HTMLElement & { message?: string }).message).toBe(
+      'registrationPage.joining',
+    );
     expect(bed.log.addSecret).toHaveBeenCalledWith('ember-glow-42');
     expect(bed.loggedText()).toContain('Home-Net');
     expect(bed.loggedText()).not.toContain('ember-glow-42');
     expect(bed.loggedText()).not.toContain('hearth-77');
   });
 
-  it('"1" then "0": the red toast, then the success, the lock and the return; no final toast', async () => {
-    const bed = await join(runningPoll([statusWith(''), statusWith('1'), statusWith('0')]));
-    expect(bed.toasts()).toEqual([]);
+  it('writes a name with quotes and commas exactly as broadcast', async () => {
+    const bed = await setupRegistration(runningPoll([statusWith('')]));
+    bed.scan$.next(['3,"Guest \\"Fireside\\", upstairs",-60,1,x']);
+    await bed.registerValid();
+    await bed.pickNetwork('Guest "Fireside", upstairs', 'confirm', 'welcome-guest');
+    expect(bed.saves[1]['wifi-client-ssid']).toBe('Guest "Fireside", upstairs');
+  });
+
+  it('a controller joined before: its "0" from before the save is no success; the wrong pass phrase ends red', async () => {
+    const bed = await join(
+      runningPoll([statusWith('0'), statusWith('0'), statusWith(''), statusWith('1')]),
+      'wrong',
+    );
     await bed.settle(POLL_MS);
+    expect(bed.toasts()).toEqual([]);
+    expect(await overlayOpen(bed)).toBe(true);
+    await bed.answerSaves('answered');
+    await bed.settle(3 * POLL_MS);
     expect(bed.toasts()).toEqual([WRONG_PASSWORD]);
     expect(await overlayOpen(bed)).toBe(false);
     expect(bed.navigateBack).not.toHaveBeenCalled();
+    expect(lock()).toEqual({ disabled: false, resetDisable: false });
+    await bed.settle(JOIN_CAP_MS);
+    expect(bed.toasts()).toEqual([WRONG_PASSWORD]);
+  });
 
-    await bed.settle(POLL_MS);
-    expect(bed.toasts()).toEqual([WRONG_PASSWORD, SUCCESS]);
-    expect(bed.connection.stopWifiScan).toHaveBeenCalledTimes(1);
-    expect(bed.navigateBack).toHaveBeenCalledWith('/connection');
-    expect(lock()).toEqual({ disabled: true, resetDisable: false });
-    await bed.settle(10 * POLL_MS);
-    expect(bed.toasts()).toEqual([WRONG_PASSWORD, SUCCESS]);
+  it('"0" after the save: one green toast, the scan stops, the lock is set and the screen returns', async () => {
+    const bed = await join(runningPoll([statusWith('4'), statusWith(''), statusWith('0')]));
+    await bed.answerSaves('answered');
+    await bed.settle(2 * POLL_MS);
+    expect(bed.toasts()).toEqual([SUCCESS]);
     expect(bed.presentToast).toHaveBeenCalledWith('registrationPage.wifiSuccess', 'green', {
       position: 'middle',
     });
-  });
-
-  it('three "1": three toasts, then the red "Connection Failed!!!"; a fourth record is not looked at', async () => {
-    const bed = await join(
-      runningPoll([statusWith('1'), statusWith('1'), statusWith('1'), statusWith('0')]),
-    );
-    expect(bed.toasts()).toEqual([WRONG_PASSWORD]);
-    await bed.settle(2 * POLL_MS);
-    expect(bed.toasts()).toEqual([WRONG_PASSWORD, WRONG_PASSWORD, WRONG_PASSWORD, FAILED]);
-    expect(bed.log.info).toHaveBeenCalledWith('All connection attempts failed.');
-    await bed.settle(POLL_MS);
-    expect(bed.toasts()).toHaveLength(4);
-    expect(bed.navigateBack).not.toHaveBeenCalled();
-    expect(lock()).toEqual({ disabled: false, resetDisable: false });
+    expect(bed.log.info).toHaveBeenCalledWith('Connected to WiFi successfully.');
+    expect(bed.connection.stopWifiScan).toHaveBeenCalledTimes(1);
+    expect(bed.navigateBack).toHaveBeenCalledWith('/connection');
+    expect(lock()).toEqual({ disabled: true, resetDisable: false });
+    expect(await overlayOpen(bed)).toBe(false);
   });
 
   it.each([
@@ -105,66 +118,57 @@ describe('RegistrationPage: joining the home network', () => {
     ['3', 'registrationPage.APnotFound', 'orange'],
     ['4', 'registrationPage.connectionFailed', 'orange'],
     ['5', 'registrationPage.cannotFindSSID', 'orange'],
-  ])('code "%s" shows %s in %s', async (code, key, colour) => {
-    const bed = await join(runningPoll([statusWith(''), statusWith(code), statusWith('')]));
+  ])('code "%s" after the save shows %s in %s, and nothing more', async (code, key, colour) => {
+    const bed = await join(runningPoll([statusWith(''), statusWith(code), statusWith('0')]));
+    await bed.answerSaves('answered');
     await bed.settle(2 * POLL_MS);
-    expect(bed.toasts()).toEqual([[key, colour], FAILED]);
+    expect(bed.toasts()).toEqual([[key, colour]]);
   });
 
-  it('records that say nothing of the join (no field, another value, a number 0) bring no toast until the final one', async () => {
-    const bed = await join(runningPoll([statusWith(undefined), statusWith('7'), statusWith(0)]));
-    await bed.settle(POLL_MS);
-    expect(bed.toasts()).toEqual([]);
+  it('a save that fails for good ends the watch at once with its toast', async () => {
+    const bed = await join(runningPoll([statusWith('0')]));
     expect(await overlayOpen(bed)).toBe(true);
-    await bed.settle(POLL_MS);
-    expect(bed.toasts()).toEqual([FAILED]);
+    await bed.answerSaves('failed');
+    expect(bed.toasts()).toEqual([SAVE_FAILED]);
     expect(await overlayOpen(bed)).toBe(false);
-  });
-
-  it('a failed poll ends the watch at once with the final toast; later records are ignored', async () => {
-    const bed = await join(runningPoll([statusWith(''), null, statusWith('0')]));
-    await bed.settle(POLL_MS);
-    expect(bed.log.error).toHaveBeenCalledWith(
-      'An error occurred while connecting to WiFi:',
-      expect.any(String),
-    );
-    expect(bed.toasts()).toEqual([FAILED]);
-    expect(await overlayOpen(bed)).toBe(false);
-    await bed.settle(POLL_MS);
-    expect(bed.toasts()).toEqual([FAILED]);
     expect(bed.navigateBack).not.toHaveBeenCalled();
   });
 
-  it('a poll refused for lack of access (one empty record, then its end) gives the final toast', async () => {
+  it('a save that never answers ends after 30 s with the red failure', async () => {
+    const bed = await join(runningPoll([statusWith('0'), statusWith('0')]));
+    await bed.settle(JOIN_CAP_MS - 200);
+    expect(await overlayOpen(bed)).toBe(true);
+    await bed.settle(100);
+    expect(bed.toasts()).toEqual([FAILED]);
+    expect(bed.log.info).toHaveBeenCalledWith('All connection attempts failed.');
+    expect(await overlayOpen(bed)).toBe(false);
+  });
+
+  it('a poll refused for lack of access ends at the cap with the red failure', async () => {
     const bed = await join(NO_ACCESS);
+    await bed.answerSaves('answered');
+    await bed.settle(JOIN_CAP_MS);
     expect(bed.toasts()).toEqual([FAILED]);
   });
 
-  it('a latest record already "0" reports the join at once', async () => {
-    const bed = await join(runningPoll([statusWith('0')]));
-    expect(bed.toasts()).toEqual([SUCCESS]);
-    expect(bed.log.info).toHaveBeenCalledWith('Connected to WiFi successfully.');
-    expect(bed.connection.stopWifiScan).toHaveBeenCalled();
-    expect(bed.navigateBack).toHaveBeenCalledWith('/connection');
-  });
-
-  it('a second join replaces the watch of the first', async () => {
+  it('a second join replaces the watch of the first: its late result never shows', async () => {
     const bed = await join(
-      runningPoll([statusWith('1'), statusWith(''), statusWith('0')]),
+      runningPoll([statusWith(''), statusWith(''), statusWith('1'), statusWith('0')]),
       'wrong',
     );
-    expect(bed.toasts()).toEqual([WRONG_PASSWORD]);
     await bed.pickNetwork('Home-Net', 'confirm', 'ember-glow-42');
-    expect(bed.toasts()).toEqual([WRONG_PASSWORD, WRONG_PASSWORD]);
+    await bed.settle(POLL_MS);
+    await bed.answerSaves('answered');
     await bed.settle(2 * POLL_MS);
-    expect(bed.toasts()).toEqual([WRONG_PASSWORD, WRONG_PASSWORD, SUCCESS]);
+    expect(bed.toasts()).toEqual([WRONG_PASSWORD]);
+    expect(bed.saves).toHaveLength(4);
   });
 
   it('leaving the screen during the watch ends it without a toast and takes the busy overlay away', async () => {
     const bed = await join(runningPoll([statusWith(''), statusWith(''), statusWith('')]));
     expect(await overlayOpen(bed)).toBe(true);
     bed.fixture.destroy();
-    await vi.advanceTimersByTimeAsync(3 * POLL_MS);
+    await vi.advanceTimersByTimeAsync(JOIN_CAP_MS);
     expect(bed.toasts()).toEqual([]);
     expect(await overlayOpen(bed)).toBe(false);
   });

@@ -1,5 +1,14 @@
+import { Subject } from 'rxjs';
+import type { CommandOutcome } from '../../device-link/command-requests';
 import { ERROR_LOOK_MS } from './error-looks';
-import { RegistrationBed, apList, removeOverlays, setupRegistration } from './registration.testing';
+import { RESCAN_BACKOFF_MS } from './network-scan';
+import {
+  RegistrationBed,
+  apList,
+  removeOverlays,
+  runningPoll,
+  setupRegistration,
+} from './registration.testing';
 
 const FORM_ITEMS = [
   'ion-input.email',
@@ -49,7 +58,15 @@ describe('RegistrationPage', () => {
       expect(bed.connection.stopWifiScan).toHaveBeenCalledTimes(1);
     });
 
-    it('a failed scan empties the list and says so; skipped entries are logged', async () => {
+    const note = (bed: RegistrationBed) =>
+      bed.root.querySelector('ion-list.networks .scan-note')?.textContent?.trim();
+    const failScan = async (bed: RegistrationBed) => {
+      bed.scan$.next(null);
+      bed.scan$.complete();
+      await bed.settle();
+    };
+
+    it('a failed scan empties the list, says so and starts again by itself, each time later', async () => {
       const bed = await setupRegistration();
       bed.scan$.next(['3,"short"', ...(apList(['Home-Net', -48]) as string[])]);
       await bed.settle();
@@ -58,11 +75,68 @@ describe('RegistrationPage', () => {
         'Wi-Fi scan entry skipped (fewer than three fields):',
         '3,"short"',
       );
-      bed.scan$.next(null);
-      bed.scan$.complete();
-      await bed.settle();
+      await failScan(bed);
       expect(rows(bed)).toEqual([]);
+      expect(note(bed)).toBe('registrationPage.scanFailed');
       expect(bed.log.info).toHaveBeenCalledWith('Wi-Fi scan gave no list of networks');
+
+      await bed.settle(RESCAN_BACKOFF_MS[0] - 1);
+      expect(bed.connection.scanWifi).toHaveBeenCalledTimes(1);
+      await bed.settle(1);
+      expect(bed.connection.scanWifi).toHaveBeenCalledTimes(2);
+      await failScan(bed);
+      await bed.settle(RESCAN_BACKOFF_MS[0]);
+      expect(bed.connection.scanWifi).toHaveBeenCalledTimes(2);
+      await bed.settle(RESCAN_BACKOFF_MS[1] - RESCAN_BACKOFF_MS[0]);
+      expect(bed.connection.scanWifi).toHaveBeenCalledTimes(3);
+      bed.scan$.next(apList(['Garage', -91]));
+      await bed.settle();
+      expect(rows(bed)).toEqual([['Garage', 'assets/icon/wifi_0.svg']]);
+      expect(note(bed)).toBeUndefined();
+    });
+
+    it('"Scan again" starts a fresh scan at once, ending the one running and a restart that waits', async () => {
+      const bed = await setupRegistration();
+      await failScan(bed);
+      await bed.click('ion-button.rescan');
+      expect(bed.connection.scanWifi).toHaveBeenCalledTimes(2);
+      await bed.settle(RESCAN_BACKOFF_MS[0]);
+      expect(bed.connection.scanWifi).toHaveBeenCalledTimes(2);
+      bed.scan$.next(apList(['Attic', -70]));
+      await bed.settle();
+      await bed.click('ion-button.rescan');
+      expect(bed.connection.stopWifiScan).toHaveBeenCalledTimes(1);
+      expect(bed.connection.scanWifi).toHaveBeenCalledTimes(3);
+    });
+
+    it('no restart outlives the screen', async () => {
+      const bed = await setupRegistration();
+      await failScan(bed);
+      bed.fixture.destroy();
+      await vi.advanceTimersByTimeAsync(RESCAN_BACKOFF_MS[0] * 2);
+      expect(bed.connection.scanWifi).toHaveBeenCalledTimes(1);
+    });
+
+    it('marks the network the controller is joined to', async () => {
+      const bed = await setupRegistration(runningPoll([{ 'wifi-state': 'connected' }]), {
+        'wifi-client-ssid': 'Guest "Fireside"',
+      });
+      bed.scan$.next([
+        '3,"Guest \\"Fireside\\"",-60,1,x',
+        ...(apList(['Home-Net', -48]) as string[]),
+      ]);
+      await bed.settle();
+      const current = Array.from(bed.root.querySelectorAll('ion-list.networks ion-item')).map(
+        (item) => item.querySelector('.current')?.textContent?.trim() ?? '',
+      );
+      expect(current).toEqual(['', 'registrationPage.currentNetwork']);
+      // A join under way writes the chosen name into the record; the mark stays where it was.
+      await bed.registerValid();
+      await bed.pickNetwork('Home-Net', 'confirm', 'ember-glow-42');
+      const marked = Array.from(bed.root.querySelectorAll('ion-list.networks ion-item .current'));
+      expect(
+        marked.map((m) => m.closest('ion-item')?.querySelector('ion-label')?.textContent?.trim()),
+      ).toEqual(['Guest "Fireside"']);
     });
 
     it('shows a network name as text, never as markup', async () => {
@@ -129,11 +203,35 @@ describe('RegistrationPage', () => {
       expect(bed.connection.registerUser).not.toHaveBeenCalled();
     });
 
+    it('says under each input what is wrong with it', async () => {
+      const bed = await setupRegistration();
+      const messages = () =>
+        Array.from(bed.root.querySelectorAll('.field-error')).map((p) => p.textContent?.trim());
+      await bed.click('ion-button.register');
+      expect(messages()).toEqual([
+        'registrationPage.emailMissing',
+        'registrationPage.passwordMissing',
+        'registrationPage.repeatMissing',
+        'registrationPage.consentMissing',
+      ]);
+      await bed.type('ion-input.email', 'owner@example');
+      await bed.type('ion-input.password', 'hearth-77');
+      await bed.type('ion-input.rep-password', 'hearth-78');
+      await bed.click('ion-button.register');
+      expect(messages()).toEqual([
+        'registrationPage.emailInvalid',
+        'registrationPage.repeatMismatch',
+        'registrationPage.consentMissing',
+      ]);
+      await bed.settle(ERROR_LOOK_MS);
+      expect(messages()).toEqual([]);
+    });
+
     it('a valid Register sends the e-mail and password once and clears the red Register', async () => {
       const bed = await setupRegistration();
       bed.scan$.next(apList(['Home-Net', -48]));
       await bed.settle();
-      await bed.pickNetwork('Home-Net', 'confirm', 'x');
+      await bed.tapNetwork('Home-Net');
       expect(invalid(bed)).toEqual(['ion-button.register']);
       await bed.registerValid();
       expect(bed.connection.registerUser).toHaveBeenCalledExactlyOnceWith(
@@ -143,14 +241,59 @@ describe('RegistrationPage', () => {
       expect(invalid(bed)).toEqual([]);
     });
 
-    it('OK in the Wi-Fi dialog before Register only turns Register red, for 5 s; nothing is written', async () => {
+    it.each<[string, CommandOutcome, string, string, boolean]>([
+      [
+        'registered',
+        { answered: true, state: 'registered' },
+        'registrationPage.registered',
+        'green',
+        true,
+      ],
+      [
+        'login used',
+        { answered: true, state: 'login-is-used' },
+        'registrationPage.loginIsUsed',
+        'red',
+        false,
+      ],
+      [
+        'another state',
+        { answered: true, state: '' },
+        'registrationPage.registrationRefused',
+        'red',
+        false,
+      ],
+      ['no answer', { answered: false }, 'registrationPage.registrationFailed', 'red', false],
+    ])(
+      'the reply "%s" shows its toast; only "registered" opens the way to a join',
+      async (_, outcome, key, colour, joins) => {
+        const bed = await setupRegistration();
+        const reply = new Subject<CommandOutcome>();
+        bed.connection.registerUser.mockReturnValue(reply);
+        bed.scan$.next(apList(['Home-Net', -48]));
+        await bed.registerValid();
+        // Further taps while the request is on its way send nothing more.
+        await bed.click('ion-button.register');
+        expect(bed.connection.registerUser).toHaveBeenCalledTimes(1);
+        expect(bed.toasts()).toEqual([]);
+        reply.next(outcome);
+        reply.complete();
+        await bed.settle();
+        expect(bed.toasts()).toEqual([[key, colour]]);
+        await bed.tapNetwork('Home-Net');
+        expect(bed.alerts.isOpen).toBe(joins);
+      },
+    );
+
+    it('a network tapped before Register explains that the account comes first; nothing is written', async () => {
       const bed = await setupRegistration();
       bed.scan$.next(apList(['Home-Net', -48]));
       await bed.settle();
-      await bed.pickNetwork('Home-Net', 'confirm', 'ember-glow-42');
+      await bed.tapNetwork('Home-Net');
+      expect(bed.alerts.opened).toEqual([]);
+      expect(bed.toasts()).toEqual([['registrationPage.registerFirst', 'orange']]);
       expect(invalid(bed)).toEqual(['ion-button.register']);
       expect(bed.saves).toEqual([]);
-      expect(bed.connection.update_status).not.toHaveBeenCalled();
       await bed.settle(ERROR_LOOK_MS);
       expect(invalid(bed)).toEqual([]);
     });
@@ -160,7 +303,7 @@ describe('RegistrationPage', () => {
       bed.scan$.next(apList(['Home-Net', -48]));
       await bed.registerValid();
       bed.fixture.componentInstance.ionViewWillEnter();
-      await bed.pickNetwork('Home-Net', 'confirm', 'ember-glow-42');
+      await bed.tapNetwork('Home-Net');
       expect(invalid(bed)).toEqual(['ion-button.register']);
       expect(bed.saves).toEqual([]);
     });

@@ -3,11 +3,25 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NEVER, Observable, Subject, concat, map, of, shareReplay, take, timer } from 'rxjs';
+import {
+  BehaviorSubject,
+  NEVER,
+  Observable,
+  ReplaySubject,
+  Subject,
+  concat,
+  map,
+  of,
+  shareReplay,
+  take,
+  timer,
+} from 'rxjs';
 import { type Mock, vi } from 'vitest';
 import { LoggerService } from '../../core/logger.service';
 import { StateService } from '../../core/state.service';
 import { ToastService } from '../../core/toast.service';
+import type { CommandOutcome } from '../../device-link/command-requests';
+import type { SaveOutcome } from '../../device-link/config-save-queue';
 import type { ConfigRecord, JsonValue, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { RegistrationPage } from './registration';
@@ -80,9 +94,12 @@ export interface RegistrationBed {
     registerUser: Mock;
     update_status: Mock;
   };
+  /** The scan set up by the latest scanWifi. */
   readonly scan$: Subject<JsonValue | null>;
   /** The working record as it stood at each save. */
   readonly saves: ConfigRecord[];
+  /** Answers every save not answered yet. */
+  answerSaves(outcome: SaveOutcome): Promise<void>;
   readonly presentToast: Mock;
   readonly navigateBack: Mock;
   readonly log: { info: Mock; error: Mock; addSecret: Mock };
@@ -101,6 +118,8 @@ export interface RegistrationBed {
   click(selector: string): Promise<void>;
   /** Fills the form with valid values, gives consent and taps Register. */
   registerValid(): Promise<void>;
+  /** Taps the network row with that name. */
+  tapNetwork(name: string): Promise<void>;
   /** Taps the network row with that name and answers its dialog. */
   pickNetwork(name: string, role: string, typed?: string): Promise<void>;
 }
@@ -108,18 +127,28 @@ export interface RegistrationBed {
 /** Fake time from here on; the screen is created at once. */
 export async function setupRegistration(
   status$: Observable<StatusValue> = runningPoll([]),
+  controllerRecord: ConfigRecord = {},
 ): Promise<RegistrationBed> {
   vi.useFakeTimers();
-  const scan$ = new Subject<JsonValue | null>();
+  // Each scanWifi sets up a fresh scan, as the device link does.
+  let scan$ = new Subject<JsonValue | null>();
   const connection = {
-    scanWifi: vi.fn(),
+    scanWifi: vi.fn(() => (scan$ = new Subject<JsonValue | null>())),
     getWifiObservable: vi.fn(() => scan$.asObservable()),
     stopWifiScan: vi.fn(),
-    registerUser: vi.fn(),
+    registerUser: vi.fn((): Observable<CommandOutcome> =>
+      of({ answered: true, state: 'registered' }),
+    ),
     update_status: vi.fn(() => status$),
   };
-  const record: ConfigRecord = { 'wifi-client-enabled': 'false', 'close-timeout': '5' };
+  const record: ConfigRecord = {
+    'wifi-client-enabled': 'false',
+    'close-timeout': '5',
+    ...controllerRecord,
+  };
+  const config$ = new BehaviorSubject<ConfigRecord>(record);
   const saves: ConfigRecord[] = [];
+  const unanswered: ReplaySubject<SaveOutcome>[] = [];
   const presentToast = vi.fn((_key: string, _colour: string, _placement?: unknown) =>
     Promise.resolve(),
   );
@@ -134,8 +163,18 @@ export async function setupRegistration(
       {
         provide: StateService,
         useValue: {
-          updateConfigKey: (key: string, value: JsonValue) => (record[key] = value),
-          saveConfig: () => saves.push({ ...record }),
+          // Like the store: the record changes in place and is published again.
+          updateConfigKey: (key: string, value: JsonValue) => {
+            record[key] = value;
+            config$.next(record);
+          },
+          getConfig: () => config$.asObservable(),
+          saveConfig: () => {
+            saves.push({ ...record });
+            const outcome = new ReplaySubject<SaveOutcome>(1);
+            unanswered.push(outcome);
+            return outcome.asObservable();
+          },
         },
       },
       { provide: ToastService, useValue: { presentToast } },
@@ -167,13 +206,31 @@ export async function setupRegistration(
     await settle();
   };
 
+  const tapNetwork = async (name: string) => {
+    const row = Array.from(root.querySelectorAll<HTMLElement>('ion-list.networks ion-item')).find(
+      (item) => item.querySelector('ion-label')?.textContent?.trim() === name,
+    );
+    if (!row) throw new Error(`no network row "${name}"`);
+    row.click();
+    await settle();
+  };
+
   const bed: RegistrationBed = {
     fixture,
     root,
     overlay: el('ion-loading.join-overlay') as HTMLElement & { isOpen: boolean },
     connection,
-    scan$,
+    get scan$() {
+      return scan$;
+    },
     saves,
+    answerSaves: async (outcome: SaveOutcome) => {
+      for (const save of unanswered.splice(0)) {
+        save.next(outcome);
+        save.complete();
+      }
+      await settle();
+    },
     presentToast,
     navigateBack,
     log,
@@ -196,13 +253,9 @@ export async function setupRegistration(
       await fire('ion-checkbox', 'ionChange');
       await click('ion-button.register');
     },
+    tapNetwork: (name: string) => tapNetwork(name),
     pickNetwork: async (name: string, role: string, typed?: string) => {
-      const row = Array.from(root.querySelectorAll<HTMLElement>('ion-list.networks ion-item')).find(
-        (item) => item.textContent?.trim() === name,
-      );
-      if (!row) throw new Error(`no network row "${name}"`);
-      row.click();
-      await settle();
+      await tapNetwork(name);
       await alerts.answer(role, typed);
       await settle();
     },

@@ -4,11 +4,12 @@ import {
   DestroyRef,
   ElementRef,
   WritableSignal,
+  computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,25 +27,26 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, finalize } from 'rxjs';
+import { Subscription, map } from 'rxjs';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
 import { LoggerService, describeError } from '../../core/logger.service';
 import { StateService } from '../../core/state.service';
 import { ToastService } from '../../core/toast.service';
-import type { JsonValue } from '../../device-link/connection-types';
+import type { CommandOutcome } from '../../device-link/command-requests';
 import { ConnectionService } from '../../device-link/connection.service';
 import { PrivacyPolicy } from '../privacy-policy/privacy-policy';
 import { ErrorLooks } from './error-looks';
+import { JOIN_SUCCESS_TOAST, JoinEnd, JoinToast, joinToast, watchJoin } from './join-watch';
+import { NetworkScan } from './network-scan';
 import {
-  JOIN_FAILED_TOAST,
-  JOIN_SUCCESS_TOAST,
-  JOIN_TOASTS,
-  JoinStep,
-  watchJoin,
-} from './join-watch';
-import { FormItem, TextItem, isValidField } from './registration-form';
+  FormItem,
+  TextItem,
+  fieldMessage,
+  isValidField,
+  registrationToast,
+} from './registration-form';
 import { WifiDialog, WifiDialogResult } from './wifi-dialog';
-import { WifiNetwork, readScanResult } from './wifi-networks';
+import { isCurrentNetwork } from './wifi-networks';
 
 /** How the privacy sheet closed: its two buttons, or anything else (backdrop, swipe). */
 export type SheetResult = 'cancel' | 'confirm' | string | undefined;
@@ -96,10 +98,29 @@ export class RegistrationPage {
   protected readonly repPassword = signal('');
   protected readonly hidePassword = signal(true);
   protected readonly agreed_to_PP = signal(false);
-  protected readonly wifi_list = signal<readonly WifiNetwork[]>([]);
-  /** True until the scan's first result: the list shows a spinner meanwhile. */
-  protected readonly awaitingScan = signal(true);
+  private readonly scan = new NetworkScan(this.connection, this.log);
+  protected readonly wifi_list = this.scan.networks;
+  protected readonly awaitingScan = this.scan.awaiting;
+  protected readonly scanFailed = this.scan.failed;
+  /** The network the controller is joined to now, from its record and its status. */
+  private readonly savedSsid = toSignal(
+    this.state.getConfig().pipe(map((record) => record['wifi-client-ssid'])),
+  );
+  private readonly joinedNow = toSignal(
+    this.connection.update_status().pipe(map((status) => status?.['wifi-state'] === 'connected')),
+  );
+  /** The record's network as it stood before this visit's first join wrote the chosen one. */
+  private readonly ssidBeforeJoin = signal<unknown>(undefined);
+  protected readonly currentNetwork = computed(() => {
+    const ssid = this.ssidBeforeJoin() ?? this.savedSsid();
+    return this.joinedNow() && typeof ssid === 'string' ? ssid : '';
+  });
+  protected readonly isCurrent = isCurrentNetwork;
   protected readonly connecting = signal(false);
+  /** The network whose join is being watched, for the busy overlay's message. */
+  protected readonly joiningNetwork = signal('');
+  /** A registration request is on its way; further taps of Register wait for it. */
+  protected readonly registering = signal(false);
   protected readonly modal_opened = signal(false);
 
   protected readonly isInvalidEmail = this.looks.flag('email');
@@ -115,7 +136,7 @@ export class RegistrationPage {
   private joinWatch: Subscription | null = null;
 
   constructor() {
-    this.startScan();
+    this.scan.start();
     this.destroyRef.onDestroy(() => this.endEverything());
   }
 
@@ -126,7 +147,7 @@ export class RegistrationPage {
 
   /** The scan, the timers and any overlay of this screen end with it. */
   private endEverything(): void {
-    this.connection.stopWifiScan();
+    this.scan.dispose();
     this.looks.dispose();
     void this.wifiDialog.close();
     // While shown, the overlay sits outside the screen and would stay, blocking the app. Its
@@ -136,36 +157,16 @@ export class RegistrationPage {
 
   // ---- network list ------------------------------------------------------------------
 
-  private startScan(): void {
-    try {
-      this.connection.scanWifi();
-    } catch (error) {
-      this.log.error('Wi-Fi scan not started:', describeError(error));
-      this.awaitingScan.set(false);
-      return;
-    }
-    this.connection
-      .getWifiObservable()
-      .pipe(
-        finalize(() => this.awaitingScan.set(false)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((apList) => this.showScanResult(apList));
-  }
-
-  /** Each result replaces the list: nothing is merged across scans. */
-  private showScanResult(apList: JsonValue | null): void {
-    const reading = readScanResult(apList);
-    for (const { entry, reason } of reading.skipped) {
-      this.log.info(`Wi-Fi scan entry skipped (${reason}):`, entry);
-    }
-    if (!reading.hadList) this.log.info('Wi-Fi scan gave no list of networks');
-    this.wifi_list.set(reading.networks);
-    this.awaitingScan.set(false);
+  protected rescan(): void {
+    this.scan.start();
   }
 
   protected async select_network(name: string): Promise<void> {
     if (this.wifiDialog.isOpen) return; // a second tap while the first dialog is on its way
+    if (!this.isRegistered) {
+      this.accountFirst();
+      return;
+    }
     this.temp_selected_network = name;
     try {
       this.onWifiDialogClosed(await this.wifiDialog.ask());
@@ -182,7 +183,7 @@ export class RegistrationPage {
       return;
     }
     if (!this.isRegistered) {
-      this.looks.markInvalid('register');
+      this.accountFirst();
       return;
     }
     this.connect_to_wifi(result.password);
@@ -191,50 +192,59 @@ export class RegistrationPage {
 
   // ---- join --------------------------------------------------------------------------
 
+  /** A join needs the account registered in this visit: say so, and point at Register. */
+  private accountFirst(): void {
+    this.looks.markInvalid('register');
+    this.showToast({ key: 'registrationPage.registerFirst', colour: 'orange' });
+  }
+
   /** The pass phrase goes into the configuration record only, never into the log. */
   private connect_to_wifi(psk: string): void {
     const ssid = this.temp_selected_network;
     this.log.addSecret(psk);
     this.log.info(`Connecting the controller to Wi-Fi network: ${ssid}`);
+    // The record is changed in place: keep what it said the controller was joined to.
+    if (this.ssidBeforeJoin() === undefined) this.ssidBeforeJoin.set(this.savedSsid() ?? '');
     this.state.updateConfigKey('wifi-client-enabled', 'true');
     this.state.saveConfig();
     this.state.updateConfigKey('wifi-client-ssid', ssid);
     this.state.updateConfigKey('wifi-client-psk-key', psk);
-    this.state.saveConfig();
+    const saved$ = this.state.saveConfig();
+    this.joiningNetwork.set(ssid);
     this.connecting.set(true);
     // A new join replaces the watch of an earlier one, so their toasts do not mix.
     this.joinWatch?.unsubscribe();
-    this.joinWatch = watchJoin(this.connection.update_status())
+    this.joinWatch = watchJoin(this.connection.update_status(), saved$, ssid)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((step) => this.onJoinStep(step));
+      .subscribe((end) => this.onJoinEnd(end));
   }
 
-  private onJoinStep(step: JoinStep): void {
-    switch (step.kind) {
-      case 'joined':
-        this.joined();
-        return;
-      case 'code':
-        this.connecting.set(false);
-        this.showToast(JOIN_TOASTS[step.code]);
-        return;
-      case 'lost':
-        this.log.error('An error occurred while connecting to WiFi:', describeError(step.cause));
-        this.connecting.set(false);
-        this.is_connected = false;
-        return;
-      case 'failed':
-        if (this.is_connected) return;
-        this.log.info('All connection attempts failed.');
-        this.connecting.set(false);
-        this.showToast(JOIN_FAILED_TOAST);
+  /** Exactly one toast per join. */
+  private onJoinEnd(end: JoinEnd): void {
+    this.joinWatch = null;
+    if (end.kind === 'joined') {
+      this.joined();
+      return;
     }
+    this.connecting.set(false);
+    this.is_connected = false;
+    if (end.kind === 'saveFailed') {
+      this.log.error(
+        'An error occurred while connecting to WiFi:',
+        'the configuration save failed',
+      );
+    } else if (end.kind === 'code') {
+      this.log.info(`Wi-Fi join failed: the controller reports "${end.code}"`);
+    } else {
+      this.log.info('All connection attempts failed.');
+    }
+    this.showToast(joinToast(end));
   }
 
   private joined(): void {
     this.connecting.set(false);
     this.is_connected = true;
-    this.connection.stopWifiScan();
+    this.scan.stop();
     this.showToast(JOIN_SUCCESS_TOAST);
     this.log.info('Connected to WiFi successfully.');
     this.comm.setDisableRegistration(true);
@@ -245,11 +255,13 @@ export class RegistrationPage {
     );
   }
 
-  private showToast({ key, colour }: { key: string; colour: string }): void {
+  private showToast({ key, colour }: JoinToast): void {
     void this.toast.presentToast(key, colour, { position: 'middle' });
   }
 
   // ---- form --------------------------------------------------------------------------
+
+  protected readonly fieldMessage = fieldMessage;
 
   protected setText(field: WritableSignal<string>, event: Event): void {
     field.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
@@ -270,20 +282,34 @@ export class RegistrationPage {
     const repeat = this.validateField('repPassword', this.repPassword());
     const consent = this.agreed_to_PP();
     if (!consent) this.looks.markInvalid('checkbox');
-    if (!(email && password && repeat && consent)) return;
+    if (!(email && password && repeat && consent) || this.registering()) return;
+    let reply$;
     try {
-      this.connection.registerUser(this.mail(), this.password());
+      reply$ = this.connection.registerUser(this.mail(), this.password());
     } catch (error) {
       this.log.error('Registration not sent:', describeError(error));
+      this.showToast(registrationToast({ answered: false }));
       return;
     }
-    this.looks.resetValidation('register');
-    this.isRegistered = true;
+    this.registering.set(true);
+    reply$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((outcome) => this.onRegistered(outcome));
+  }
+
+  /** Only a controller that says "registered" lets the join go ahead. */
+  private onRegistered(outcome: CommandOutcome): void {
+    this.registering.set(false);
+    this.isRegistered = outcome.answered && outcome.state === 'registered';
+    if (this.isRegistered) this.looks.resetValidation('register');
+    this.showToast(registrationToast(outcome));
   }
 
   private validateField(item: TextItem, text: string): boolean {
     const valid = isValidField(item, text, this.password());
-    if (!valid) this.looks.markInvalid(item);
+    // A field put right since the last try loses its red look and its message.
+    if (valid) this.looks.resetValidation(item);
+    else this.looks.markInvalid(item);
     return valid;
   }
 

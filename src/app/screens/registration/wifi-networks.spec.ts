@@ -1,4 +1,4 @@
-import { readScanResult, signalLevel } from './wifi-networks';
+import { isCurrentNetwork, readScanResult, signalLevel } from './wifi-networks';
 
 /** A scan entry as the controller writes it: auth, quoted name, rssi, channel, bssid. */
 const entry = (name: string, signal: number | string) =>
@@ -44,28 +44,88 @@ describe('network list', () => {
     }
   });
 
-  it('removes every backslash and double quote from names and keeps one row per access point', () => {
+  it.each([
+    { case: 'a plain quoted name', entry: '3,"Home-Net",-48,11,x', name: 'Home-Net', signal: -48 },
+    {
+      case: 'a comma inside the quotes',
+      entry: '3,"Kitchen, upstairs",-52,1,x',
+      name: 'Kitchen, upstairs',
+      signal: -52,
+    },
+    {
+      case: 'escaped quotes',
+      entry: '3,"Guest \\"Fireside\\"",-60,1,x',
+      name: 'Guest "Fireside"',
+      signal: -60,
+    },
+    {
+      case: 'escaped backslashes',
+      entry: '3,"\\"Quoted\\"\\\\Net\\\\",-80,1,x',
+      name: '"Quoted"\\Net\\',
+      signal: -80,
+    },
+    { case: 'an unquoted name', entry: 'OPEN,Garage,-91,1,x', name: 'Garage', signal: -91 },
+    {
+      case: 'a name of exactly 32 bytes (ä is two)',
+      entry: `3,"${'ä'.repeat(16)}",-70,1,x`,
+      name: 'ä'.repeat(16),
+      signal: -70,
+    },
+  ])('reads $case as broadcast', ({ entry, name, signal }) => {
+    const reading = readScanResult([entry]);
+    expect(reading.skipped).toEqual([]);
+    expect(reading.networks.map((n) => [n.name, n.signal])).toEqual([[name, signal]]);
+  });
+
+  it.each([
+    { entry: '3,"short"', reason: 'fewer than three fields' },
+    { entry: '3,"open, never closed,-50,1,x', reason: 'unclosed quote' },
+    { entry: '3,"",-50,1,x', reason: 'no network name' },
+    { entry: `3,"${'a'.repeat(33)}",-50,1,x`, reason: 'name over 32 bytes' },
+    { entry: `3,"${'ä'.repeat(17)}",-50,1,x`, reason: 'name over 32 bytes' },
+    { entry: 42, reason: 'not a text' },
+  ])('skips $entry ($reason) and says why', ({ entry, reason }) => {
+    const reading = readScanResult([entry, '3,"kept",-65,1,x']);
+    expect(reading.networks.map((n) => n.name)).toEqual(['kept']);
+    expect(reading.skipped).toEqual([{ entry, reason }]);
+  });
+
+  it('lists a name seen through several access points once, at its strongest signal', () => {
     const { networks } = readScanResult([
-      '3,"Guest \\"Fireside\\"",-60,1,x',
-      '3,"\\"Quoted\\"\\\\Net\\\\",-80,1,x',
       '3,"Home-Net",-77,1,x',
+      '3,"Attic",-70,1,x',
       '3,"Home-Net",-48,11,y',
+      '3,"Home-Net",-90,6,z',
+      '3,"home-net",-60,6,z',
     ]);
-    expect(networks.map((n) => n.name)).toEqual([
-      'Home-Net',
-      'Guest Fireside',
-      'Home-Net',
-      'QuotedNet',
+    expect(networks.map((n) => [n.name, n.signal, n.icon])).toEqual([
+      ['Home-Net', -48, 'assets/icon/wifi_3.svg'],
+      ['home-net', -60, 'assets/icon/wifi_2.svg'],
+      ['Attic', -70, 'assets/icon/wifi_1.svg'],
     ]);
   });
 
-  it('skips entries with fewer than three fields or that are not texts, and says so', () => {
-    const reading = readScanResult(['3,"short"', 42, entry('kept', -65)]);
-    expect(reading.networks.map((n) => n.name)).toEqual(['kept']);
-    expect(reading.skipped).toEqual([
-      { entry: '3,"short"', reason: 'fewer than three fields' },
-      { entry: 42, reason: 'not a text' },
-    ]);
+  it('keeps at most 100 rows, the strongest, from a flood of entries', () => {
+    const flood = Array.from({ length: 5000 }, (_, i) => entry(`net-${i}`, -30 - (i % 70)));
+    const reading = readScanResult(flood);
+    expect(reading.networks).toHaveLength(100);
+    const strongest = flood
+      .slice(0, 1000)
+      .map((_, i) => -30 - (i % 70))
+      .sort((a, b) => b - a)
+      .slice(0, 100);
+    expect(reading.networks.map((n) => n.signal)).toEqual(strongest);
+    expect(reading.skipped).toEqual([{ entry: 5000, reason: 'only the first 1000 read' }]);
+  });
+
+  it.each([
+    ['Home-Net', 'Home-Net', true],
+    ['Guest "Fireside"', 'Guest "Fireside"', true],
+    ['Guest "Fireside"', 'Guest Fireside', true],
+    ['Home-Net', 'Home', false],
+    ['Home-Net', '', false],
+  ])('row %j is current for the saved name %j: %s', (name, saved, current) => {
+    expect(isCurrentNetwork({ name, signal: -50, icon: '' }, saved)).toBe(current);
   });
 
   it.each([null, 'ap-1,ap-2', { 'ap-list': [] }])(

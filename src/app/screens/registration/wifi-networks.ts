@@ -2,7 +2,7 @@ import type { JsonValue } from '../../device-link/connection-types';
 
 /** One row of the network list. */
 export interface WifiNetwork {
-  /** The network name with every backslash and double quote removed. */
+  /** The network name exactly as broadcast (the scan's escapes undone). */
   readonly name: string;
   /** Signal strength in dBm; null when the controller's field is not a number. */
   readonly signal: number | null;
@@ -21,7 +21,10 @@ export interface SkippedEntry {
 export interface ScanReading {
   /** False when the scan result held no list at all. */
   readonly hadList: boolean;
-  /** Strongest first; equal signals keep the reply's order; unreadable signals last. */
+  /**
+   * One row per name, at its strongest access point; strongest first, equal signals in the
+   * reply's order, unreadable signals last; at most MAX_NETWORKS.
+   */
   readonly networks: WifiNetwork[];
   readonly skipped: SkippedEntry[];
 }
@@ -43,10 +46,15 @@ export function signalIcon(level: SignalLevel): string {
   return `assets/icon/wifi_${level}.svg`;
 }
 
-/** Backslashes first, then double quotes, as the controller escapes names. */
-export function cleanNetworkName(raw: string): string {
-  return raw.replaceAll('\\', '').replaceAll('"', '');
-}
+/** At most this many rows, strongest first, so a flood of entries cannot freeze the screen. */
+export const MAX_NETWORKS = 100;
+/** A Wi-Fi network name is at most 32 bytes; anything longer is not a real name. */
+export const MAX_NAME_BYTES = 32;
+/** Entries read from one result, and the longest entry read: beyond them is a flood. */
+const MAX_ENTRIES_READ = 1000;
+const MAX_ENTRY_LENGTH = 512;
+
+const utf8 = new TextEncoder();
 
 export function parseSignal(field: string): number | null {
   const text = field.trim();
@@ -54,19 +62,50 @@ export function parseSignal(field: string): number | null {
 }
 
 /**
- * One scan entry: comma-separated fields, the name in field 1 and the signal in dBm in field 2.
- * An entry that is not a text or has fewer than three fields cannot be read.
+ * Splits an entry into its fields at the commas outside double quotes. A quoted field may hold
+ * commas, and a backslash takes the next character as it is (\" is a quote, \\ a backslash),
+ * so the name comes out exactly as the network broadcasts it. Null when a quote is not closed.
+ */
+export function splitScanEntry(entry: string): string[] | null {
+  const fields: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < entry.length; i++) {
+    const c = entry[i];
+    if (quoted) {
+      if (c === '\\' && i + 1 < entry.length) field += entry[++i];
+      else if (c === '"') quoted = false;
+      else field += c;
+    } else if (c === '"') {
+      quoted = true;
+    } else if (c === ',') {
+      fields.push(field);
+      field = '';
+    } else {
+      field += c;
+    }
+  }
+  if (quoted) return null;
+  fields.push(field);
+  return fields;
+}
+
+/**
+ * One scan entry: comma-separated fields, the name (quoted) in field 1 and the signal in dBm in
+ * field 2. An entry that is not a text, has fewer than three fields, an unclosed quote, or a
+ * name that is empty or longer than 32 bytes cannot be read.
  */
 export function parseScanEntry(entry: JsonValue): WifiNetwork | SkippedEntry {
   if (typeof entry !== 'string') return { entry, reason: 'not a text' };
-  const fields = entry.split(',');
+  if (entry.length > MAX_ENTRY_LENGTH) return { entry: entry.slice(0, 64), reason: 'too long' };
+  const fields = splitScanEntry(entry);
+  if (!fields) return { entry, reason: 'unclosed quote' };
   if (fields.length <= SIGNAL_FIELD) return { entry, reason: 'fewer than three fields' };
+  const name = fields[NAME_FIELD];
+  if (name === '') return { entry, reason: 'no network name' };
+  if (utf8.encode(name).length > MAX_NAME_BYTES) return { entry, reason: 'name over 32 bytes' };
   const signal = parseSignal(fields[SIGNAL_FIELD]);
-  return {
-    name: cleanNetworkName(fields[NAME_FIELD]),
-    signal,
-    icon: signalIcon(signalLevel(signal)),
-  };
+  return { name, signal, icon: signalIcon(signalLevel(signal)) };
 }
 
 /** Strongest first; a stable sort keeps the reply's order among equal signals. */
@@ -80,13 +119,32 @@ export function byStrength(a: WifiNetwork, b: WifiNetwork): number {
 /** The network list of one scan result (the reply's "ap-list", or null after a failed scan). */
 export function readScanResult(apList: JsonValue | null): ScanReading {
   if (!Array.isArray(apList)) return { hadList: false, networks: [], skipped: [] };
-  const networks: WifiNetwork[] = [];
+  const strongest = new Map<string, WifiNetwork>();
   const skipped: SkippedEntry[] = [];
-  for (const entry of apList) {
-    const read = parseScanEntry(entry);
-    if ('reason' in read) skipped.push(read);
-    else networks.push(read);
+  if (apList.length > MAX_ENTRIES_READ) {
+    skipped.push({ entry: apList.length, reason: `only the first ${MAX_ENTRIES_READ} read` });
   }
-  networks.sort(byStrength);
+  for (const entry of apList.slice(0, MAX_ENTRIES_READ)) {
+    const read = parseScanEntry(entry);
+    if ('reason' in read) {
+      skipped.push(read);
+      continue;
+    }
+    const seen = strongest.get(read.name);
+    // The first entry keeps its place in the reply's order unless a stronger one replaces it.
+    if (!seen || byStrength(read, seen) < 0) strongest.set(read.name, read);
+  }
+  const networks = [...strongest.values()].sort(byStrength).slice(0, MAX_NETWORKS);
   return { hadList: true, networks, skipped };
+}
+
+/** Whether a row is the network the controller is set to join (names saved before match too). */
+export function isCurrentNetwork(network: WifiNetwork, savedSsid: string): boolean {
+  if (savedSsid === '') return false;
+  return network.name === savedSsid || cleanNetworkName(network.name) === savedSsid;
+}
+
+/** The form earlier versions wrote: every backslash, then every double quote removed. */
+function cleanNetworkName(name: string): string {
+  return name.replaceAll('\\', '').replaceAll('"', '');
 }
