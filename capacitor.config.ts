@@ -7,6 +7,13 @@ const config: CapacitorConfig = {
   plugins: {
     // The controller sends no CORS headers: HttpClient's requests go native on the phone.
     CapacitorHttp: { enabled: true },
+    // The splash stays until the page's start shell (the same black and logo) has painted; the
+    // app hides it then, so the hand-over shows no blank frame.
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#000000',
+      showSpinner: false,
+    },
     LocalNotifications: { smallIcon: 'logo', iconColor: '#636363' },
   },
   android: { allowMixedContent: false },

@@ -1,4 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { loadSettings } from './app/core/app-settings';
@@ -8,6 +9,7 @@ import { installDebugHooks } from './app/core/debug-hooks';
 import { environment } from './environments/environment';
 
 if (environment.debugHooks) installDebugHooks();
+handOverFromSplash();
 
 loadSettings()
   .then((settings) => bootstrapApplication(App, appConfig(settings)))
@@ -15,3 +17,18 @@ loadSettings()
     new LoggerService().error('The app could not start:', describeError(error));
     showStartError(error);
   });
+
+/**
+ * On the phones the native splash screen waits (see capacitor.config.ts) until the start shell in
+ * index.html has painted, then fades into it. The plugin loads only there.
+ */
+function handOverFromSplash(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void import('@capacitor/splash-screen')
+        .then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 150 }))
+        .catch((error: unknown) => new LoggerService().error('Splash screen:', describeError(error)));
+    }),
+  );
+}
