@@ -1,4 +1,5 @@
 export const environment = {
   animated: false,
   debugHooks: true,
+  consoleLog: true,
 };

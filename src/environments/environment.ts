@@ -4,4 +4,6 @@ export const environment = {
   animated: true,
   /** Exposes the live timer and subscription counts to browser tests. */
   debugHooks: false,
+  /** The developer log also goes to the console (it costs time on every status tick). */
+  consoleLog: false,
 };

@@ -1,4 +1,4 @@
-import { KEPT_ERRORS, LoggerService } from './logger.service';
+import { KEPT_ERRORS, KEPT_LINES, LoggerService } from './logger.service';
 
 describe('LoggerService.recentErrors', () => {
   beforeEach(() => {
@@ -47,5 +47,52 @@ describe('LoggerService.recentErrors', () => {
     const log = new LoggerService();
     log.error('a failure');
     expect(log.recentErrors(0)).toEqual([]);
+  });
+});
+
+describe('LoggerService console and kept lines', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps masked lines and prints nothing while the debug setting is off', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logger = new LoggerService();
+    logger.toConsole = false;
+    logger.addSecret('hunter2');
+
+    logger.info('Login as', 'owner', { password: 'hunter2' });
+    logger.error('Failed:', new Error('bad hunter2'));
+
+    expect(log).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(logger.lines()).toEqual([
+      { level: 'info', text: 'Login as owner {"password":"***"}' },
+      { level: 'error', text: 'Failed: Error: bad ***' },
+    ]);
+  });
+
+  it('prints each line at its level when the debug setting is on', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logger = new LoggerService();
+    logger.toConsole = true;
+    logger.addSecret('s3cret');
+
+    logger.info('Tick', 3);
+    logger.error('Code s3cret refused');
+
+    expect(log).toHaveBeenCalledExactlyOnceWith('Tick', 3);
+    expect(error).toHaveBeenCalledExactlyOnceWith('Code *** refused');
+  });
+
+  it('keeps only the latest lines', () => {
+    const logger = new LoggerService();
+    logger.toConsole = false;
+    for (let i = 0; i <= KEPT_LINES; i++) logger.info(`line ${i}`);
+
+    const lines = logger.lines();
+    expect(lines).toHaveLength(KEPT_LINES);
+    expect(lines[0].text).toBe('line 1');
+    expect(lines.at(-1)?.text).toBe(`line ${KEPT_LINES}`);
   });
 });

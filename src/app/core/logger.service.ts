@@ -1,4 +1,14 @@
 import { Injectable } from '@angular/core';
+import { environment } from '../../environments/environment';
+
+/** One line of the developer log, masked as it would be printed. */
+export interface LogLine {
+  readonly level: 'info' | 'warn' | 'error';
+  readonly text: string;
+}
+
+/** How many of the latest lines (every level) the log keeps in memory. */
+export const KEPT_LINES = 200;
 
 /** One error line of the developer log, as written (secrets masked), with its time. */
 export interface LoggedError {
@@ -13,12 +23,22 @@ export const KEPT_ERRORS = 50;
 /**
  * The developer log. Every log line of the app goes through here; nothing else calls console.
  * Registered secrets (settings values, typed credentials) are masked wherever they appear,
- * as a last guard in case an error text quotes one.
+ * as a last guard in case an error text quotes one. The latest lines are kept in memory; they go
+ * to the console only when the build's debug setting asks for it (the test build does).
  */
 @Injectable({ providedIn: 'root' })
 export class LoggerService {
   private readonly secrets = new Set<string>();
   private readonly errors: LoggedError[] = [];
+  private readonly kept: LogLine[] = [];
+
+  /** Whether lines are also printed; the build's debug setting unless a test says otherwise. */
+  toConsole: boolean = environment.consoleLog;
+
+  /** The latest lines, oldest first. */
+  lines(): readonly LogLine[] {
+    return [...this.kept];
+  }
 
   /** Masks the text in every later line. Texts shorter than 3 characters are ignored. */
   addSecret(text: string | null | undefined): void {
@@ -26,20 +46,31 @@ export class LoggerService {
   }
 
   info(message: string, ...details: unknown[]): void {
-    // eslint-disable-next-line no-console
-    console.log(this.mask(message), ...details.map((d) => this.maskDetail(d)));
+    this.write('info', message, details);
   }
 
   warn(message: string, ...details: unknown[]): void {
-    // eslint-disable-next-line no-console
-    console.warn(this.mask(message), ...details.map((d) => this.maskDetail(d)));
+    this.write('warn', message, details);
   }
 
   error(message: string, ...details: unknown[]): void {
+    this.keep(this.write('error', message, details));
+  }
+
+  private write(level: LogLine['level'], message: string, details: unknown[]): unknown[] {
     const masked = [this.mask(message), ...details.map((d) => this.maskDetail(d))];
-    // eslint-disable-next-line no-console
-    console.error(...masked);
-    this.keep(masked);
+    this.kept.push({
+      level,
+      text: masked.map((p) => (typeof p === 'string' ? p : String(p))).join(' '),
+    });
+    if (this.kept.length > KEPT_LINES) this.kept.shift();
+    if (this.toConsole) {
+      // eslint-disable-next-line no-console
+      const print =
+        level === 'info' ? console.log : level === 'warn' ? console.warn : console.error;
+      print(...masked);
+    }
+    return masked;
   }
 
   /** The latest error lines, oldest first, at most `limit`; copies, already masked. */
