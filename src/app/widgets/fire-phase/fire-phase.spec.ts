@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { AppVisibilityService } from '../../core/app-visibility.service';
 import { FirePhase } from './fire-phase';
 
 async function render(burnPhase: string | null, waiting: boolean) {
@@ -36,5 +38,23 @@ describe('FirePhase', () => {
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelectorAll('svg g[id]')).toHaveLength(0);
     expect(root.querySelector('ion-spinner')).not.toBeNull();
+  });
+
+  it('holds its animation while the app cannot be seen', async () => {
+    const visible = signal(true);
+    TestBed.configureTestingModule({
+      providers: [{ provide: AppVisibilityService, useValue: { visible } }],
+    });
+    const view = await render('phase2', false);
+    const frame = () => (view.fixture.nativeElement as HTMLElement).querySelector('.frame');
+    expect(frame()?.classList.contains('paused')).toBe(false);
+
+    visible.set(false);
+    await view.fixture.whenStable();
+    expect(frame()?.classList.contains('paused')).toBe(true);
+
+    visible.set(true);
+    await view.fixture.whenStable();
+    expect(frame()?.classList.contains('paused')).toBe(false);
   });
 });

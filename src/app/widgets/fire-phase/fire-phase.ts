@@ -1,11 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { AppVisibilityService } from '../../core/app-visibility.service';
 import { display_phase } from './fire-phase-state';
 
-/** The round fire picture: the layers of the current burn phase, a spinner while waiting. */
+/**
+ * The round fire picture: the layers of the current burn phase, a spinner while waiting. The
+ * flames flicker only while the app can be seen.
+ */
 @Component({
   selector: 'app-fire-phase',
-  imports: [IonSpinner],
+  imports: [IonSpinner, NgTemplateOutlet],
   templateUrl: './fire-phase.html',
   styleUrl: './fire-phase.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -16,4 +21,6 @@ export class FirePhase {
   readonly waiting = input(true);
 
   protected readonly flags = computed(() => display_phase(this.burnPhase()));
+  private readonly visibility = inject(AppVisibilityService);
+  protected readonly paused = computed(() => !this.visibility.visible());
 }
