@@ -1,4 +1,4 @@
-// npm run bench [-- --runs 7 --skip-build --only load,tick,archive,soak --soak-rounds 200 --soak-ticks 1800]
+// npm run bench [-- --runs 7 --skip-build --only load,home,tick,archive,soak --soak-rounds 200 --soak-ticks 1800]
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -11,13 +11,14 @@ import { serveStatic } from './lib/static-server.mjs';
 import { settingsFor, startStandIn } from './lib/standin.mjs';
 import { median } from './lib/stats.mjs';
 import { kb, ms, ratio, table, verdict } from './lib/table.mjs';
+import { measureHomeIdle } from './home-idle.mjs';
 import { measureStatusTicks } from './status-tick.mjs';
 
 const { values: opt } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     'skip-build': { type: 'boolean', default: false },
-    only: { type: 'string', default: 'load,tick,archive,soak' },
+    only: { type: 'string', default: 'load,home,tick,archive,soak' },
     'soak-rounds': { type: 'string', default: '200' },
     'soak-ticks': { type: 'string', default: '1800' },
   },
@@ -31,6 +32,7 @@ const TARGET = {
   firstLoadRatio: 0.9,
   fcpRatio: 0.8,
   tickMs: 4,
+  homeBusyRatio: 3,
   longTaskMs: 50,
   archiveMs: 100,
   heapMb: 2,
@@ -87,6 +89,19 @@ try {
       join(BUILDS.app, 'browser'),
       new Set(results.load.app.files.map((f) => f.file)),
     );
+  }
+
+  if (parts.has('home')) {
+    const idle = [];
+    for (let run = 0; run <= RUNS; run++) {
+      say(`home screen run ${run}/${RUNS}${run === 0 ? ' (warm-up)' : ''}`);
+      const r = await measureHomeIdle(browser, servers.app.url, { control: sim.control });
+      if (run > 0) idle.push(r);
+    }
+    results.home = {
+      animatingMs: median(idle.map((r) => r.animatingMs)),
+      stillMs: median(idle.map((r) => r.stillMs)),
+    };
   }
 
   if (parts.has('tick')) {
@@ -183,6 +198,17 @@ function print(r) {
     against('First contentful paint', ms, 'fcp', '≤ 0.80×', a.fcp <= TARGET.fcpRatio * t.fcp);
     against('First screen ready (button shown, hydrated)', ms, 'ready', '', undefined, false);
     against('Login button takes a tap (handled)', ms, 'tap', 'reported', undefined, false);
+  }
+  const H = r.home;
+  if (H) {
+    rows.push([
+      'Home screen: main-thread busy per second, fire animating',
+      ms(H.animatingMs),
+      `animations stopped ${ms(H.stillMs)}`,
+      ratio(H.animatingMs, H.stillMs),
+      '≤ 3×',
+      verdict(H.animatingMs <= TARGET.homeBusyRatio * H.stillMs),
+    ]);
   }
   const T = r.tick;
   if (T) {

@@ -10,6 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoggerService } from '../../core/logger.service';
+import { sameFields } from '../../core/same-fields';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
@@ -30,8 +31,9 @@ export class HomePage implements OnInit {
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly values = signal(INITIAL_HOME_VALUES);
-  protected readonly fire = signal(FIRE_PHASE_START);
+  // A reply that changes nothing shown renders nothing; bindings re-render only what changed.
+  protected readonly values = signal(INITIAL_HOME_VALUES, { equal: sameFields });
+  protected readonly fire = signal(FIRE_PHASE_START, { equal: sameFields });
   protected readonly relayDisabled = signal(false);
   protected readonly pumpDisabled = signal(false);
   /** "HH:MM:SS" of the last reply once the values are no longer live; null while they are. */
