@@ -28,7 +28,9 @@ function handOverFromSplash(): void {
     setTimeout(() => {
       void import('@capacitor/splash-screen')
         .then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 150 }))
-        .catch((error: unknown) => new LoggerService().error('Splash screen:', describeError(error)));
+        .catch((error: unknown) =>
+          new LoggerService().error('Splash screen:', describeError(error)),
+        );
     }),
   );
 }

@@ -69,7 +69,12 @@ class FakeEcharts {
   readonly chartInit = output<unknown>();
 }
 
-const chart = { dispatchAction: vi.fn(), setOption: vi.fn(), isDisposed: () => false };
+const chart = {
+  dispatchAction: vi.fn(),
+  setOption: vi.fn(),
+  isDisposed: () => false,
+  getWidth: () => 390,
+};
 
 const details = (peak: number, close: number, phases: JsonValue[] = [0, 0, 0, 0]) => ({
   'burn-peak-temp': peak,

@@ -12,7 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ECharts, EChartsCoreOption } from 'echarts/core';
 import { NgxEchartsDirective, provideEchartsCore } from 'ngx-echarts';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -27,12 +27,20 @@ import { echarts } from './archive-echarts';
 import { CurvePoint, PhaseChanges, readDetails, readTemperatures } from './burn-replies';
 import { BurnReplies, requestBurn } from './burn-requests';
 import { selectionAfter } from './archive-selection';
-import { chartOptions, curveUpdate } from './chart-options';
+import {
+  CHART_TEXT_KEYS,
+  ChartTexts,
+  chartOptions,
+  chartTexts,
+  curveUpdate,
+} from './chart-options';
 import { highestValueIndex } from './highest-value';
 import { PhaseMarker, phaseMarkers } from './phase-markers';
 
 export const REFRESH_MS = 30_000;
 export const TOOLTIP_DELAY_MS = 200;
+/** The chart's width before it exists: the narrowest phone, so that marker labels fit. */
+const NARROWEST_CHART = 360;
 /** User-timing mark set when a new curve has been drawn on the chart. */
 export const CHART_DRAWN_MARK = 'archive-chart-drawn';
 
@@ -69,14 +77,15 @@ export class ArchivePage implements AfterViewInit {
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly burnExport = inject(BurnExportService);
+  private readonly translate = inject(TranslateService);
 
   protected readonly selectedOption = signal(0);
   protected readonly burn_archive = signal<readonly ArchiveEntry[]>([]);
   protected readonly max_temp_value = signal('0');
   protected readonly burn_time_value = signal('0');
-  protected readonly options: EChartsCoreOption = chartOptions();
+  protected readonly options: EChartsCoreOption = chartOptions(this.texts());
   /** The curve and markers of a burn shown before the chart exists, merged in when it is made. */
-  protected readonly curve = signal<EChartsCoreOption>(curveUpdate([], []));
+  protected readonly curve = signal<EChartsCoreOption>(curveUpdate([], [], NARROWEST_CHART));
   protected readonly listState = signal<ListState>('loading');
   /** Neither reply for the selected burn came, and nothing of it is shown. */
   protected readonly burnFailed = signal(false);
@@ -100,6 +109,21 @@ export class ArchivePage implements AfterViewInit {
   constructor() {
     this.fetchList();
     this.handleReplies();
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.liveChart()?.setOption(chartTexts(this.texts())));
+  }
+
+  private texts(): ChartTexts {
+    const entries = Object.entries(CHART_TEXT_KEYS).map(([k, key]) => [
+      k,
+      this.translate.instant(key),
+    ]);
+    return Object.fromEntries(entries) as unknown as ChartTexts;
+  }
+
+  private liveChart(): ECharts | null {
+    return this.chart && !this.chart.isDisposed() ? this.chart : null;
   }
 
   /** The tab is kept between visits: each visit asks for the list again. */
@@ -284,7 +308,11 @@ export class ArchivePage implements AfterViewInit {
   }
 
   private redraw(): void {
-    const update = curveUpdate(this.combined_values, this.markersFor(this.curveKey));
+    const update = curveUpdate(
+      this.combined_values,
+      this.markersFor(this.curveKey),
+      this.liveChart()?.getWidth() ?? NARROWEST_CHART,
+    );
     if (this.chart && !this.chart.isDisposed()) {
       // Straight to the chart, which draws it at once; the bound merge only serves its creation.
       this.chart.setOption(update);

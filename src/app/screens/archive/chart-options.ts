@@ -6,6 +6,7 @@ import type {
 } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 import { CurvePoint } from './burn-replies';
+import { MARKER_ROW_HEIGHT, markerRows } from './marker-rows';
 import { PhaseMarker } from './phase-markers';
 
 export type ArchiveChartOption = ComposeOption<
@@ -14,55 +15,90 @@ export type ArchiveChartOption = ComposeOption<
 
 const AXIS_NAME_STYLE = { fontWeight: 'bold', fontSize: 18 } as const;
 
+/** The plot's margins inside the chart, in CSS px. */
+export const GRID = { left: 45, right: 15, top: 52, bottom: 60 } as const;
+
+/** The chart's texts, from the translation files. */
+export interface ChartTexts {
+  readonly timeAxis: string;
+  readonly temperatureAxis: string;
+  readonly minute: string;
+  readonly temperature: string;
+}
+
+/** The translation keys of the chart's texts. */
+export const CHART_TEXT_KEYS: Record<keyof ChartTexts, string> = {
+  timeAxis: 'archivePage.chartTimeAxis',
+  temperatureAxis: 'archivePage.chartTempAxis',
+  minute: 'archivePage.chartMinute',
+  temperature: 'archivePage.chartTemp',
+};
+
 /** The chart's options, set once; the curve starts empty. */
-export function chartOptions(): ArchiveChartOption {
+export function chartOptions(texts: ChartTexts): ArchiveChartOption {
   return {
     // A finished burn is shown at once; an animated curve would also delay the tooltip.
     animation: false,
-    grid: { left: 45, right: 15, top: 52, bottom: 60, outerBoundsMode: 'none' },
-    xAxis: {
-      type: 'value',
-      min: 0,
-      max: 'dataMax',
-      interval: 30,
-      splitLine: { show: false },
-      name: 'time (min)',
-      nameLocation: 'middle',
-      nameGap: 40,
-      nameTextStyle: AXIS_NAME_STYLE,
-      // Labels that would still overlap (a very long burn on a narrow screen) are left out.
-      axisLabel: { fontSize: 13, margin: 10, formatter: plainNumber, hideOverlap: true },
-    },
-    yAxis: {
-      type: 'value',
-      min: 0,
-      max: 1001,
-      interval: 200,
-      splitLine: { show: false },
-      name: 'temp (°C)',
-      nameGap: 30,
-      // Starts at the axis: centred on it, the name would run off the chart's left edge.
-      nameTextStyle: { ...AXIS_NAME_STYLE, align: 'left' },
-      axisLabel: { fontSize: 13, formatter: plainNumber },
-    },
-    tooltip: {
-      trigger: 'axis',
-      axisPointer: { type: 'line', lineStyle: { color: 'red', type: 'solid', width: 1 } },
-      formatter: tooltipText,
-      position: placeTooltip,
-    },
-    series: [temperatureSeries([], [])],
+    grid: { ...GRID, outerBoundsMode: 'none' },
+    xAxis: { ...X_AXIS, name: texts.timeAxis },
+    yAxis: { ...Y_AXIS, name: texts.temperatureAxis },
+    tooltip: { ...TOOLTIP, formatter: (params: unknown) => tooltipText(params, texts) },
+    series: [temperatureSeries([], [], 0)],
   };
 }
 
-/** What changes when a burn is shown: the one series, with its points and markers. */
+/** What changes with the language: the axis names and the tooltip's words. */
+export function chartTexts(texts: ChartTexts): ArchiveChartOption {
+  return {
+    xAxis: { name: texts.timeAxis },
+    yAxis: { name: texts.temperatureAxis },
+    tooltip: { formatter: (params: unknown) => tooltipText(params, texts) },
+  };
+}
+
+const X_AXIS = {
+  type: 'value',
+  min: 0,
+  max: 'dataMax',
+  interval: 30,
+  splitLine: { show: false },
+  nameLocation: 'middle',
+  nameGap: 40,
+  nameTextStyle: AXIS_NAME_STYLE,
+  // Labels that would still overlap (a very long burn on a narrow screen) are left out.
+  axisLabel: { fontSize: 13, margin: 10, formatter: plainNumber, hideOverlap: true },
+} as const;
+
+const Y_AXIS = {
+  type: 'value',
+  min: 0,
+  max: 1001,
+  interval: 200,
+  splitLine: { show: false },
+  nameGap: 30,
+  // Starts at the axis: centred on it, the name would run off the chart's left edge.
+  nameTextStyle: { ...AXIS_NAME_STYLE, align: 'left' },
+  axisLabel: { fontSize: 13, formatter: plainNumber },
+} as const;
+
+const TOOLTIP = {
+  trigger: 'axis',
+  axisPointer: { type: 'line', lineStyle: { color: 'red', type: 'solid', width: 1 } },
+  position: placeTooltip,
+} as const;
+
+/**
+ * What changes when a burn is shown: the one series, with its points and markers. `chartWidth`
+ * (CSS px) places the marker labels so that none covers another.
+ */
 export function curveUpdate(
   points: readonly CurvePoint[],
   markers: readonly PhaseMarker[],
+  chartWidth: number,
 ): ArchiveChartOption {
   return {
     xAxis: { axisLabel: { formatter: minuteLabels(points.length - 1) } },
-    series: [temperatureSeries(points, markers)],
+    series: [temperatureSeries(points, markers, chartWidth)],
   };
 }
 
@@ -81,7 +117,12 @@ export function minuteLabels(lastMinute: number): (minute: number) => string {
 function temperatureSeries(
   points: readonly CurvePoint[],
   markers: readonly PhaseMarker[],
+  chartWidth: number,
 ): LineSeriesOption {
+  // The time axis runs from 0 to the last minute across the plot.
+  const lastMinute = Math.max(points.length - 1, 1);
+  const plotWidth = Math.max(chartWidth - GRID.left - GRID.right, 1);
+  const rows = markerRows(markers.map((m) => (m.xAxis / lastMinute) * plotWidth));
   return {
     type: 'line',
     name: 'Temperature',
@@ -94,23 +135,27 @@ function temperatureSeries(
       lineStyle: { color: 'black', width: 1, type: 'solid' },
       label: { formatter: '{b}', color: 'black', offset: [0, -5] },
       emphasis: { disabled: true },
-      data: markers.map((m) => ({ ...m })),
+      data: markers.map((m, i) => ({
+        ...m,
+        label: { offset: [0, -5 - rows[i] * MARKER_ROW_HEIGHT] },
+      })),
     },
   };
 }
 
-/** The tooltip's two lines for the point under the pointer. */
-export function tooltipText(params: unknown): string {
+/** The tooltip's two lines for the point under the pointer (its markup: texts escaped). */
+export function tooltipText(params: unknown, texts: ChartTexts): string {
   const first: unknown = Array.isArray(params) ? params[0] : params;
   const value =
     first !== null && typeof first === 'object' ? (first as { value?: unknown }).value : undefined;
   const [minute, temperature] = Array.isArray(value) ? value : [];
-  return `Minute: ${shown(minute)}<br/>Temp: ${shown(temperature)} °C`;
+  return `${escapeHtml(texts.minute)}: ${shown(minute)}<br/>${escapeHtml(texts.temperature)}: ${shown(temperature)} °C`;
 }
 
 /**
  * Left half: 10 to the right of the pointer; right half: the tooltip's right edge 10 to the left
- * of it. Its top at half the touch point's distance from the chart's top edge.
+ * of it. Its top at half the touch point's distance from the chart's top edge, but never above
+ * the plot, where the marker labels are.
  */
 export function tooltipPosition(
   point: readonly [number, number],
@@ -119,7 +164,11 @@ export function tooltipPosition(
 ): [number, number] {
   const [x, y] = point;
   const left = x < viewWidth / 2 ? x + 10 : x - contentWidth - 10;
-  return [left, y / 2];
+  return [left, Math.max(y / 2, GRID.top)];
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function placeTooltip(
