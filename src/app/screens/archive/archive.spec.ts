@@ -1,14 +1,16 @@
-import { Directive, input, output } from '@angular/core';
+import { Component, effect, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NgxEchartsDirective } from 'ngx-echarts';
 import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { LoggerService } from '../../core/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
+import { BurnChart } from '../../widgets/burn-chart/burn-chart';
+import { ChartTexts } from '../../widgets/burn-chart/chart-layout';
 import { ArchivePage } from './archive';
-import { ArchiveChartOption } from './chart-options';
+import { CurvePoint } from './burn-replies';
+import { PhaseMarker } from './phase-markers';
 
 type Kind = 'details' | 'temperatures';
 
@@ -60,21 +62,26 @@ class FakeConnection {
   }
 }
 
-/** Stands in for the chart directive: keeps what it is given and hands out a fake chart. */
-// eslint-disable-next-line @angular-eslint/directive-selector -- must match the real chart directive
-@Directive({ selector: '[echarts]' })
-class FakeEcharts {
-  readonly options = input<ArchiveChartOption>();
-  readonly merge = input<ArchiveChartOption>();
-  readonly chartInit = output<unknown>();
-}
+/** Stands in for the chart: keeps what it is given and reports each curve as drawn, as it does. */
+@Component({
+  selector: 'app-burn-chart',
+  template: '',
+  providers: [{ provide: BurnChart, useExisting: FakeBurnChart }],
+})
+class FakeBurnChart {
+  readonly points = input<readonly CurvePoint[]>([]);
+  readonly markers = input<readonly PhaseMarker[]>([]);
+  readonly texts = input<ChartTexts>();
+  readonly drawn = output<void>();
+  readonly showTooltip = vi.fn();
 
-const chart = {
-  dispatchAction: vi.fn(),
-  setOption: vi.fn(),
-  isDisposed: () => false,
-  getWidth: () => 390,
-};
+  constructor() {
+    effect(() => {
+      this.markers();
+      if (this.points().length > 0) this.drawn.emit();
+    });
+  }
+}
 
 const details = (peak: number, close: number, phases: JsonValue[] = [0, 0, 0, 0]) => ({
   'burn-peak-temp': peak,
@@ -97,8 +104,6 @@ describe('ArchivePage', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    chart.dispatchAction.mockClear();
-    chart.setOption.mockClear();
     link = new FakeConnection();
     infoLines = [];
     TestBed.configureTestingModule({
@@ -116,12 +121,11 @@ describe('ArchivePage', () => {
       ],
     });
     TestBed.overrideComponent(ArchivePage, {
-      remove: { imports: [NgxEchartsDirective] },
-      add: { imports: [FakeEcharts] },
+      remove: { imports: [BurnChart] },
+      add: { imports: [FakeBurnChart] },
     });
     fixture = TestBed.createComponent(ArchivePage);
     await settle();
-    echartsHost().chartInit.emit(chart);
   });
 
   afterEach(() => {
@@ -136,19 +140,13 @@ describe('ArchivePage', () => {
   }
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const echartsHost = () =>
-    fixture.debugElement.query(By.directive(FakeEcharts)).injector.get(FakeEcharts);
-  /** The series on the chart: the last update given to it, else what its creation would merge in. */
-  const series = () => {
-    const option = (chart.setOption.mock.lastCall?.[0] ??
-      echartsHost().merge()) as ArchiveChartOption;
-    return Array.isArray(option?.series) ? option.series[0] : undefined;
-  };
-  const curve = () => (series()?.data as unknown[] | undefined) ?? [];
+  const chart = () =>
+    fixture.debugElement.query(By.directive(FakeBurnChart)).componentInstance as FakeBurnChart;
+  const curve = () => chart().points();
   const markers = () =>
-    ((series()?.markLine?.data ?? []) as { name: string; xAxis: number }[]).map(
-      (m) => `${m.name}@${m.xAxis}`,
-    );
+    chart()
+      .markers()
+      .map((m) => `${m.name}@${m.xAxis}`);
   const shown = () =>
     Array.from(root().querySelectorAll('app-text-field .data'), (e) => e.textContent?.trim());
   const entries = () =>
@@ -331,13 +329,9 @@ describe('ArchivePage', () => {
     await settle();
     await showBurn(0, 450, 20, 300, 450, 450, 200);
     await settle(199);
-    expect(chart.dispatchAction).not.toHaveBeenCalled();
+    expect(chart().showTooltip).not.toHaveBeenCalled();
     await settle(1);
-    expect(chart.dispatchAction).toHaveBeenCalledExactlyOnceWith({
-      type: 'showTip',
-      seriesIndex: 0,
-      dataIndex: 2,
-    });
+    expect(chart().showTooltip).toHaveBeenCalledExactlyOnceWith(2);
   });
 
   it('drops the replies for a burn that is no longer selected', async () => {
@@ -360,11 +354,7 @@ describe('ArchivePage', () => {
       [2, 700],
     ]);
     expect(markers()).toEqual(['p2@2']);
-    expect(chart.dispatchAction).toHaveBeenLastCalledWith({
-      type: 'showTip',
-      seriesIndex: 0,
-      dataIndex: 2,
-    });
+    expect(chart().showTooltip).toHaveBeenLastCalledWith(2);
   });
 
   it('keeps the shown burn when a refresh of it fails, but shows nothing of another burn', async () => {
@@ -437,30 +427,7 @@ describe('ArchivePage', () => {
     expect(entries()).toEqual([]);
     expect(notice()).toBe('archivePage.empty');
     expect(curve()).toEqual([]);
-    expect(chart.dispatchAction).toHaveBeenLastCalledWith({ type: 'hideTip' });
-  });
-
-  it('keeps a curve that comes before the chart exists for the chart to draw when it is made', async () => {
-    fixture.destroy();
-    chart.setOption.mockClear();
-    fixture = TestBed.createComponent(ArchivePage);
-    await settle();
-    link.publish(LIST);
-    await settle();
-    await showBurn(0, 450, 20, 450, 30);
-    expect(curve()).toEqual([
-      [0, 20],
-      [1, 450],
-      [2, 30],
-    ]);
-    expect(chart.setOption).not.toHaveBeenCalled();
-    echartsHost().chartInit.emit(chart);
-    await settle(TOOLTIP_WAIT);
-    expect(chart.dispatchAction).toHaveBeenCalledWith({
-      type: 'showTip',
-      seriesIndex: 0,
-      dataIndex: 1,
-    });
+    expect(markers()).toEqual([]);
   });
 
   it('shows an empty value for a missing member and survives a long, messy curve', async () => {
@@ -475,10 +442,6 @@ describe('ArchivePage', () => {
     expect(shown()).toEqual(['°C', '9999 min']); // nothing before the unit
     expect(curve()).toHaveLength(10_000);
     expect(markers()).toEqual([]);
-    expect(chart.dispatchAction).toHaveBeenCalledWith({
-      type: 'showTip',
-      seriesIndex: 0,
-      dataIndex: 999,
-    });
+    expect(chart().showTooltip).toHaveBeenCalledWith(999);
   });
 });

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,34 +14,32 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { ECharts, EChartsCoreOption } from 'echarts/core';
-import { NgxEchartsDirective, provideEchartsCore } from 'ngx-echarts';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { EMPTY, Subject, interval, map, switchMap, take, timer } from 'rxjs';
 import { LoggerService } from '../../core/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
+import { BurnChart } from '../../widgets/burn-chart/burn-chart';
+import { ChartTexts } from '../../widgets/burn-chart/chart-layout';
 import { TextField } from '../../widgets/text-field/text-field';
 import { ArchiveEntry, archiveEntries } from './archive-entries';
 import { BurnExportService } from './burn-export';
-import { echarts } from './archive-echarts';
 import { CurvePoint, PhaseChanges, readDetails, readTemperatures } from './burn-replies';
 import { BurnReplies, requestBurn } from './burn-requests';
 import { selectionAfter } from './archive-selection';
-import {
-  CHART_TEXT_KEYS,
-  ChartTexts,
-  chartOptions,
-  chartTexts,
-  curveUpdate,
-} from './chart-options';
 import { highestValueIndex } from './highest-value';
 import { PhaseMarker, phaseMarkers } from './phase-markers';
 
 export const REFRESH_MS = 30_000;
 export const TOOLTIP_DELAY_MS = 200;
-/** The chart's width before it exists: the narrowest phone, so that marker labels fit. */
-const NARROWEST_CHART = 360;
+
+/** The translation keys of the chart's texts. */
+const CHART_TEXT_KEYS: Record<keyof ChartTexts, string> = {
+  timeAxis: 'archivePage.chartTimeAxis',
+  temperatureAxis: 'archivePage.chartTempAxis',
+  minute: 'archivePage.chartMinute',
+  temperature: 'archivePage.chartTemp',
+};
 /** User-timing mark set when a new curve has been drawn on the chart. */
 export const CHART_DRAWN_MARK = 'archive-chart-drawn';
 
@@ -63,11 +62,9 @@ interface Shown {
     IonButton,
     IonSpinner,
     TextField,
-    NgxEchartsDirective,
+    BurnChart,
     TranslatePipe,
   ],
-  // ECharts is provided here, not app-wide, so that it loads with this tab only.
-  providers: [provideEchartsCore({ echarts })],
   templateUrl: './archive.html',
   styleUrl: './archive.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,9 +80,11 @@ export class ArchivePage implements AfterViewInit {
   protected readonly burn_archive = signal<readonly ArchiveEntry[]>([]);
   protected readonly max_temp_value = signal('0');
   protected readonly burn_time_value = signal('0');
-  protected readonly options: EChartsCoreOption = chartOptions(this.texts());
-  /** The curve and markers of a burn shown before the chart exists, merged in when it is made. */
-  protected readonly curve = signal<EChartsCoreOption>(curveUpdate([], [], NARROWEST_CHART));
+  protected readonly chartTexts = signal<ChartTexts>(this.texts());
+  /** The curve and the markers on the chart: always of one burn. */
+  protected readonly curve = signal<readonly CurvePoint[]>([]);
+  protected readonly markers = signal<readonly PhaseMarker[]>([]);
+  private readonly chart = viewChild.required(BurnChart);
   protected readonly listState = signal<ListState>('loading');
   /** Neither reply for the selected burn came, and nothing of it is shown. */
   protected readonly burnFailed = signal(false);
@@ -100,7 +99,6 @@ export class ArchivePage implements AfterViewInit {
   private requestedIndex: number | null = null;
   private pickedKey: string | null = null;
   private fetching = false;
-  private chart: ECharts | null = null;
 
   /** Burns to show; a new one drops the replies still due for the previous one. */
   private readonly shows = new Subject<Shown | null>();
@@ -111,7 +109,7 @@ export class ArchivePage implements AfterViewInit {
     this.handleReplies();
     this.translate.onLangChange
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.liveChart()?.setOption(chartTexts(this.texts())));
+      .subscribe(() => this.chartTexts.set(this.texts()));
   }
 
   private texts(): ChartTexts {
@@ -120,10 +118,6 @@ export class ArchivePage implements AfterViewInit {
       this.translate.instant(key),
     ]);
     return Object.fromEntries(entries) as unknown as ChartTexts;
-  }
-
-  private liveChart(): ECharts | null {
-    return this.chart && !this.chart.isDisposed() ? this.chart : null;
   }
 
   /** The tab is kept between visits: each visit asks for the list again. */
@@ -156,9 +150,10 @@ export class ArchivePage implements AfterViewInit {
     this.show_details();
   }
 
-  protected onChartInit(chart: ECharts): void {
-    this.chart = chart;
-    if (this.combined_values.length > 0) this.drawn.next();
+  /** A new curve is on the canvas: its peak gets the tooltip a moment later. */
+  protected onChartDrawn(): void {
+    markDrawn();
+    this.drawn.next();
   }
 
   protected onSelect(value: unknown): void {
@@ -197,8 +192,7 @@ export class ArchivePage implements AfterViewInit {
 
   showTooltipOnHighestValue(): void {
     const index = highestValueIndex(this.combined_values);
-    if (index === null || !this.chart || this.chart.isDisposed()) return;
-    this.chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: index });
+    if (index !== null) this.chart().showTooltip(index);
   }
 
   private watchArchive(): void {
@@ -307,22 +301,10 @@ export class ArchivePage implements AfterViewInit {
     return phaseMarkers(this.phase_changes, this.combined_values.length - 1);
   }
 
+  /** The chart draws the new curve and markers together, then reports it (onChartDrawn). */
   private redraw(): void {
-    const update = curveUpdate(
-      this.combined_values,
-      this.markersFor(this.curveKey),
-      this.liveChart()?.getWidth() ?? NARROWEST_CHART,
-    );
-    if (this.chart && !this.chart.isDisposed()) {
-      // Straight to the chart, which draws it at once; the bound merge only serves its creation.
-      this.chart.setOption(update);
-      markDrawn();
-      // A tooltip stays where it was across updates; with no curve left it has nothing to show.
-      if (this.combined_values.length === 0) this.chart.dispatchAction({ type: 'hideTip' });
-    } else {
-      this.curve.set(update);
-    }
-    if (this.combined_values.length > 0) this.drawn.next();
+    this.markers.set(this.markersFor(this.curveKey));
+    this.curve.set(this.combined_values);
   }
 
   private resetDetails(): void {

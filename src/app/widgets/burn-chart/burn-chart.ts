@@ -1,0 +1,273 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  untracked,
+} from '@angular/core';
+import uPlot from 'uplot';
+import type { CurvePoint } from '../../screens/archive/burn-replies';
+import type { PhaseMarker } from '../../screens/archive/phase-markers';
+import {
+  ChartTexts,
+  GRID,
+  MARKER_ROW_HEIGHT,
+  markerLifts,
+  minuteLabels,
+  tooltipLines,
+  tooltipPosition,
+} from './chart-layout';
+
+const CURVE = 'orange';
+const MARKER = 'black';
+const POINTER = 'red';
+const AXIS = '#6e7079';
+const LABEL_FONT = '13px sans-serif';
+const NAME_FONT = 'bold 18px sans-serif';
+const TEMPERATURE_MAX = 1001;
+
+/**
+ * A burn's temperature curve: numeric axes, a vertical line with its label at every phase
+ * marker, and a tooltip (minute and temperature) at a point, moved by a tap. Drawn on one canvas;
+ * everything the chart library knows stays in this file.
+ */
+@Component({
+  selector: 'app-burn-chart',
+  template: '',
+  styleUrl: './burn-chart.scss',
+  // The library makes its own elements, which scoped styles would not reach.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BurnChart {
+  readonly points = input<readonly CurvePoint[]>([]);
+  readonly markers = input<readonly PhaseMarker[]>([]);
+  readonly texts = input.required<ChartTexts>();
+  /** A new curve is on the canvas. */
+  readonly drawn = output<void>();
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private plot: uPlot | null = null;
+  private readonly tooltip = document.createElement('div');
+  private pointer: number | null = null;
+
+  constructor() {
+    this.tooltip.className = 'burn-chart-tooltip';
+    this.tooltip.hidden = true;
+    afterNextRender(() => this.create());
+    effect(() => {
+      const points = this.points();
+      this.markers();
+      untracked(() => this.setCurve(points));
+    });
+    effect(() => {
+      this.texts();
+      untracked(() => {
+        this.plot?.redraw(false, false);
+        this.renderTooltip();
+      });
+    });
+    const resize = new ResizeObserver(() => this.fit());
+    resize.observe(this.host);
+    inject(DestroyRef).onDestroy(() => {
+      resize.disconnect();
+      this.plot?.destroy();
+      this.plot = null;
+    });
+  }
+
+  /** Shows the tooltip at the point with this index; null hides it. */
+  showTooltip(index: number | null): void {
+    this.pointer = index !== null && index < this.points().length ? index : null;
+    this.plot?.redraw(false, false);
+    this.renderTooltip();
+  }
+
+  private create(): void {
+    const { width, height } = this.size();
+    this.plot = new uPlot(this.options(width, height), this.data(this.points()), this.host);
+    this.plot.over.addEventListener('click', (event) => this.tap(event));
+    this.host.append(this.tooltip);
+    this.announceCurve();
+  }
+
+  private setCurve(points: readonly CurvePoint[]): void {
+    if (!this.plot) return;
+    if (points.length === 0) this.pointer = null;
+    else if (this.pointer !== null && this.pointer >= points.length) this.pointer = null;
+    this.plot.setData(this.data(points));
+    this.renderTooltip();
+    this.announceCurve();
+  }
+
+  private announceCurve(): void {
+    if (this.points().length > 0) this.drawn.emit();
+  }
+
+  private tap(event: MouseEvent): void {
+    const plot = this.plot;
+    const points = this.points();
+    if (!plot || points.length === 0) return;
+    const minute = Math.round(plot.posToVal(event.offsetX, 'x'));
+    this.showTooltip(Math.min(Math.max(minute, 0), points.length - 1));
+  }
+
+  private fit(): void {
+    if (!this.plot) return;
+    const { width, height } = this.size();
+    if (width !== this.plot.width || height !== this.plot.height) {
+      this.plot.setSize({ width, height });
+      this.renderTooltip();
+    }
+  }
+
+  private size(): { width: number; height: number } {
+    return {
+      width: Math.max(this.host.clientWidth, 1),
+      height: Math.max(this.host.clientHeight, 1),
+    };
+  }
+
+  private data(points: readonly CurvePoint[]): uPlot.AlignedData {
+    const minutes = new Float64Array(points.length);
+    const temperatures: (number | null)[] = new Array(points.length);
+    points.forEach(([minute, temperature], i) => {
+      minutes[i] = minute;
+      temperatures[i] = temperature;
+    });
+    return [minutes, temperatures];
+  }
+
+  private renderTooltip(): void {
+    const plot = this.plot;
+    const index = this.pointer;
+    const point = index === null ? undefined : this.points()[index];
+    if (!plot || !point) {
+      this.tooltip.hidden = true;
+      return;
+    }
+    const [minuteLine, temperatureLine] = tooltipLines(point, this.texts());
+    const first = document.createElement('span');
+    first.textContent = minuteLine;
+    const second = document.createElement('span');
+    second.textContent = temperatureLine;
+    this.tooltip.replaceChildren(first, document.createElement('br'), second);
+    this.tooltip.hidden = false;
+    const x = GRID.left + plot.valToPos(point[0], 'x');
+    const y = GRID.top + plot.valToPos(point[1] ?? 0, 'y');
+    const [left, top] = tooltipPosition([x, y], this.tooltip.offsetWidth, plot.width);
+    this.tooltip.style.transform = `translate(${left}px, ${top}px)`;
+  }
+
+  private options(width: number, height: number): uPlot.Options {
+    const lastMinute = (): number => Math.max(this.points().length - 1, 0);
+    return {
+      width,
+      height,
+      pxAlign: 1,
+      legend: { show: false },
+      cursor: { show: false },
+      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+      // Plot edges as before: 45 px left, 15 right, 52 top, 60 below.
+      padding: [GRID.top, GRID.right, 0, 0],
+      scales: {
+        x: { time: false, range: () => [0, Math.max(lastMinute(), 1)] },
+        y: { range: [0, TEMPERATURE_MAX] },
+      },
+      axes: [
+        {
+          size: GRID.bottom,
+          stroke: AXIS,
+          font: LABEL_FONT,
+          grid: { show: false },
+          ticks: { stroke: AXIS, size: 5 },
+          splits: (u) => minuteSplits(u, lastMinute()),
+          values: (_u, splits) => splits.map(minuteLabels(lastMinute())),
+        },
+        {
+          size: GRID.left,
+          stroke: AXIS,
+          font: LABEL_FONT,
+          grid: { show: false },
+          ticks: { stroke: AXIS, size: 5 },
+          splits: () => [0, 200, 400, 600, 800, 1000],
+          values: (_u, splits) => splits.map(String),
+        },
+      ],
+      series: [{}, { stroke: CURVE, width: 2, points: { show: false }, spanGaps: false }],
+      hooks: { draw: [(u) => this.drawOverlay(u)] },
+    };
+  }
+
+  /** Axis lines, names, phase markers with their labels and the tooltip's pointer line. */
+  private drawOverlay(u: uPlot): void {
+    const ctx = u.ctx;
+    const ratio = uPlot.pxRatio;
+    const { left, top, width, height } = u.bbox;
+    const texts = this.texts();
+    ctx.save();
+    ctx.lineWidth = ratio;
+
+    ctx.strokeStyle = AXIS;
+    ctx.beginPath();
+    ctx.moveTo(left, top + height);
+    ctx.lineTo(left + width, top + height);
+    ctx.moveTo(left, top);
+    ctx.lineTo(left, top + height);
+    ctx.stroke();
+
+    ctx.fillStyle = '#000';
+    ctx.font = scaledFont(NAME_FONT, ratio);
+    ctx.textBaseline = 'alphabetic';
+    ctx.textAlign = 'center';
+    ctx.fillText(texts.timeAxis, left + width / 2, top + height + 46 * ratio);
+    ctx.textAlign = 'left';
+    ctx.fillText(texts.temperatureAxis, left, top - 30 * ratio);
+
+    const markers = this.markers();
+    const xs = markers.map((m) => u.valToPos(m.xAxis, 'x', true));
+    const lifts = markerLifts(xs.map((x) => x / ratio));
+    ctx.strokeStyle = MARKER;
+    ctx.fillStyle = MARKER;
+    ctx.font = scaledFont(LABEL_FONT, ratio);
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'bottom';
+    markers.forEach((marker, i) => {
+      const x = Math.round(xs[i]) + 0.5;
+      ctx.beginPath();
+      ctx.moveTo(x, top);
+      ctx.lineTo(x, top + height);
+      ctx.stroke();
+      ctx.fillText(marker.name, x, top - (5 + lifts[i] * MARKER_ROW_HEIGHT) * ratio);
+    });
+
+    const point = this.pointer === null ? undefined : this.points()[this.pointer];
+    if (point) {
+      const x = Math.round(u.valToPos(point[0], 'x', true)) + 0.5;
+      ctx.strokeStyle = POINTER;
+      ctx.beginPath();
+      ctx.moveTo(x, top);
+      ctx.lineTo(x, top + height);
+      ctx.stroke();
+    }
+    ctx.restore();
+  }
+}
+
+/** Ticks every 30 minutes up to the last one; the labels leave out what would crowd. */
+function minuteSplits(_u: uPlot, lastMinute: number): number[] {
+  const splits: number[] = [];
+  for (let m = 0; m <= lastMinute; m += 30) splits.push(m);
+  if (lastMinute % 30 !== 0) splits.push(lastMinute);
+  return splits;
+}
+
+function scaledFont(font: string, ratio: number): string {
+  return font.replace(/(\d+)px/, (_m, px: string) => `${Number(px) * ratio}px`);
+}

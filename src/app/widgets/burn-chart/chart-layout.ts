@@ -1,0 +1,51 @@
+import type { CurvePoint } from '../../screens/archive/burn-replies';
+
+export { MARKER_ROW_HEIGHT, markerRows as markerLifts } from './marker-rows';
+
+/** The plot's margins inside the chart, in CSS px. */
+export const GRID = { left: 45, right: 15, top: 52, bottom: 60 } as const;
+
+/** The chart's texts, from the translation files. */
+export interface ChartTexts {
+  readonly timeAxis: string;
+  readonly temperatureAxis: string;
+  readonly minute: string;
+  readonly temperature: string;
+}
+
+const MAX_MINUTE_LABELS = 10;
+
+/**
+ * The time axis labels of a curve ending at `lastMinute`: every 30 minutes, or, when that would
+ * be more than about ten labels, every multiple of 30 that keeps them to about ten (a 12-hour
+ * burn is labelled every 90). The last minute is labelled too.
+ */
+export function minuteLabels(lastMinute: number): (minute: number) => string {
+  const step = 30 * Math.max(1, Math.ceil(Math.max(lastMinute, 0) / 30 / MAX_MINUTE_LABELS));
+  return (minute) => (minute % step === 0 || minute === lastMinute ? String(minute) : '');
+}
+
+/** The tooltip's two lines for a point of the curve; a missing temperature shows as a dash. */
+export function tooltipLines(point: CurvePoint, texts: ChartTexts): [string, string] {
+  const [minute, temperature] = point;
+  return [`${texts.minute}: ${shown(minute)}`, `${texts.temperature}: ${shown(temperature)} °C`];
+}
+
+/**
+ * Left half: 10 to the right of the pointer; right half: the tooltip's right edge 10 to the left
+ * of it. Its top at half the touch point's distance from the chart's top edge, but never above
+ * the plot, where the marker labels are.
+ */
+export function tooltipPosition(
+  point: readonly [number, number],
+  contentWidth: number,
+  viewWidth: number,
+): [number, number] {
+  const [x, y] = point;
+  const left = x < viewWidth / 2 ? x + 10 : x - contentWidth - 10;
+  return [left, Math.max(y / 2, GRID.top)];
+}
+
+function shown(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '-';
+}
