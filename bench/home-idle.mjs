@@ -40,7 +40,9 @@ export async function measureHomeIdle(browser, appUrl, options) {
   const seconds = options.seconds ?? 4;
   const { context, page } = await freshPage(browser);
   const trace = async () => {
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+    });
     await page.waitForTimeout(seconds * 1000);
     const raw = JSON.parse((await browser.stopTracing()).toString('utf8'));
     return busyPerSecond(raw.traceEvents ?? raw);
