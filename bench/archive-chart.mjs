@@ -22,30 +22,32 @@ import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
-const DRAWN_MARK = 'archive-chart-drawn'; // set by the archive screen when a new curve has rendered
+export const DRAWN_MARK = 'archive-chart-drawn'; // set by the archive screen when a new curve has rendered
 const LONG_BURN_MINUTES = 720;
+const LONGEST_BURN_MINUTES = 1440;
+const LONG_LIST = 1000;
 
 /** Median of numbers. */
-function median(values) {
+export function median(values) {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 /** A 12-hour burn as the controller archives it: rise to the peak, long fall, four phase marks. */
-function longBurn(startedAt) {
-  const temperatures = Array.from({ length: LONG_BURN_MINUTES + 1 }, (_, m) => {
+export function longBurn(startedAt, minutes = LONG_BURN_MINUTES) {
+  const temperatures = Array.from({ length: minutes + 1 }, (_, m) => {
     const t = m < 25 ? 20 + (840 * m) / 25 : 20 + 840 * Math.exp(-(m - 25) / 260);
     return Math.round(t + 6 * Math.sin(m / 3));
   });
   return {
     startedAt,
     peak: Math.max(...temperatures),
-    timeClose: LONG_BURN_MINUTES,
+    timeClose: minutes,
     timeStartTemp: 9,
-    timeTemp3: 140,
-    timeTemp4: 330,
-    timeTemp5: 610,
+    timeTemp3: Math.round(minutes * 0.19),
+    timeTemp4: Math.round(minutes * 0.46),
+    timeTemp5: Math.round(minutes * 0.85),
     temperatures,
   };
 }
@@ -59,7 +61,7 @@ const TYPES = {
 };
 
 /** The build, with deep links falling back to index.html and settings.json pointing at the stand-in. */
-async function serveBuild(buildDir, settings) {
+export async function serveBuild(buildDir, settings) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/settings.json') {
@@ -81,7 +83,7 @@ async function serveBuild(buildDir, settings) {
 }
 
 /** The browser flags of the browser tests, read from playwright.config.ts so both stay the same. */
-function browserFlags() {
+export function browserFlags() {
   const config = readFileSync(join(ROOT, 'playwright.config.ts'), 'utf8');
   const list = /args:\s*\[([^\]]*)\]/.exec(config)?.[1] ?? '';
   const flags = [...list.matchAll(/'([^']+)'|"([^"]+)"/g)].map((m) => m[1] ?? m[2]);
@@ -90,7 +92,7 @@ function browserFlags() {
 }
 
 /** Hooks the page so that the frame after each drawn mark is timed (after its paint). */
-function paintProbe(markName) {
+export function paintProbe(markName) {
   window.__archivePaints = [];
   const mark = performance.mark.bind(performance);
   performance.mark = (name, options) => {
@@ -196,6 +198,7 @@ export async function measureArchiveChart({
   // Burn clock stopped, so no new burn is archived (and no index moves) while we measure.
   const sim = await startSimulator({ port: 0, control: true, seed: 1, speed: 0 });
   const device = sim.world.localDevice();
+  device.archive.add(longBurn(Date.UTC(2025, 2, 1, 8, 0), LONGEST_BURN_MINUTES)); // becomes burn 1
   device.archive.add(longBurn(Date.UTC(2025, 2, 1, 17, 0))); // becomes burn 0
   if (latencyMs > 0) {
     await fetch(`${sim.url}/__control/faults`, {
@@ -258,11 +261,21 @@ export async function measureArchiveChart({
     );
 
     const samples = [];
+    const longest = [];
     for (let i = 0; i <= runs; i++) {
-      await timedPick(page, 1); // a short burn in between, so that burn 0 is drawn afresh
+      await timedPick(page, 2); // a short burn in between, so that the long one is drawn afresh
       const sample = await timedPick(page, 0);
-      if (i > 0) samples.push(sample); // the first pick warms up
-      log(`run ${i === 0 ? 'warm-up' : i}: ${sample.paintMs.toFixed(1)} ms`);
+      await timedPick(page, 2);
+      const sampleLongest = await timedPick(page, 1);
+      if (i > 0) {
+        // the first picks warm up
+        samples.push(sample);
+        longest.push(sampleLongest);
+      }
+      log(
+        `run ${i === 0 ? 'warm-up' : i}: ${sample.paintMs.toFixed(1)} ms, ` +
+          `${LONGEST_BURN_MINUTES} min ${sampleLongest.paintMs.toFixed(1)} ms`,
+      );
     }
     if (screenshot) {
       await page.waitForTimeout(500); // the tooltip follows 200 ms after the curve
@@ -276,6 +289,8 @@ export async function measureArchiveChart({
       minutes: LONG_BURN_MINUTES,
       medianMs: median(samples.map((s) => s.paintMs)),
       medianDrawnMs: median(samples.map((s) => s.drawnMs)),
+      longestMinutes: LONGEST_BURN_MINUTES,
+      longestMedianMs: median(longest.map((s) => s.paintMs)),
       medianFromBothRepliesMs: median(samples.map((s) => s.fromBothMs)),
       samplesMs: samples.map((s) => Number(s.paintMs.toFixed(1))),
       archiveChunk: archiveChunk

@@ -35,6 +35,9 @@ const TARGET = {
   homeBusyRatio: 3,
   longTaskMs: 50,
   archiveMs: 100,
+  longestBurnMs: 150,
+  longListMs: 300,
+  chartChunkKb: 60,
   heapMb: 2,
 };
 
@@ -158,7 +161,30 @@ async function runArchive() {
     buildDir: join(BUILDS.app, 'browser'),
     log: (line) => say(`  archive ${line}`),
   });
-  return { ms: r.medianMs, runs: r.runs, latencyMs: r.latencyMs, drawnMs: r.medianDrawnMs, raw: r };
+  const { measureArchiveScale } = await import('./archive-scale.mjs');
+  say('archive tab and a 1000-burn list ...');
+  const scale = await measureArchiveScale({
+    runs: RUNS,
+    throttle: CPU_THROTTLE,
+    buildDir: join(BUILDS.app, 'browser'),
+    log: (line) => say(`  archive ${line}`),
+  });
+  const { compareCharts } = await import('./chart-compare.mjs');
+  say('the same burn drawn by both chart libraries ...');
+  const libraries = await compareCharts({ runs: RUNS, throttle: CPU_THROTTLE });
+  return {
+    ms: r.medianMs,
+    runs: r.runs,
+    latencyMs: r.latencyMs,
+    drawnMs: r.medianDrawnMs,
+    longestMinutes: r.longestMinutes,
+    longestMs: r.longestMedianMs,
+    chunkGzip: r.archiveChunk?.gzipBytes,
+    tabGzip: r.tabGzipBytes,
+    ...scale,
+    libraries,
+    raw: r,
+  };
 }
 
 mkdirSync(RESULTS, { recursive: true });
@@ -249,15 +275,69 @@ function print(r) {
     ]);
   }
   const A = r.archive;
-  if (A) {
+  if (A?.note) rows.push(['Archive', A.note, '', '', '', '']);
+  else if (A) {
+    rows.push([
+      'Archive: tab tap to painted chart (first visit)',
+      ms(A.tabMs),
+      '',
+      '',
+      'reported',
+      '',
+    ]);
+    rows.push([
+      'Archive: chart chunk, gzip -9 (all the tab loads)',
+      `${kb(A.chunkGzip)} (${kb(A.tabGzip)})`,
+      '',
+      '',
+      '≤ 60 KB',
+      verdict(A.chunkGzip <= TARGET.chartChunkKb * 1024),
+    ]);
     rows.push([
       'Archive: 720-min burn list to painted chart',
-      A.note ?? ms(A.ms),
+      ms(A.ms),
       '',
       '',
       '≤ 100 ms',
-      A.note ? '' : verdict(A.ms <= TARGET.archiveMs),
+      verdict(A.ms <= TARGET.archiveMs),
     ]);
+    rows.push([
+      `Archive: ${A.longestMinutes}-min burn list to painted chart`,
+      ms(A.longestMs),
+      '',
+      '',
+      '≤ 150 ms',
+      verdict(A.longestMs <= TARGET.longestBurnMs),
+    ]);
+    rows.push([
+      `Archive: ${A.entries}-burn list, picker opened and a burn picked`,
+      ms(A.pickMs),
+      '',
+      '',
+      '≤ 300 ms',
+      verdict(A.pickMs <= TARGET.longListMs),
+    ]);
+    const L = A.libraries;
+    if (L) {
+      for (const minutes of Object.keys(L.uplot.paintMs)) {
+        rows.push([
+          `Chart libraries, same ${minutes}-min burn: data to painted`,
+          `light ${ms(L.uplot.paintMs[minutes], 1)}`,
+          `ECharts ${ms(L.echarts.paintMs[minutes], 1)}`,
+          ratio(L.uplot.paintMs[minutes], L.echarts.paintMs[minutes]),
+          'switch if a fraction',
+          '',
+        ]);
+      }
+      rows.push([
+        'Chart libraries: the chart code, gzip -9',
+        `light ${kb(L.uplot.gzip)}`,
+        `ECharts ${kb(L.echarts.gzip)}`,
+        ratio(L.uplot.gzip, L.echarts.gzip),
+        '',
+        '',
+      ]);
+    }
   }
   const S = r.soak;
   if (S?.failed) rows.push(['Soak', `failed: ${S.failed}`, '', '', '', 'MISSED']);

@@ -22,6 +22,8 @@ export const TIMESTAMP_FORMS: readonly TimestampForm[] = ['native', 'seconds', '
 export class Archive {
   private entries: ArchiveEntry[] = [];
   timestampForm: TimestampForm = 'native';
+  /** How many burns are kept; a test may raise it to see a long list. */
+  limit = ARCHIVE_LIMIT;
 
   constructor(
     private readonly form: QuantityForm,
@@ -34,7 +36,7 @@ export class Archive {
 
   add(burn: FinishedBurn): void {
     this.entries.unshift({ ...burn, asString: drawsString(this.form, this.rng) });
-    this.entries.length = Math.min(this.entries.length, ARCHIVE_LIMIT);
+    this.entries.length = Math.min(this.entries.length, this.limit);
   }
 
   clear(): void {
