@@ -74,6 +74,10 @@ describe('translation files', () => {
     'archivePage.burnFailed',
     'archivePage.loading',
     'archivePage.retry',
+    'archivePage.chartTimeAxis',
+    'archivePage.chartTempAxis',
+    'archivePage.chartMinute',
+    'archivePage.chartTemp',
   ];
   const screenSections = [
     'loginPage',
