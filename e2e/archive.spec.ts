@@ -156,6 +156,42 @@ test.describe('burn archive', () => {
 
     await page.screenshot({ path: testInfo.outputPath('archive.png') });
   });
+
+  test('a tap on the chart moves the tooltip and its pointer to that minute, in the chosen language', async ({
+    page,
+    sim,
+  }) => {
+    const { temperatures } = await standIn<{ temperatures: (number | string)[] }>(
+      sim.url,
+      'temperatures/0',
+    );
+    const temps = temperatures.map(Number);
+    const lastMinute = temps.length - 1;
+    await loginAsOwner(page);
+    await page.getByRole('tab', { name: 'archive' }).click();
+    const screen = page.locator('app-archive');
+    const tooltip = screen.locator('.chart div').filter({ hasText: /^Minute: / });
+    await expect(tooltip).toHaveText(/Temp: /);
+    // The language changes while the chart is on screen.
+    await page.locator('app-header ion-select').click();
+    const popover = page.locator('ion-popover ion-select-popover');
+    await popover.getByRole('radio', { name: 'DE' }).click();
+    await expect(popover).toHaveCount(0);
+
+    const minute = Math.round(lastMinute * 0.8);
+    const chart = await screen.locator('.chart').boundingBox();
+    expect(chart).toBeTruthy();
+    if (!chart) return;
+    // Below the plot, on the time axis: a finger near the edge still counts.
+    await page.mouse.click(
+      chart.x + (await xOfMinute(page, minute, lastMinute)),
+      chart.y + chart.height - 20,
+    );
+    await expect(tooltip).toHaveText(`Minute: ${minute}Temp.: ${temps[minute]} °C`);
+    expect(near(await columnsOf(page, 'red'), await xOfMinute(page, minute, lastMinute))).toBe(
+      true,
+    );
+  });
 });
 
 test.describe('burn archive as the controller goes on', () => {

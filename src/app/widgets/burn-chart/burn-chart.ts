@@ -92,7 +92,8 @@ export class BurnChart {
   private create(): void {
     const { width, height } = this.size();
     this.plot = new uPlot(this.options(width, height), this.data(this.points()), this.host);
-    this.plot.over.addEventListener('click', (event) => this.tap(event));
+    // Anywhere on the chart, the axes too: a finger is wider than the plot's edges.
+    this.host.addEventListener('click', (event) => this.tap(event));
     this.host.append(this.tooltip);
     this.announceCurve();
   }
@@ -114,7 +115,8 @@ export class BurnChart {
     const plot = this.plot;
     const points = this.points();
     if (!plot || points.length === 0) return;
-    const minute = Math.round(plot.posToVal(event.offsetX, 'x'));
+    const x = event.clientX - plot.over.getBoundingClientRect().left;
+    const minute = Math.round(plot.posToVal(x, 'x'));
     this.showTooltip(Math.min(Math.max(minute, 0), points.length - 1));
   }
 
