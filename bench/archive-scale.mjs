@@ -89,17 +89,21 @@ export async function measureArchiveScale({ runs, throttle, buildDir, log = () =
     await page.getByRole('tab', { name: 'archive' }).click();
     await firstPaint(page);
     const picks = [];
+    // Far slower than the target while every entry of the list is a radio in the popover: the
+    // waits are generous, and fewer runs are taken once one is past ten seconds.
+    const slow = { timeout: 180_000 };
     for (let i = 0; i <= runs; i++) {
       const t0 = await now(page);
-      await page.locator('app-archive ion-select').click();
+      await page.locator('app-archive ion-select').click(slow);
       await page
         .locator('ion-popover ion-radio')
         .nth(3 + i)
-        .click();
-      await page.locator('ion-popover').waitFor({ state: 'detached' });
+        .click(slow);
+      await page.locator('ion-popover').waitFor({ state: 'detached', ...slow });
       const t1 = await now(page);
       if (i > 0) picks.push(t1 - t0);
       log(`list run ${i === 0 ? 'warm-up' : i}: ${(t1 - t0).toFixed(0)} ms`);
+      if (t1 - t0 > 10_000 && i >= 1) break;
     }
     const entries = await page.evaluate(
       () => document.querySelectorAll('app-archive ion-select-option').length,

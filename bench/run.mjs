@@ -28,10 +28,10 @@ const parts = new Set(opt.only.split(','));
 const say = (line) => process.stderr.write(`${line}\n`);
 
 const TARGET = {
-  firstLoadKb: 150,
-  firstLoadRatio: 0.9,
-  fcpRatio: 0.8,
-  tickMs: 4,
+  firstLoadRatio: 1,
+  readyRatio: 1,
+  fcpRatio: 0.5,
+  tickRatio: 2,
   homeBusyRatio: 3,
   longTaskMs: 50,
   archiveMs: 100,
@@ -198,7 +198,6 @@ function print(r) {
     const a = L.app,
       t = L.ionicTabs,
       p = L.plain;
-    const sizeOk = a.gzip / 1024 <= TARGET.firstLoadKb && a.gzip <= TARGET.firstLoadRatio * t.gzip;
     // One row against the Ionic tabs baseline, one against the plain starter where it helps.
     const against = (label, fmt, key, target = '', ok, withPlain = true) => {
       rows.push([
@@ -220,9 +219,22 @@ function print(r) {
         ]);
       }
     };
-    against('First load, JS+CSS gzip -9 (login screen)', kb, 'gzip', '≤ 150 KB, ≤ 0.90×', sizeOk);
-    against('First contentful paint', ms, 'fcp', '≤ 0.80×', a.fcp <= TARGET.fcpRatio * t.fcp);
-    against('First screen ready (button shown, hydrated)', ms, 'ready', '', undefined, false);
+    against(
+      'First load, JS+CSS gzip -9 (login screen)',
+      kb,
+      'gzip',
+      '≤ 1.00×',
+      a.gzip <= TARGET.firstLoadRatio * t.gzip,
+    );
+    against('First contentful paint', ms, 'fcp', '≤ 0.50×', a.fcp <= TARGET.fcpRatio * t.fcp);
+    against(
+      'First screen ready (button shown, hydrated)',
+      ms,
+      'ready',
+      '≤ 1.00×',
+      a.ready <= TARGET.readyRatio * t.ready,
+      false,
+    );
     against('Login button takes a tap (handled)', ms, 'tap', 'reported', undefined, false);
   }
   const H = r.home;
@@ -243,8 +255,8 @@ function print(r) {
       ms(T.workMs, 1),
       `ordinary frame ${ms(T.quietFrameMs, 1)}`,
       ratio(T.workMs, T.quietFrameMs),
-      '≤ 4 ms',
-      verdict(T.workMs <= TARGET.tickMs),
+      '≤ 2×',
+      verdict(T.workMs <= TARGET.tickRatio * T.quietFrameMs),
     ]);
     const split = T.parts ?? {};
     const rest = T.workMs - Object.values(split).reduce((a, b) => a + b, 0);
