@@ -64,12 +64,13 @@ export class LoggerService {
       text: masked.map((p) => (typeof p === 'string' ? p : String(p))).join(' '),
     });
     if (this.kept.length > KEPT_LINES) this.kept.shift();
+    /* eslint-disable no-console -- the one place that prints */
     if (this.toConsole) {
-      // eslint-disable-next-line no-console
-      const print =
-        level === 'info' ? console.log : level === 'warn' ? console.warn : console.error;
-      print(...masked);
+      if (level === 'info') console.log(...masked);
+      else if (level === 'warn') console.warn(...masked);
+      else console.error(...masked);
     }
+    /* eslint-enable no-console */
     return masked;
   }
 
