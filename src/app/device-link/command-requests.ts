@@ -1,4 +1,5 @@
-import { Observable, ReplaySubject, catchError, defer, map, of } from 'rxjs';
+import { Observable, ReplaySubject, catchError, defer, firstValueFrom, map, of } from 'rxjs';
+import type { WriteOutcome } from './config-save-queue';
 import { LoggerService } from '../core/logger.service';
 import { JsonRecord } from './connection-types';
 import { RequestRunner } from './request-runner';
@@ -19,8 +20,7 @@ export interface CommandContext {
 
 /** What a registration or unregistration came to: the reply's state text, or failed for good. */
 export type CommandOutcome =
-  | { readonly answered: true; readonly state: string }
-  | { readonly answered: false };
+  { readonly answered: true; readonly state: string } | { readonly answered: false };
 
 /**
  * The requests whose reply is not a record the app keeps: the user registration, the
@@ -66,9 +66,15 @@ export class CommandRequests {
     return outcome.asObservable();
   }
 
-  test(testRecord: JsonRecord): void {
+  /** Confirmed by a reply with content, as the controller answers a test it carries out. */
+  test(testRecord: JsonRecord): Promise<WriteOutcome> {
     const spec = REQUESTS.performTest;
-    this.deps.runner.run(spec, this.deps.url(spec), { body$: of(testRecord) }).subscribe();
+    const run$ = this.deps.runner.run<WriteOutcome>(spec, this.deps.url(spec), {
+      body$: of(testRecord),
+      deliver: (reply) => (reply ? 'answered' : 'failed'),
+      failed: 'failed',
+    });
+    return firstValueFrom(run$, { defaultValue: 'failed' });
   }
 
   /** Read when sent: the stored e-mail (empty text when none or unreadable) and the device id. */

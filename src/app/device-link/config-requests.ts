@@ -1,6 +1,7 @@
 import { BehaviorSubject, Observable, of } from 'rxjs';
 import { LoggerService } from '../core/logger.service';
-import { ConfigSave, ConfigSaveQueue, SaveOutcome } from './config-save-queue';
+import { ConfigSave, ConfigSaveQueue, WriteOutcome } from './config-save-queue';
+import { StopState } from './device-transport';
 import { ConfigRecord } from './connection-types';
 import { RequestRunner } from './request-runner';
 import { REQUESTS, RequestSpec } from './request-table';
@@ -20,6 +21,15 @@ export interface ConfigRequestDeps {
  */
 export class ConfigRequests {
   private readonly config$ = new BehaviorSubject<ConfigRecord>({});
+  /** Whether a record has come from the controller in this run of the app. */
+  private readonly known$ = new BehaviorSubject(false);
+  /**
+   * A copy of the last record the controller sent: the working record is changed in place, so
+   * this is what it returns to when a change does not reach the controller.
+   */
+  private confirmed: ConfigRecord = {};
+  /** A reply held back while newer changes waited; published when the queue empties. */
+  private unpublished?: ConfigRecord;
   private readonly saves: ConfigSaveQueue;
   /** No fetch of this connection has brought a record yet (or the last one failed). */
   private missing = true;
@@ -30,15 +40,21 @@ export class ConfigRequests {
     private readonly deletionCode: string,
   ) {
     this.saves = new ConfigSaveQueue({
-      post: (save) => this.post(save),
+      post: (save, stop) => this.post(save, stop),
       refetch: () => this.fetch(),
       current: () => this.config$.value,
+      failedForGood: () => this.rollBack(),
+      drained: () => this.publishHeldBack(),
       log: deps.log,
     });
   }
 
   get value$(): Observable<ConfigRecord> {
     return this.config$.asObservable();
+  }
+
+  get known(): Observable<boolean> {
+    return this.known$.asObservable();
   }
 
   /** Emits whenever no configuration save or archive deletion is in flight or waiting. */
@@ -55,7 +71,7 @@ export class ConfigRequests {
     this.deps.runner
       .run(spec, url, {
         deliver: (record) => {
-          if (record) this.config$.next(record);
+          if (record) this.publish(record);
           return record !== undefined;
         },
         failed: false,
@@ -80,35 +96,49 @@ export class ConfigRequests {
 
   /**
    * Posts the whole record. Saves go one at a time, and one asked for before the first fetch
-   * waits for it (see ConfigSaveQueue). The result says once how the save ended.
+   * waits for it (see ConfigSaveQueue). Tells how it ended; a save refused for want of access
+   * ends as failed, and the working record returns to what the controller confirmed.
    */
-  save(record: ConfigRecord): Observable<SaveOutcome> {
+  save(record: ConfigRecord): Promise<WriteOutcome> {
     const spec = REQUESTS.saveConfig;
-    if (!this.deps.allowed(spec)) return of<SaveOutcome>('failed');
+    if (!this.deps.allowed(spec)) {
+      this.rollBack(false);
+      return Promise.resolve('failed');
+    }
     return this.saves.request({ record, url: this.deps.url(spec) });
   }
 
-  deleteArchive(): void {
+  deleteArchive(): Promise<WriteOutcome> {
     const spec = REQUESTS.deleteArchive;
-    if (!this.deps.allowed(spec)) return;
+    if (!this.deps.allowed(spec)) return Promise.resolve('failed');
     const url = this.deps.url(spec);
     const body$ = of({ code: this.deletionCode });
     // Its reply is a record: it takes its turn with the saves, after those asked for before it.
-    this.saves.exclusive(() =>
+    return this.saves.exclusive(() =>
       this.deps.runner.run(spec, url, {
         body$,
-        deliver: (record) => this.publishWritten(spec, record),
+        deliver: (record) => {
+          this.publishWritten(spec, record);
+          return true;
+        },
+        failed: false,
       }),
     );
   }
 
-  /** One save with its retries; completes when answered or failed for good. */
-  private post({ record, url }: ConfigSave): Observable<void> {
+  /** One save with its retries; yields whether the controller answered. */
+  private post({ record, url }: ConfigSave, stop: StopState): Observable<boolean> {
     const spec = REQUESTS.saveConfig;
-    // The body is read at each attempt: the record as it stands when it is sent.
+    // The body is read at each attempt: the record as it stands when it is sent. A reply that
+    // is not JSON fails its attempt and is retried like a lost one.
     return this.deps.runner.run(spec, url, {
       body$: of(record),
-      deliver: (saved) => this.publishWritten(spec, saved),
+      deliver: (saved) => {
+        this.publishWritten(spec, saved);
+        return true;
+      },
+      failed: false,
+      stop,
     });
   }
 
@@ -117,8 +147,32 @@ export class ConfigRequests {
     if (!record) return;
     if (this.saves.hasWaiting()) {
       this.deps.log.info(`${spec.record} not published: a newer configuration change follows`);
+      this.confirmed = { ...record };
+      this.unpublished = record;
       return;
     }
+    this.publish(record);
+  }
+
+  private publish(record: ConfigRecord): void {
+    this.confirmed = { ...record };
+    this.unpublished = undefined;
     this.config$.next(record);
+    if (!this.known$.value) this.known$.next(true);
+  }
+
+  /** The last reply with content, held back while newer changes waited, is the record now. */
+  private publishHeldBack(): void {
+    if (this.unpublished) this.publish(this.unpublished);
+  }
+
+  /**
+   * A change that did not reach the controller leaves the working record: it returns to the
+   * controller's last record, and the record is asked for again in case the controller moved on.
+   */
+  private rollBack(refetch = true): void {
+    this.unpublished = undefined;
+    this.config$.next({ ...this.confirmed });
+    if (refetch && this.known$.value) this.fetch();
   }
 }

@@ -59,39 +59,41 @@ describe('ConnectionService: configuration saves', () => {
     const working = await current();
     const outcomes: string[] = [];
     const note = (name: string) => (outcome: string) => outcomes.push(`${name}:${outcome}`);
-    bed.service.saveConfig(working).subscribe(note('first'));
-    bed.service.saveConfig(working).subscribe(note('second'));
-    bed.service.saveConfig(working).subscribe(note('third'));
+    void bed.service.saveConfig(working).then(note('first'));
+    void bed.service.saveConfig(working).then(note('second'));
+    void bed.service.saveConfig(working).then(note('third'));
     bed.http.expectOne(CONFIG).flush(controllerRecord());
+    await vi.advanceTimersByTimeAsync(0);
     expect(outcomes).toEqual(['first:answered']);
     // The second was replaced by the third: it ends when the third does, here failed for good.
     for (let attempt = 0; attempt < 7; attempt++) {
-      lose(bed.http.expectOne(CONFIG));
+      lose(bed.http.expectOne({ url: CONFIG, method: 'POST' }));
       await vi.advanceTimersByTimeAsync(300);
     }
     expect(outcomes).toEqual(['first:answered', 'second:failed', 'third:failed']);
+    bed.http.expectOne({ url: CONFIG, method: 'GET' }).flush(controllerRecord());
   });
 
-  it('loses no change when the middle save fails for good', async () => {
+  it('loses no change when the middle save fails: the newer save carries it and answers for it', async () => {
     await openServer(bed);
     const working = await current();
     working['relay-mode'] = 'mode5';
-    bed.service.saveConfig(working);
+    const firstDone = bed.service.saveConfig(working);
     const first = bed.http.expectOne(CONFIG);
     working['wifi-client-enabled'] = 'true';
-    bed.service.saveConfig(working);
+    const middleDone = bed.service.saveConfig(working);
     // Its reply predates the change above, so it is not published while that save waits.
     first.flush(sentBody(first) as ConfigRecord);
+    expect(await firstDone).toBe('answered');
     expect(await current()).toBe(working);
     const middle = bed.http.expectOne(CONFIG);
     const again = await current();
     again['wifi-client-ssid'] = 'cabin';
-    bed.service.saveConfig(again);
-    for (let attempt = 0; attempt < 7; attempt++) {
-      lose(attempt === 0 ? middle : bed.http.expectOne(CONFIG));
-      await vi.advanceTimersByTimeAsync(300);
-    }
+    const lastDone = bed.service.saveConfig(again);
+    // A newer save waits, so the failed one is not retried: the newer one goes out at once.
+    lose(middle);
     expect(bed.messages()).toContain('Config save failed after retries:');
+    expect(bed.messages().filter((m) => m.startsWith('Retrying to save'))).toEqual([]);
     const last = bed.http.expectOne(CONFIG);
     expect(sentBody(last)).toMatchObject({
       'relay-mode': 'mode5',
@@ -100,6 +102,91 @@ describe('ConnectionService: configuration saves', () => {
     });
     last.flush(sentBody(last) as ConfigRecord);
     expect(await current()).toEqual(sentBody(last));
+    expect([await middleDone, await lastDone]).toEqual(['answered', 'answered']);
+  });
+
+  it('a hung save does not hold back the next change: it gives way after one time-out', async () => {
+    await openServer(bed);
+    const working = await current();
+    working['close-timeout'] = '6';
+    const hungDone = bed.service.saveConfig(working);
+    bed.http.expectOne(CONFIG); // never answered
+    working['close-timeout'] = '7';
+    const nextDone = bed.service.saveConfig(working);
+    await vi.advanceTimersByTimeAsync(14_999);
+    bed.http.expectNone(CONFIG);
+    await vi.advanceTimersByTimeAsync(1);
+    const next = bed.http.expectOne(CONFIG);
+    expect(sentBody(next)).toMatchObject({ 'close-timeout': '7' });
+    next.flush({ ...controllerRecord(), 'close-timeout': '7' });
+    expect(await nextDone).toBe('answered');
+    // The hung one's change travelled with the next save, so it shares that outcome.
+    expect(await hungDone).toBe('answered');
+  });
+
+  it('a save alone that keeps hanging ends as failed after its attempts, and the queue moves on', async () => {
+    await openServer(bed);
+    const working = await current();
+    working['relay-mode'] = 'mode5';
+    let outcome: string | undefined;
+    void bed.service.saveConfig(working).then((o) => (outcome = o));
+    for (let attempt = 0; attempt < 7; attempt++) {
+      bed.http.expectOne(CONFIG); // never answered
+      await vi.advanceTimersByTimeAsync(15_000 + 300);
+    }
+    expect(outcome).toBe('failed');
+    // The working record is the controller's again, and the record is asked for anew.
+    expect((await current())['relay-mode']).toBe('disabled');
+    bed.http.expectOne({ url: CONFIG, method: 'GET' }).flush(controllerRecord());
+    bed.service.deleteArchive();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush('');
+  });
+
+  it.each([
+    ['every attempt refused', () => ({ body: '', opts: { status: 500, statusText: 'Error' } })],
+    ['a cut-off reply every time', () => ({ body: '{"relay-mode": "mo', opts: {} })],
+  ])(
+    'after the final failure (%s) the record returns to what the controller confirmed, published anew',
+    async (_name, reply) => {
+      await openServer(bed);
+      const seen: ConfigRecord[] = [];
+      bed.service.getConfig().subscribe((r) => seen.push(r));
+      const working = await current();
+      working['relay-mode'] = 'mode5';
+      working['fireplace-id'] = 0;
+      const done = bed.service.saveConfig(working);
+      for (let attempt = 0; attempt < 7; attempt++) {
+        const { body, opts } = reply();
+        bed.http.expectOne({ url: CONFIG, method: 'POST' }).flush(body, opts);
+        await vi.advanceTimersByTimeAsync(300);
+      }
+      expect(await done).toBe('failed');
+      const shown = await current();
+      expect(shown).not.toBe(working);
+      expect(shown).toEqual(controllerRecord());
+      expect(seen.at(-1)).toBe(shown);
+      // Fetched again so that the screen matches the controller, whatever it took.
+      bed.http
+        .expectOne({ url: CONFIG, method: 'GET' })
+        .flush({ ...controllerRecord(), 'relay-mode': 'mode5' });
+      expect((await current())['relay-mode']).toBe('mode5');
+    },
+  );
+
+  it('a held-back save reply becomes the record when a deletion without content empties the queue', async () => {
+    await openServer(bed);
+    const working = await current();
+    working['fireplace-id'] = 272;
+    working['fireplace-name'] = 'T-1';
+    void bed.service.saveConfig(working);
+    const save = bed.http.expectOne(CONFIG);
+    const deletion = bed.service.deleteArchive();
+    save.flush({ ...controllerRecord(), 'fireplace-id': '272', 'fireplace-name': 'T-1' });
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush('');
+    expect(await deletion).toBe('answered');
+    expect(await current()).toMatchObject({ 'fireplace-id': '272', 'fireplace-name': 'T-1' });
   });
 
   it('holds saves behind the archive deletion in flight, whose reply then cannot undo them', async () => {
@@ -184,22 +271,34 @@ describe('ConnectionService: configuration saves', () => {
       save.flush(sentBody(save) as ConfigRecord);
     });
 
-    it('never posts the changed keys alone when the record cannot be had', async () => {
+    it('never posts the changed keys alone: when the record cannot be had the save ends as failed', async () => {
       await openLocalWithoutRecord();
       const empty = await current();
       empty['relay-mode'] = 'mode2';
-      bed.service.saveConfig(empty);
+      const outcome = bed.service.saveConfig(empty);
       for (let attempt = 0; attempt < 12; attempt++) {
         const req = bed.http.expectOne(`${LOCAL}/config`);
         expect(req.request.method).toBe('GET');
         lose(req);
         await vi.advanceTimersByTimeAsync(500);
       }
+      expect(await outcome).toBe('failed');
+      // The change is not kept in the working record as if it had been taken.
+      expect(await current()).toEqual({});
       await vi.advanceTimersByTimeAsync(60_000);
       bed.http.expectNone(`${LOCAL}/config`);
-      expect(bed.log.at(-1)?.message).toBe(
-        'Configuration could not be fetched: the waiting save is kept until it is',
+      expect(bed.messages()).toContain(
+        'Configuration could not be fetched: the waiting save is not sent',
       );
+      // A later save asks for the record again instead of waiting for good.
+      const later = await current();
+      later['pump-mode'] = 'mode3';
+      const next = bed.service.saveConfig(later);
+      bed.http.expectOne({ url: `${LOCAL}/config`, method: 'GET' }).flush(controllerRecord());
+      const save = bed.http.expectOne({ url: `${LOCAL}/config`, method: 'POST' });
+      expect(sentBody(save)).toEqual({ ...controllerRecord(), 'pump-mode': 'mode3' });
+      save.flush(sentBody(save) as ConfigRecord);
+      expect(await next).toBe('answered');
     });
 
     it('asks for the record itself when the fetch had already failed', async () => {

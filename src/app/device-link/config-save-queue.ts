@@ -1,6 +1,12 @@
-import { BehaviorSubject, Observable, ReplaySubject, filter, map } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, filter, map } from 'rxjs';
 import { LoggerService } from '../core/logger.service';
 import { ConfigRecord } from './connection-types';
+import { StopState } from './device-transport';
+
+/** How a request that writes the configuration ended: the controller answered, or it did not. */
+export type WriteOutcome = 'answered' | 'failed';
+/** The same outcome, as the callers of a configuration save name it. */
+export type SaveOutcome = WriteOutcome;
 
 /** One save as asked for: the record object to post and the address formed when it was asked. */
 export interface ConfigSave {
@@ -8,24 +14,38 @@ export interface ConfigSave {
   readonly url: string;
 }
 
-/** How a save ended: answered by the controller, or failed for good. */
-export type SaveOutcome = 'answered' | 'failed';
-
 export interface SaveQueueDeps {
-  /** Sends one save (with its retries); emits on a reply, completes when answered or failed for good. */
-  post(save: ConfigSave): Observable<unknown>;
+  /**
+   * Sends one save (with its retries, which stop once `stop` fires); yields true when the
+   * controller answered, false after the final failure, then completes.
+   */
+  post(save: ConfigSave, stop: StopState): Observable<boolean>;
   /** Asks the controller for the record again. */
   refetch(): void;
   /** The record the device link holds now. */
   current(): ConfigRecord;
+  /**
+   * The queue went idle after a request failed for good: the working record must be put back
+   * to what the controller confirmed.
+   */
+  failedForGood(): void;
+  /** Nothing is in flight or waiting any more. */
+  drained(): void;
   log: LoggerService;
 }
 
-type Outcomes = ReplaySubject<SaveOutcome>[];
+/** The callers of one request: all of them learn the same outcome from the same promise. */
+class Outcome {
+  readonly promise: Promise<WriteOutcome>;
+  resolve!: (outcome: WriteOutcome) => void;
+  constructor() {
+    this.promise = new Promise((resolve) => (this.resolve = resolve));
+  }
+}
 
 type Job =
-  | { readonly kind: 'save'; readonly save: ConfigSave; readonly outcomes: Outcomes }
-  | { readonly kind: 'other'; readonly run: () => Observable<unknown>; readonly outcomes: Outcomes };
+  | { readonly kind: 'save'; readonly save: ConfigSave; readonly outcome: Outcome }
+  | { readonly kind: 'other'; readonly run: () => Observable<boolean>; readonly outcome: Outcome };
 
 /**
  * The requests that write the configuration record (saves and the archive deletion, whose reply
@@ -35,40 +55,48 @@ type Job =
  * reply of the request in flight is older than what follows and is not published (see
  * `hasWaiting`), so the working record keeps the changes that are still on their way.
  *
+ * Every request ends (each attempt has its time-out), so the queue always moves on. A save in
+ * flight that a newer save waits behind is not retried: the newer one carries its changes too,
+ * and its callers learn the newer one's outcome.
+ *
  * Before the first record of this run has been fetched, a save would post only the changed
  * keys and wipe the rest of the controller's settings; it is held back and merged onto the
- * fetched record instead. If no fetch is under way, or the one under way fails for good, the
- * record is asked for once more.
+ * fetched record instead. If no fetch is under way the record is asked for; if that fetch
+ * fails too, the held saves end as failed rather than wait for good.
  */
 export class ConfigSaveQueue {
-  private inFlight = false;
+  private inFlight?: { readonly job: Job; readonly stop: StopState };
   private pending: Job[] = [];
   /** Records of the saves held for the first fetch, in the order asked. */
   private held: ConfigRecord[] = [];
-  /** Outcomes promised for the held saves; they go with the save that carries them. */
-  private heldOutcomes: Outcomes = [];
   private heldUrl = '';
+  private heldOutcome?: Outcome;
   private haveRecord = false;
   private fetches = 0;
   private askedAgain = false;
+  /** A request failed for good since the queue was last idle. */
+  private failedSinceIdle = false;
   private readonly busy$ = new BehaviorSubject(false);
 
   constructor(private readonly deps: SaveQueueDeps) {}
 
-  /**
-   * Queues a save. The result tells once how the request that carries it ended: a save that is
-   * replaced by a later one, or merged into the save that waited for the first fetch, ends with
-   * that request.
-   */
-  request(save: ConfigSave): Observable<SaveOutcome> {
-    const outcome = new ReplaySubject<SaveOutcome>(1);
-    this.place(save, [outcome]);
-    return outcome.asObservable();
+  request(save: ConfigSave): Promise<WriteOutcome> {
+    if (!this.haveRecord) return this.hold(save);
+    // A later save carries the state of a waiting one, so it takes its place (at the end) and
+    // answers its callers.
+    const waiting = this.pending.find((job) => job.kind === 'save');
+    this.pending = this.pending.filter((job) => job !== waiting);
+    const outcome = waiting?.outcome ?? new Outcome();
+    this.supersedeInFlight();
+    this.enqueue({ kind: 'save', save, outcome });
+    return outcome.promise;
   }
 
   /** Another request that writes the record; it waits its turn like a save. */
-  exclusive(run: () => Observable<unknown>): void {
-    this.enqueue({ kind: 'other', run, outcomes: [] });
+  exclusive(run: () => Observable<boolean>): Promise<WriteOutcome> {
+    const outcome = new Outcome();
+    this.enqueue({ kind: 'other', run, outcome });
+    return outcome.promise;
   }
 
   /** Whether a request waits behind the one in flight, which makes the latter's reply stale. */
@@ -84,23 +112,33 @@ export class ConfigSaveQueue {
   fetched(): void {
     this.fetches = Math.max(0, this.fetches - 1);
     this.haveRecord = true;
-    if (this.held.length === 0) return;
+    this.askedAgain = false;
+    const outcome = this.heldOutcome;
+    if (this.held.length === 0 || !outcome) return;
     const record = this.deps.current();
     for (const keys of this.held) Object.assign(record, keys);
     const url = this.heldUrl;
-    const outcomes = this.heldOutcomes;
     this.held = [];
-    this.heldOutcomes = [];
-    this.askedAgain = false;
+    this.heldOutcome = undefined;
     this.deps.log.info('Configuration fetched: sending the save that waited for it');
-    this.place({ record, url }, outcomes);
+    void this.request({ record, url }).then(outcome.resolve);
   }
 
   /** A fetch ended without a record (failed for good, or an unusable reply). */
   fetchFailed(): void {
     this.fetches = Math.max(0, this.fetches - 1);
     if (this.held.length === 0 || this.fetches > 0) return;
-    this.askAgain();
+    if (!this.askedAgain) {
+      this.askAgain();
+      return;
+    }
+    this.deps.log.error('Configuration could not be fetched: the waiting save is not sent');
+    const outcome = this.heldOutcome;
+    this.held = [];
+    this.heldOutcome = undefined;
+    this.askedAgain = false;
+    this.deps.failedForGood();
+    outcome?.resolve('failed');
   }
 
   /** Emits whenever nothing is in flight or waiting (at once if nothing is now). */
@@ -111,36 +149,27 @@ export class ConfigSaveQueue {
     );
   }
 
-  private place(save: ConfigSave, outcomes: Outcomes): void {
-    if (!this.haveRecord) {
-      this.hold(save, outcomes);
-      return;
-    }
-    // A later save carries the state of a waiting one, so it takes its place (at the end).
-    const replaced = this.pending.filter((job) => job.kind === 'save');
-    this.pending = this.pending.filter((job) => job.kind !== 'save');
-    const carried = replaced.flatMap((job) => job.outcomes);
-    this.enqueue({ kind: 'save', save, outcomes: [...carried, ...outcomes] });
-  }
-
-  private hold(save: ConfigSave, outcomes: Outcomes): void {
-    this.heldOutcomes.push(...outcomes);
+  private hold(save: ConfigSave): Promise<WriteOutcome> {
     if (!this.held.includes(save.record)) this.held.push(save.record);
     this.heldUrl = save.url;
+    this.heldOutcome ??= new Outcome();
     this.deps.log.info('No configuration fetched yet: the save waits for it');
     if (this.fetches === 0) this.askAgain();
+    return this.heldOutcome.promise;
   }
 
   private askAgain(): void {
-    if (this.askedAgain) {
-      this.deps.log.error(
-        'Configuration could not be fetched: the waiting save is kept until it is',
-      );
-      return;
-    }
     this.askedAgain = true;
     this.deps.log.info('Asking for the configuration again for the waiting save');
     this.deps.refetch();
+  }
+
+  /** The save in flight gives up its remaining retries to the newer save. */
+  private supersedeInFlight(): void {
+    const current = this.inFlight;
+    if (current?.job.kind !== 'save' || current.stop.stopped) return;
+    current.stop.stopped = true;
+    current.stop.signal$.next();
   }
 
   private enqueue(job: Job): void {
@@ -151,25 +180,39 @@ export class ConfigSaveQueue {
   private next(): void {
     const job = this.pending.shift();
     if (!job) {
-      this.inFlight = false;
+      this.inFlight = undefined;
       this.busy$.next(false);
+      // After a failure the working record may hold a change the controller never took.
+      if (this.failedSinceIdle) this.deps.failedForGood();
+      else this.deps.drained();
+      this.failedSinceIdle = false;
       return;
     }
-    this.inFlight = true;
+    const stop: StopState = { stopped: false, signal$: new Subject<void>() };
+    this.inFlight = { job, stop };
     if (!this.busy$.value) this.busy$.next(true);
-    const run$ = job.kind === 'save' ? this.deps.post(job.save) : job.run();
+    const run$ = job.kind === 'save' ? this.deps.post(job.save, stop) : job.run();
     let answered = false;
-    const settle = () => {
-      for (const outcome of job.outcomes) {
-        outcome.next(answered ? 'answered' : 'failed');
-        outcome.complete();
-      }
-      this.next();
-    };
     run$.subscribe({
-      next: () => (answered = true),
-      complete: settle,
-      error: settle,
+      next: (ok) => (answered = ok),
+      complete: () => this.finish(job, answered, stop),
+      error: () => this.finish(job, false, stop),
     });
+  }
+
+  private finish(job: Job, answered: boolean, stop: StopState): void {
+    stop.signal$.complete();
+    const successor = this.pending.find((next) => next.kind === 'save');
+    if (answered) {
+      job.outcome.resolve('answered');
+    } else if (stop.stopped && successor) {
+      // Its changes travel with the save that replaced it.
+      void successor.outcome.promise.then(job.outcome.resolve);
+    } else {
+      // Only a save leaves a change in the working record; a failed deletion changed nothing.
+      if (job.kind === 'save') this.failedSinceIdle = true;
+      job.outcome.resolve('failed');
+    }
+    this.next();
   }
 }

@@ -54,6 +54,8 @@ describe('ConnectionService: the log', () => {
 
     bed.service.saveConfig({ ...controllerRecord(), 'wifi-client-psk-key': PSK });
     await failForGood(`${DEV}/config`, 7, 300, { 'wifi-client-psk-key': PSK });
+    // The save that failed for good asks for the controller's record again.
+    bed.http.expectOne({ url: `${DEV}/config`, method: 'GET' }).flush(controllerRecord());
 
     bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);

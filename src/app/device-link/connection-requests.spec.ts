@@ -141,6 +141,7 @@ describe('ConnectionService: every request', () => {
 interface RetryCase {
   readonly name: string;
   start(s: ConnectionService): void;
+  readonly method: 'GET' | 'POST';
   readonly path: string;
   readonly retries: number;
   readonly delayMs: number;
@@ -253,6 +254,7 @@ const RETRIES: RetryCase[] = [
 ].map(([name, path, retries, delayMs, firstRetry, lastRetry, failLine]) => ({
   name: name as string,
   start: OPERATIONS.find((o) => o.name === name)!.start,
+  method: OPERATIONS.find((o) => o.name === name)!.method,
   path: path as string,
   retries: retries as number,
   delayMs: delayMs as number,
@@ -268,17 +270,17 @@ describe('ConnectionService: retries', () => {
 
   it.each(RETRIES)(
     '$name: $retries retries $delayMs ms apart, each logged, then the failure line and "failure"',
-    async ({ start, path, retries, delayMs, firstRetry, lastRetry, failLine }) => {
+    async ({ start, method, path, retries, delayMs, firstRetry, lastRetry, failLine }) => {
       await openLocal(bed);
       const url = `${LOCAL}/${path}`;
       start(bed.service);
       await vi.advanceTimersByTimeAsync(200);
-      lose(bed.http.expectOne(url));
+      lose(bed.http.expectOne({ url, method }));
       for (let retry = 1; retry <= retries; retry++) {
         await vi.advanceTimersByTimeAsync(delayMs - 1);
-        bed.http.expectNone(url);
+        bed.http.expectNone({ url, method });
         await vi.advanceTimersByTimeAsync(1);
-        const req = bed.http.expectOne(url);
+        const req = bed.http.expectOne({ url, method });
         if (retry === 1) expect(bed.messages().at(-1)).toBe(firstRetry);
         if (retry === retries) expect(bed.messages().at(-1)).toBe(lastRetry);
         expect(bed.statuses.at(-1)).not.toBe('failure');
@@ -290,7 +292,11 @@ describe('ConnectionService: retries', () => {
       expect(bed.statuses.at(-1)).toBe('failure');
       expect(bed.messages().filter((m) => m.startsWith('Retrying'))).toHaveLength(retries);
       await vi.advanceTimersByTimeAsync(delayMs);
-      bed.http.expectNone(url);
+      bed.http.expectNone({ url, method });
+      // A save that failed for good asks for the controller's record again.
+      for (const refetch of bed.http.match({ url: `${LOCAL}/config`, method: 'GET' })) {
+        refetch.flush(controllerRecord());
+      }
     },
   );
 

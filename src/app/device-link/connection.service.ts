@@ -19,7 +19,7 @@ import { basicAuthorization } from './basic-auth';
 import { ArchiveRequests } from './archive-requests';
 import { CommandOutcome, CommandRequests } from './command-requests';
 import { ConfigRequests } from './config-requests';
-import type { SaveOutcome } from './config-save-queue';
+import type { WriteOutcome } from './config-save-queue';
 import { concat_url } from './concat-url';
 import {
   ConfigRecord,
@@ -139,6 +139,11 @@ export class ConnectionService implements OnDestroy {
 
   get_archive(): Observable<JsonRecord> {
     return this.archive.value$;
+  }
+
+  /** Whether a configuration record has come from the controller in this run of the app. */
+  isConfigKnown(): Observable<boolean> {
+    return this.config.known;
   }
 
   /** Emits whenever no configuration save or archive deletion is in flight or waiting. */
@@ -314,15 +319,16 @@ export class ConnectionService implements OnDestroy {
   }
 
   /**
-   * Posts the whole record; saves go one at a time, the first waits for the first fetch. The
-   * result tells once whether the controller answered; callers that need not know may ignore it.
+   * Posts the whole record; saves go one at a time, the first waits for the first fetch. Tells
+   * whether the controller confirmed it; after a final failure the record returns to the
+   * controller's last one.
    */
-  saveConfig(record: ConfigRecord): Observable<SaveOutcome> {
+  saveConfig(record: ConfigRecord): Promise<WriteOutcome> {
     return this.config.save(record);
   }
 
-  deleteArchive(): void {
-    this.config.deleteArchive();
+  deleteArchive(): Promise<WriteOutcome> {
+    return this.config.deleteArchive();
   }
 
   scanWifi(): void {
@@ -347,8 +353,9 @@ export class ConnectionService implements OnDestroy {
     return this.commands.unregister();
   }
 
-  performTest(testRecord: JsonRecord): void {
-    this.commands.test(testRecord);
+  /** Tells whether the controller answered the test with content. */
+  performTest(testRecord: JsonRecord): Promise<WriteOutcome> {
+    return this.commands.test(testRecord);
   }
 
   // ---- helpers -----------------------------------------------------------------------

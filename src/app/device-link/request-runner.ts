@@ -2,7 +2,7 @@ import { EMPTY, Observable, catchError, defer, map, of, switchMap, timer } from 
 import { LoggerService } from '../core/logger.service';
 import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
 import { DeviceReply, NO_CONTENT, loggable } from './device-reply';
-import { DeviceTransport } from './device-transport';
+import { DeviceTransport, StopState } from './device-transport';
 import { RequestSpec } from './request-table';
 
 export interface RunOptions<T> {
@@ -12,6 +12,8 @@ export interface RunOptions<T> {
   readonly deliver?: (record: JsonRecord | undefined) => T;
   /** What a final failure yields; nothing when absent. */
   readonly failed?: T;
+  /** Once fired, a failed attempt is not retried: the request ends as a failure. */
+  readonly stop?: StopState;
 }
 
 /**
@@ -33,7 +35,11 @@ export class RequestRunner {
       if (spec.pending.includes('send')) this.status('pending');
       return (options.body$ ?? of(undefined)).pipe(
         switchMap((body) =>
-          this.transport.attempts(spec, () => this.transport.send(spec.method, url, body)),
+          this.transport.attempts(
+            spec,
+            () => this.transport.send(spec.method, url, body),
+            options.stop,
+          ),
         ),
       );
     }).pipe(

@@ -27,7 +27,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, map } from 'rxjs';
+import { Subscription, from, map } from 'rxjs';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
 import { LoggerService, describeError } from '../../core/logger.service';
 import { StateService } from '../../core/state.service';
@@ -209,7 +209,7 @@ export class RegistrationPage {
     this.state.saveConfig();
     this.state.updateConfigKey('wifi-client-ssid', ssid);
     this.state.updateConfigKey('wifi-client-psk-key', psk);
-    const saved$ = this.state.saveConfig();
+    const saved$ = from(this.state.saveConfig());
     this.joiningNetwork.set(ssid);
     this.connecting.set(true);
     // A new join replaces the watch of an earlier one, so their toasts do not mix.
