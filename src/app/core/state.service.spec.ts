@@ -12,7 +12,7 @@ import {
   setupDeviceLink,
   teardownDeviceLink,
 } from '../device-link/device-link.testing';
-import { MODEL_CATALOGUE_SOURCE } from './model-catalogue';
+import { MODEL_CATALOGUE_SOURCE, ModelCatalogueService } from './model-catalogue';
 import { StateService } from './state.service';
 
 const CONFIG = `${SERVER}/${OWNER.deviceId}/config`;
@@ -79,6 +79,8 @@ describe('StateService', () => {
   afterEach(() => teardownDeviceLink(bed));
 
   const working = () => firstValueFrom(state.getConfig());
+  /** With the catalogue at hand a model is applied and sent at once. */
+  const catalogueLoaded = () => TestBed.inject(ModelCatalogueService).load();
   const linkRecord = () => firstValueFrom(connection.getConfig());
 
   function published(): ConfigRecord[] {
@@ -171,7 +173,8 @@ describe('StateService', () => {
           'max-temp': '900',
         });
         const seen = published();
-        await state.setFireplaceModel(position);
+        await catalogueLoaded();
+        const outcome = state.setFireplaceModel(position);
         const req = bed.http.expectOne(CONFIG);
         expect(req.request.method).toBe('POST');
         expect(sentBody(req)).toStrictEqual({ ...controllerRecord(), ...row });
@@ -179,6 +182,7 @@ describe('StateService', () => {
         expect(seen).toEqual([]);
         expect(await firstValueFrom(state.getFireplaceModelId())).toBe('3');
         req.flush(sentBody(req) as ConfigRecord);
+        expect(await outcome).toBe('answered');
         expect(await firstValueFrom(state.getFireplaceModelId())).toBe(row['fireplace-id']);
         expect(await firstValueFrom(state.getFireplaceModelName())).toBe(row['fireplace-name']);
       },
@@ -187,7 +191,7 @@ describe('StateService', () => {
     it.each([-1, 666, 1.5, Number.NaN])('applies nothing for position %s', async (position) => {
       await openServer(bed);
       const before = structuredClone(await working());
-      await state.setFireplaceModel(position);
+      expect(await state.setFireplaceModel(position)).toBe('failed');
       expect(await working()).toEqual(before);
       expect(bed.messages().at(-1)).toMatch(/^Fireplace model not applied/);
     });
@@ -202,7 +206,7 @@ describe('StateService', () => {
 
     it('applies nothing when the catalogue cannot be loaded', async () => {
       await openServer(bed);
-      await expect(state.setFireplaceModel(0)).resolves.toBeUndefined();
+      await expect(state.setFireplaceModel(0)).resolves.toBe('failed');
       expect((await working())['fireplace-id']).toBe('117');
     });
   });
@@ -221,7 +225,8 @@ describe('StateService', () => {
         'fireplace-name': 'GOT F',
       };
       await openServer(bed, [OWNER.deviceId], record);
-      await state.resetSlidersValues();
+      await catalogueLoaded();
+      void state.resetSlidersValues();
       const req = bed.http.expectOne(CONFIG);
       // Twelve numbers from row 117; model id, name and max-temp as they were.
       expect(sentBody(req)).toStrictEqual({ ...record, ...phaseParameters(ROW_117) });
@@ -230,9 +235,10 @@ describe('StateService', () => {
 
     it('uses the configured model while the reply to a model application is outstanding', async () => {
       await openServer(bed); // fireplace-id "117"
-      await state.setFireplaceModel(0);
+      await catalogueLoaded();
+      void state.setFireplaceModel(0);
       const model = bed.http.expectOne(CONFIG);
-      await state.resetSlidersValues();
+      void state.resetSlidersValues();
       model.flush(sentBody(model) as ConfigRecord);
       const reset = bed.http.expectOne(CONFIG);
       expect(sentBody(reset)).toStrictEqual({
@@ -253,7 +259,7 @@ describe('StateService', () => {
     ])('changes and sends nothing for a fireplace-id of %s, and logs why', async (_name, id) => {
       await openServer(bed, [OWNER.deviceId], { ...controllerRecord(), 'fireplace-id': id });
       const before = structuredClone(await working());
-      await state.resetSlidersValues();
+      expect(await state.resetSlidersValues()).toBe('failed');
       expect(await working()).toEqual(before);
       expect(bed.messages().at(-1)).toMatch(
         /^Phase parameters not reset: the configured model id .* names no catalogue row$/,
@@ -261,7 +267,7 @@ describe('StateService', () => {
     });
 
     it('changes and sends nothing before any record has been fetched', async () => {
-      await state.resetSlidersValues();
+      expect(await state.resetSlidersValues()).toBe('failed');
       expect(await working()).toEqual({});
       expect(bed.messages().at(-1)).toBe(
         'Phase parameters not reset: the configured model id (none) names no catalogue row',

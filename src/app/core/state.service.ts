@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, Observable } from 'rxjs';
+import type { WriteOutcome } from '../device-link/config-save-queue';
 import { ConfigRecord, JsonValue } from '../device-link/connection-types';
 import { ConnectionService } from '../device-link/connection.service';
-import type { SaveOutcome } from '../device-link/config-save-queue';
 import type { FireplaceModel } from './fireplace-model';
 import { LoggerService } from './logger.service';
 import { ModelCatalogueService } from './model-catalogue';
@@ -43,6 +44,14 @@ export class StateService {
   private readonly fireplace_model_id = new BehaviorSubject<JsonValue | undefined>(undefined);
   private readonly fireplace_model_name = new BehaviorSubject<JsonValue | undefined>(undefined);
 
+  /**
+   * Whether the controller's record has arrived in this run. Until then the screens accept no
+   * change: a save would have nothing to merge onto and would wait unseen.
+   */
+  readonly recordKnown: Signal<boolean> = toSignal(this.connection.isConfigKnown(), {
+    initialValue: false,
+  });
+
   constructor() {
     // Lives as long as the app, like this store; the device link gives its present record at once.
     this.connection.getConfig().subscribe((record) => {
@@ -54,6 +63,11 @@ export class StateService {
 
   getConfig(): Observable<ConfigRecord> {
     return this.curr_config.asObservable();
+  }
+
+  /** The working record as it stands now (the object itself). */
+  currentRecord(): ConfigRecord {
+    return this.curr_config.value;
   }
 
   /** Publishes the given record as the working record. */
@@ -73,8 +87,11 @@ export class StateService {
     this.curr_config.next(record);
   }
 
-  /** Sends the working record to the controller; the result tells once how the save ended. */
-  saveConfig(): Observable<SaveOutcome> {
+  /**
+   * Sends the working record to the controller and tells how that ended. After a final failure
+   * the working record is the controller's last record again, published to every screen.
+   */
+  saveConfig(): Promise<WriteOutcome> {
     return this.connection.saveConfig(this.curr_config.value);
   }
 
@@ -82,21 +99,21 @@ export class StateService {
    * Applies the catalogue row at `position` to the working record in place and sends it. Nothing
    * is published here: subscribers see the model when the controller's reply comes back.
    */
-  setFireplaceModel(position: number): Promise<void> {
+  setFireplaceModel(position: number): Promise<WriteOutcome> {
     return this.withCatalogue(() => {
       const row = this.catalogue.rowById(position);
       if (!row) {
         this.log.error(
           `Fireplace model not applied: ${describeId(position)} names no catalogue row`,
         );
-        return;
+        return Promise.resolve('failed');
       }
       const record = this.curr_config.value;
       record['fireplace-id'] = row.id;
       record['fireplace-name'] = row.name;
       for (const [key, column] of PHASE_PARAMETERS) record[key] = row[column];
       record['max-temp'] = row.maxTemp;
-      this.connection.saveConfig(record);
+      return this.connection.saveConfig(record);
     });
   }
 
@@ -105,7 +122,7 @@ export class StateService {
    * and sends the record. An id that names no row (none reported yet, or not a catalogue
    * position) changes nothing.
    */
-  resetSlidersValues(): Promise<void> {
+  resetSlidersValues(): Promise<WriteOutcome> {
     const id = this.fireplace_model_id.value;
     return this.withCatalogue(() => {
       const row = this.catalogue.rowById(id);
@@ -113,11 +130,11 @@ export class StateService {
         this.log.error(
           `Phase parameters not reset: the configured model id ${describeId(id)} names no catalogue row`,
         );
-        return;
+        return Promise.resolve('failed');
       }
       const record = this.curr_config.value;
       for (const [key, column] of PHASE_PARAMETERS) record[key] = row[column];
-      this.connection.saveConfig(record);
+      return this.connection.saveConfig(record);
     });
   }
 
@@ -129,20 +146,18 @@ export class StateService {
     return this.fireplace_model_name.asObservable();
   }
 
-  deleteArchiveData(): void {
-    this.connection.deleteArchive();
+  deleteArchiveData(): Promise<WriteOutcome> {
+    return this.connection.deleteArchive();
   }
 
   /**
    * Runs `apply` at once when the catalogue is loaded (so no reply can replace the working record
-   * in between), else once it has loaded. A catalogue that cannot load applies nothing; it logs why.
+   * in between), else once it has loaded. A catalogue that cannot load applies nothing (it logs
+   * why), which is a failed change.
    */
-  private withCatalogue(apply: () => void): Promise<void> {
-    if (this.catalogue.rows()) {
-      apply();
-      return Promise.resolve();
-    }
-    return this.catalogue.load().then(apply, () => undefined);
+  private withCatalogue(apply: () => Promise<WriteOutcome>): Promise<WriteOutcome> {
+    if (this.catalogue.rows()) return apply();
+    return this.catalogue.load().then(apply, (): WriteOutcome => 'failed');
   }
 }
 

@@ -21,6 +21,15 @@ export interface ToastPlacement {
   positionAnchor?: HTMLElement | string;
   /** Values for the placeholders of the translation. */
   params?: Readonly<Record<string, string | number>>;
+  /** How long it stays, ms; TOAST_DURATION unless given. */
+  duration?: number;
+  /** A button before "Close": its translation key and what it does. */
+  action?: { readonly textKey: string; readonly run: () => void };
+}
+
+/** A toast on screen, so that a newer message can take its place. */
+export interface ShownToast {
+  dismiss(): Promise<unknown>;
 }
 
 /** The app's one form of transient message. */
@@ -52,24 +61,41 @@ export class ToastService {
     keyOrText: string,
     colour: ToastColour | string,
     placement: ToastPlacement = {},
-  ): Promise<void> {
+  ): Promise<ShownToast | undefined> {
     try {
       const message = String(await firstValueFrom(this.translate.get(keyOrText, placement.params)));
+      const action = placement.action;
+      const actionButton = action
+        ? [
+            {
+              side: 'end' as const,
+              text: String(await firstValueFrom(this.translate.get(action.textKey))),
+              handler: action.run,
+            },
+          ]
+        : [];
       const toast = await (
         await this.toasts()
       ).create({
         message,
-        duration: TOAST_DURATION,
+        duration: placement.duration ?? TOAST_DURATION,
         color: COLOUR_ROLES[colour],
         position: placement.position ?? 'top',
         positionAnchor: shownAnchor(placement.positionAnchor),
         animated: true,
         swipeGesture: 'vertical',
-        buttons: [{ side: 'end', icon: 'close-outline', text: 'Close', role: 'cancel' }],
+        // With an action beside "Close" the message keeps the full width above the buttons.
+        layout: action ? 'stacked' : 'baseline',
+        buttons: [
+          ...actionButton,
+          { side: 'end', icon: 'close-outline', text: 'Close', role: 'cancel' },
+        ],
       });
       await toast.present();
+      return toast;
     } catch (error) {
       this.log.error('Toast could not be shown:', describeError(error));
+      return undefined;
     }
   }
 }

@@ -78,6 +78,24 @@ describe('translation files', () => {
     'archivePage.chartTempAxis',
     'archivePage.chartMinute',
     'archivePage.chartTemp',
+    'settingsPage.saved',
+    'settingsPage.notSaved',
+    'settingsPage.retry',
+    ...[
+      'archiveDialog',
+      'factoryDialog',
+      'cancel',
+      'confirmDelete',
+      'confirmReset',
+      'archiveDeleted',
+      'archiveNotDeleted',
+      'resetDone',
+      'relayStepFailed',
+      'modelStepFailed',
+      'eraseStepFailed',
+      'archiveStepFailed',
+    ].map((k) => `resetSettingsPage.${k}`),
+    ...['running', 'started', 'finished', 'notStarted'].map((k) => `testingPage.${k}`),
   ];
   const screenSections = [
     'loginPage',
@@ -168,11 +186,16 @@ describe('translation files', () => {
   });
 
   it('keeps English in Italian for the glow extension, sliders and testing sections', () => {
+    // The output test's own messages (its countdown and outcome) are translated.
+    const testMessages = ['running', 'started', 'finished', 'notStarted'].map(
+      (k) => `testingPage.${k}`,
+    );
     const keptEnglish = [...flat.EN.keys()].filter(
       (k) =>
         k === 'settingsPage.close-timeout' ||
         ((k.startsWith('adminSlidersPage.') || k.startsWith('testingPage.')) &&
-          k !== 'adminSlidersPage.%fromMax'),
+          k !== 'adminSlidersPage.%fromMax' &&
+          !testMessages.includes(k)),
     );
     expect(keptEnglish.length).toBe(22);
     for (const key of keptEnglish) expect(text('IT', key), key).toBe(text('EN', key));
