@@ -35,6 +35,19 @@ async function create(inputs: Inputs) {
   return { fixture, render, widget, reports, times, range, caption, button, tap, fromRange };
 }
 
+interface SliderCase {
+  case: string;
+  value: unknown;
+  /** What is shown first, where it is not the value itself. */
+  initial?: string;
+  min?: number | string;
+  max?: number | string;
+  step: number | string;
+  taps: string[];
+  reports: number[];
+  shown: string;
+}
+
 describe('SliderWBtns', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -79,13 +92,25 @@ describe('SliderWBtns', () => {
       shown: '211',
     },
     {
-      case: 'a value above the maximum',
+      case: 'a value above the maximum is taken at the maximum',
       value: 90,
+      initial: '84',
       max: 84,
       step: 1,
       taps: ['plus', 'minus', 'minus'],
-      reports: [89, 88],
-      shown: '88',
+      reports: [83, 82],
+      shown: '82',
+    },
+    {
+      case: 'a value below the minimum is taken at the minimum, not stepped from',
+      value: '-5',
+      initial: '0',
+      min: 0,
+      max: 90,
+      step: 1,
+      taps: ['minus', 'plus'],
+      reports: [1],
+      shown: '1',
     },
     {
       case: 'the minimum itself is reachable',
@@ -97,14 +122,15 @@ describe('SliderWBtns', () => {
       shown: '0',
     },
     {
-      case: 'a value below the minimum',
+      case: 'a value far below the minimum',
       value: 20,
+      initial: '50',
       min: 50,
       max: 600,
       step: 10,
       taps: ['minus', 'plus'],
-      reports: [30],
-      shown: '30',
+      reports: [60],
+      shown: '60',
     },
     {
       case: 'a numeric text',
@@ -136,7 +162,7 @@ describe('SliderWBtns', () => {
       reports: [],
       shown: '--',
     },
-  ])('$case', async ({ value, min, max, step, taps, reports, shown }) => {
+  ] as SliderCase[])('$case', async ({ value, initial, min, max, step, taps, reports, shown }) => {
     const s = await create({
       label: 'Temp',
       units: '°C',
@@ -145,9 +171,9 @@ describe('SliderWBtns', () => {
       maxValue: max ?? 100,
       step,
     });
-    const initial = value === undefined ? '--' : String(value);
-    expect(s.caption()).toBe(`Temp: ${initial} °C`);
-    if (value !== undefined) expect(s.range().value).toBe(Number(value)); // not snapped to the grid
+    const first = initial ?? (value === undefined ? '--' : String(value));
+    expect(s.caption()).toBe(`Temp: ${first} °C`);
+    if (value !== undefined) expect(s.range().value).toBe(Number(first)); // not snapped to the grid
     for (const which of taps as ('plus' | 'minus')[]) await s.tap(which);
     expect(s.reports).toEqual(reports);
     expect(s.caption()).toBe(`Temp: ${shown} °C`);

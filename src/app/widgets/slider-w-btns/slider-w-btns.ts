@@ -40,20 +40,28 @@ export class SliderWBtns {
   readonly minValue = input<number | string>(0);
   readonly maxValue = input<number | string>(100);
   readonly step = input<number | string>(10);
+  /** No value to show or change (none known yet): "--" and every control disabled. */
+  readonly disabled = input(false);
 
   readonly valueChange = output<number>();
-
-  private readonly current = linkedSignal(() => readNumber(this.currentValue()));
-  /** The current value as a number; follows each new `currentValue` and each user change. */
-  readonly value = this.current.asReadonly();
 
   protected readonly min = computed(() => readNumber(this.minValue(), 0));
   protected readonly max = computed(() => readNumber(this.maxValue(), 100));
   protected readonly stepSize = computed(() => readNumber(this.step(), 10));
 
+  /**
+   * A value from outside the bounds (a controller's "-5" for 0 to 90) is taken at the nearest
+   * bound, so that it is shown, stepped and read back as a value the slider can hold.
+   */
+  private readonly current = linkedSignal(() =>
+    clamp(readNumber(this.currentValue()), this.min(), this.max()),
+  );
+  /** The current value as a number; follows each new `currentValue` and each user change. */
+  readonly value = this.current.asReadonly();
+
   /** Shown as it is: no rounding, no snapping to the step grid. */
   protected readonly shownValue = computed(() =>
-    Number.isFinite(this.current()) ? String(this.current()) : '--',
+    Number.isFinite(this.current()) && !this.disabled() ? String(this.current()) : '--',
   );
   /** What the range is given; without a number the knob rests at the minimum. */
   protected readonly rangeValue = computed(() =>
@@ -94,12 +102,13 @@ export class SliderWBtns {
   /** Knob let go: the one report of a drag. */
   protected onSliderChange(event: Event): void {
     const released = rangeValueOf(event);
-    if (released === undefined) return;
+    if (released === undefined || this.disabled()) return;
     this.current.set(released);
     this.valueChange.emit(released);
   }
 
   processIncrement(): void {
+    if (this.disabled()) return;
     const next = this.current() + this.stepSize();
     if (!(next <= this.max())) return; // also refuses while the value is not a number
     this.current.set(next);
@@ -107,11 +116,17 @@ export class SliderWBtns {
   }
 
   processDecrement(): void {
+    if (this.disabled()) return;
     const next = this.current() - this.stepSize();
     if (!(next >= this.min())) return;
     this.current.set(next);
     this.valueChange.emit(next);
   }
+}
+
+/** NaN stays NaN: there is no value to clamp. */
+function clamp(value: number, min: number, max: number): number {
+  return Number.isFinite(value) ? Math.min(max, Math.max(min, value)) : value;
 }
 
 function rangeValueOf(event: Event): number | undefined {
