@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { models } from '../../../assets/models_info';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
+import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { LoggerService } from '../../core/logger.service';
 import { StateService } from '../../core/state.service';
 import type { ConfigRecord } from '../../device-link/connection-types';
@@ -55,8 +56,13 @@ class FakeLink {
   getConfig() {
     return this.config$.asObservable();
   }
-  saveConfig(record: ConfigRecord): void {
+  isConfigKnown() {
+    return of(true);
+  }
+  /** Confirmed at once; the reply's record comes with `reply`. */
+  saveConfig(record: ConfigRecord): Promise<'answered'> {
     this.posted.push(structuredClone(record));
+    return Promise.resolve('answered');
   }
   /** The controller's reply to the last save: the record back, every value as text. */
   reply(): void {
@@ -79,6 +85,7 @@ describe('AdminSettingsSlidersPage', () => {
         provideTranslateService(),
         { provide: ConnectionService, useValue: link },
         { provide: LoggerService, useValue: { info: vi.fn(), error: vi.fn() } },
+        { provide: SaveFeedbackService, useValue: { follow: (p: Promise<unknown>) => p } },
       ],
     });
     const access = TestBed.inject(InterPageCommService);
@@ -259,5 +266,50 @@ describe('AdminSettingsSlidersPage', () => {
     // Shown at once, before the controller's reply.
     expect(page.widget('start-temp').value()).toBe(kaminofen.startTemp);
     expect(page.widget('flap4').value()).toBe(kaminofen.flap4);
+  });
+
+  it('a record that arrives moves the untouched sliders; a touched one keeps the move until confirm', async () => {
+    const page = await open();
+    // The user's move: a step button reports it.
+    page.root.querySelectorAll<HTMLElement>('app-slider-w-btns .step.plus')[0].click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await page.stable();
+    expect(page.widget('start-temp').value()).toBe(555);
+
+    link.config$.next({ ...controllerRecord(), 'start-temp': '500', flap2: '70' });
+    await page.stable();
+    expect(page.widget('start-temp').value()).toBe(555);
+    expect(page.widget('flap2').value()).toBe(70);
+
+    await page.click('confirm-sliders-btn');
+    expect(link.posted.at(-1)).toMatchObject({ 'start-temp': 555, flap2: 70 });
+    // Confirmed: the next record moves it again.
+    link.config$.next({ ...controllerRecord(), 'start-temp': '540' });
+    await page.stable();
+    expect(page.widget('start-temp').value()).toBe(540);
+  });
+
+  it('leaving drops the touched values: the next visit follows the record', async () => {
+    const page = await open();
+    page.root.querySelectorAll<HTMLElement>('app-slider-w-btns .step.minus')[1].click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await page.stable();
+    expect(page.widget('time2').value()).toBe(9);
+    page.fixture.componentInstance.ionViewDidLeave();
+    link.config$.next({ ...controllerRecord(), time2: '12' });
+    await page.enter();
+    expect(page.widget('time2').value()).toBe(12);
+    expect(link.posted).toEqual([]);
+  });
+
+  it('shows a controller value outside the bounds at the bound and posts it so', async () => {
+    link = new FakeLink();
+    const page = await open();
+    link.config$.next({ ...controllerRecord(), temp4: '90', 'close-timeout': '-5' });
+    await page.stable();
+    expect(page.widget('temp4').value()).toBe(84);
+    expect(page.widget('close-timeout').value()).toBe(0);
+    await page.click('confirm-sliders-btn');
+    expect(link.posted.at(-1)).toMatchObject({ temp4: 84, 'close-timeout': 0 });
   });
 });

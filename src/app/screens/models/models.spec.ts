@@ -1,9 +1,11 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { models } from '../../../assets/models_info';
 import type { FireplaceModel } from '../../core/fireplace-model';
 import { MODEL_CATALOGUE_SOURCE } from '../../core/model-catalogue';
+import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StateService } from '../../core/state.service';
 import { ModelsPage } from './models';
 
@@ -25,13 +27,14 @@ describe('ModelsPage', () => {
   let setFireplaceModel: ReturnType<typeof vi.fn>;
 
   async function open(rows: readonly FireplaceModel[] = models) {
-    setFireplaceModel = vi.fn(() => Promise.resolve());
+    setFireplaceModel = vi.fn(() => Promise.resolve('answered'));
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideIonicAngular({ animated: false }),
         { provide: MODEL_CATALOGUE_SOURCE, useValue: () => Promise.resolve(rows) },
-        { provide: StateService, useValue: { setFireplaceModel } },
+        { provide: StateService, useValue: { setFireplaceModel, recordKnown: signal(true) } },
+        { provide: SaveFeedbackService, useValue: { follow: (p: Promise<unknown>) => p } },
       ],
     });
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -81,7 +84,23 @@ describe('ModelsPage', () => {
       await modal().dismiss(undefined, 'backdrop');
       await settle();
     };
-    return { fixture, navigate, buttons, listed, marked, openList, pick, footer, tapBeside, modal };
+    const okButton = () =>
+      Array.from(modal().querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')).find(
+        (b) => b.textContent?.trim() === 'OK',
+      )!;
+    return {
+      fixture,
+      navigate,
+      buttons,
+      listed,
+      marked,
+      openList,
+      pick,
+      footer,
+      tapBeside,
+      modal,
+      okButton,
+    };
   }
 
   afterEach(() => document.body.replaceChildren());
@@ -92,7 +111,7 @@ describe('ModelsPage', () => {
     await page.openList('TAVIREL');
     expect(page.listed().map(([id]) => id)).toEqual([272, 273, 274, 275, 276, 277, 662]);
     expect(page.listed()[0][1]).toBe(models[272].name);
-    expect(page.marked()).toBe(0);
+    expect(page.marked() ?? null).toBeNull();
   });
 
   it('lists every row whose manufacturer contains the name in any case, whatever its type', async () => {
@@ -124,12 +143,16 @@ describe('ModelsPage', () => {
     expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
   });
 
-  it('"OK" without a pick applies row 0, the placeholder model', async () => {
+  it('"OK" stays disabled until a model is picked, so the placeholder is never applied', async () => {
     const page = await open();
     await page.openList('TAVIREL');
-    await page.footer('OK');
-    expect(setFireplaceModel).toHaveBeenCalledExactlyOnceWith(0);
-    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+    expect(page.okButton().disabled).toBe(true);
+    page.okButton().click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(setFireplaceModel).not.toHaveBeenCalled();
+    expect(page.navigate).not.toHaveBeenCalled();
+    await page.pick(276);
+    expect(page.okButton().disabled).toBe(false);
   });
 
   it('keeps the pick over a tap beside the dialog, and "OK" later applies it', async () => {
@@ -155,6 +178,6 @@ describe('ModelsPage', () => {
     expect(page.navigate).not.toHaveBeenCalled();
 
     await page.openList('TAVIREL');
-    expect(page.marked()).toBe(0);
+    expect(page.marked() ?? null).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { FireplaceModel } from '../../core/fireplace-model';
 import { ModelCatalogueService } from '../../core/model-catalogue';
 import { manufacturersOfType, modelsOfManufacturer } from '../../core/model-catalogue-filters';
+import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StateService } from '../../core/state.service';
 
 /** How the model dialog closed: "cancel", "confirm", or another role (backdrop, back gesture). */
@@ -45,12 +46,18 @@ export class ModelsPage implements OnInit {
   private readonly catalogue = inject(ModelCatalogueService);
   private readonly state = inject(StateService);
   private readonly router = inject(Router);
+  private readonly feedback = inject(SaveFeedbackService);
 
+  /** No model is applied before the controller's record is known. */
+  protected readonly recordKnown = this.state.recordKnown;
   protected readonly manufacturers = signal<readonly string[]>([]);
   protected readonly shown_manufacturer = signal('');
   protected readonly filtered_models = signal<readonly FireplaceModel[]>([]);
-  /** Id of the model picked and not yet confirmed; 0 when none is picked. */
-  protected readonly temp_selected_model = signal(0);
+  /**
+   * Id of the model picked and not yet confirmed; null when none is picked (row 0 is the
+   * placeholder model, never a choice to apply by accident).
+   */
+  protected readonly temp_selected_model = signal<number | null>(null);
   protected readonly modal_opened = signal(false);
 
   ngOnInit(): void {
@@ -75,13 +82,19 @@ export class ModelsPage implements OnInit {
   protected closeModal(result: DialogResult): void {
     this.modal_opened.set(false);
     if (result === 'cancel') {
-      this.temp_selected_model.set(0);
+      this.temp_selected_model.set(null);
     } else if (result === 'confirm') {
-      // Nothing picked applies row 0, the placeholder model.
-      void this.state.setFireplaceModel(this.temp_selected_model());
-      this.temp_selected_model.set(0);
+      const picked = this.temp_selected_model();
+      // OK is disabled until a model is picked; a confirm without one applies nothing.
+      if (picked === null) return;
+      this.applyModel(picked);
+      this.temp_selected_model.set(null);
       this.navigateTo('/admin-settings');
     }
+  }
+
+  private applyModel(id: number): void {
+    void this.feedback.follow(this.state.setFireplaceModel(id), () => this.applyModel(id));
   }
 
   protected navigateTo(path: string): void {

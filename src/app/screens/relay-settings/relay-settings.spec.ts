@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { LoggerService } from '../../core/logger.service';
+import { SaveFeedbackService } from '../../core/save-feedback.service';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { RelaySettingsPage } from './relay-settings';
@@ -14,8 +15,12 @@ class FakeLink {
   getConfig() {
     return this.config$.asObservable();
   }
-  saveConfig(record: ConfigRecord): void {
+  isConfigKnown() {
+    return of(true);
+  }
+  saveConfig(record: ConfigRecord): Promise<'answered'> {
     this.posted.push(structuredClone(record));
+    return Promise.resolve('answered');
   }
 }
 
@@ -37,6 +42,7 @@ describe('RelaySettingsPage', () => {
         provideTranslateService(),
         { provide: ConnectionService, useValue: link },
         { provide: LoggerService, useValue: { info: vi.fn(), error: vi.fn() } },
+        { provide: SaveFeedbackService, useValue: { follow: (p: Promise<unknown>) => p } },
       ],
     });
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);

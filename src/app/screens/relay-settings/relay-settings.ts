@@ -16,6 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StateService } from '../../core/state.service';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import {
@@ -87,7 +88,10 @@ export class RelaySettingsPage implements OnInit {
   private readonly state = inject(StateService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly feedback = inject(SaveFeedbackService);
 
+  /** No change is taken before the controller's record is known. */
+  protected readonly recordKnown = this.state.recordKnown;
   protected readonly interval_options = interval_options;
   /** Pop-overs keep a margin from the screen's edges and scroll when the list is longer. */
   protected readonly popover = {
@@ -127,7 +131,7 @@ export class RelaySettingsPage implements OnInit {
 
   /** All four keys are sent, changed or not; then back to the service menu. */
   protected confirm(): void {
-    this.state.updateConfig(
+    this.save(
       recordFromChoices({
         relay_mode: this.relay.mode(),
         relay_interval: this.relay.interval(),
@@ -135,8 +139,13 @@ export class RelaySettingsPage implements OnInit {
         pump_interval: this.pump.interval(),
       }),
     );
-    this.state.saveConfig();
     this.back();
+  }
+
+  /** The outcome is told wherever the user is by then; Retry sends the same four values. */
+  private save(keys: ConfigRecord): void {
+    this.state.updateConfig(keys);
+    void this.feedback.follow(this.state.saveConfig(), () => this.save(keys));
   }
 
   protected back(): void {

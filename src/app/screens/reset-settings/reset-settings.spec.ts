@@ -1,69 +1,125 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import EN from '../../../assets/i18n/EN.json';
+import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StateService } from '../../core/state.service';
 import { StorageService } from '../../core/storage/storage.service';
-import { ARCHIVE_DIALOG, FACTORY_DIALOG, ResetSettingsPage } from './reset-settings';
+import type { WriteOutcome } from '../../device-link/config-save-queue';
+import { ResetSettingsPage } from './reset-settings';
 
-function setup(answer: 'confirm' | 'cancel') {
+type Step = 'relay' | 'model' | 'erase' | 'archive';
+
+/** The page with its store, phone store and dialogs faked; `failing` is the step that fails. */
+function setup(answer: 'confirm' | 'cancel', failing?: Step) {
   const calls: string[] = [];
+  const outcome = (step: Step): Promise<WriteOutcome> =>
+    Promise.resolve(step === failing ? 'failed' : 'answered');
   const state = {
+    recordKnown: signal(true),
     updateConfigKey: vi.fn((k: string, v: string) => calls.push(`set ${k}=${v}`)),
-    saveConfig: vi.fn(() => calls.push('save')),
-    setFireplaceModel: vi.fn(async (id: number) => {
+    saveConfig: vi.fn(() => {
+      calls.push('save');
+      return outcome('relay');
+    }),
+    setFireplaceModel: vi.fn((id: number) => {
       calls.push(`model ${id}`);
+      return outcome('model');
     }),
-    deleteArchiveData: vi.fn(() => calls.push('delete archive')),
+    deleteArchiveData: vi.fn(() => {
+      calls.push('delete archive');
+      return outcome('archive');
+    }),
   };
-  const storage = { clear: vi.fn(async () => void calls.push('clear store')) };
-  const headers: string[] = [];
+  const storage = {
+    clear: vi.fn(async () => {
+      calls.push('clear store');
+      if (failing === 'erase') throw new Error('store locked');
+    }),
+  };
+  const dialogs: { header: string; buttons: string[] }[] = [];
+  let dismiss: (role: string) => void = () => undefined;
   const alerts = {
-    create: vi.fn(async (opts: { header: string }) => {
-      headers.push(opts.header);
-      return { present: async () => undefined, onDidDismiss: async () => ({ role: answer }) };
+    create: vi.fn(async (opts: { header: string; buttons: { text: string }[] }) => {
+      dialogs.push({ header: opts.header, buttons: opts.buttons.map((b) => b.text) });
+      const closed = new Promise<{ role: string }>((resolve) => {
+        dismiss = (role) => resolve({ role });
+        if (answer) resolve({ role: answer });
+      });
+      return { present: async () => undefined, onDidDismiss: () => closed };
     }),
   };
+  const toasts: [string, string][] = [];
+  const feedback = { tell: vi.fn((key: string, colour: string) => toasts.push([key, colour])) };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      provideTranslateService(),
+      provideTranslateService({ lang: 'EN' }),
       { provide: StateService, useValue: state },
       { provide: StorageService, useValue: storage },
       { provide: AlertController, useValue: alerts },
+      { provide: SaveFeedbackService, useValue: feedback },
     ],
   });
+  TestBed.inject(TranslateService).setTranslation('EN', EN);
   const fixture = TestBed.createComponent(ResetSettingsPage);
   fixture.detectChanges();
+  const settle = async () => {
+    // The dialog and the reset are promise chains: let them run out, without timers.
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  };
   const tap = async (id: string) => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`)!.click();
-    // The dialog and the reset are promise chains: let them run out, without timers.
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await settle();
   };
-  return { calls, headers, tap };
+  return { calls, dialogs, toasts, tap, alerts, dismiss: (role: string) => dismiss(role), settle };
 }
 
 describe('ResetSettingsPage', () => {
   it.each(['archive-reset-btn', 'factory-reset-btn'])(
     'Cancel in the %s dialog does nothing',
     async (id) => {
-      const { calls, tap } = setup('cancel');
+      const { calls, toasts, tap } = setup('cancel');
       await tap(id);
       expect(calls).toEqual([]);
+      expect(toasts).toEqual([]);
     },
   );
 
-  it('the archive dialog sends only the deletion', async () => {
-    const { calls, headers, tap } = setup('confirm');
+  it('asks in translated dialogs whose button names the action', async () => {
+    const { dialogs, tap } = setup('cancel');
     await tap('archive-reset-btn');
-    expect(headers).toEqual([ARCHIVE_DIALOG]);
-    expect(calls).toEqual(['delete archive']);
+    await tap('factory-reset-btn');
+    expect(dialogs).toEqual([
+      {
+        header: 'Archive data will be deleted! Do you want to continue?',
+        buttons: ['Cancel', 'Delete archive'],
+      },
+      {
+        header: 'Device will be put to factory settings! Do you want to continue?',
+        buttons: ['Cancel', 'Reset to factory settings'],
+      },
+    ]);
   });
 
-  it('the factory dialog resets in order: relay off, save, model 0, erase the phone, delete the archive', async () => {
-    const { calls, headers, tap } = setup('confirm');
+  it.each([
+    ['answered', 'resetSettingsPage.archiveDeleted', 'green'],
+    ['failed', 'resetSettingsPage.archiveNotDeleted', 'red'],
+  ] as const)(
+    'the archive dialog sends only the deletion; %s ends in %s',
+    async (result, key, colour) => {
+      const { calls, toasts, tap } = setup('confirm', result === 'failed' ? 'archive' : undefined);
+      await tap('archive-reset-btn');
+      expect(calls).toEqual(['delete archive']);
+      expect(toasts).toEqual([[key, colour]]);
+    },
+  );
+
+  it('a full factory reset runs relay off, save, model 0, erase the phone, delete the archive', async () => {
+    const { calls, toasts, tap } = setup('confirm');
     await tap('factory-reset-btn');
-    expect(headers).toEqual([FACTORY_DIALOG]);
     expect(calls).toEqual([
       'set relay-mode=disabled',
       'save',
@@ -71,5 +127,26 @@ describe('ResetSettingsPage', () => {
       'clear store',
       'delete archive',
     ]);
+    expect(toasts).toEqual([['resetSettingsPage.resetDone', 'green']]);
+  });
+
+  it.each([
+    ['relay', ['set relay-mode=disabled', 'save']],
+    ['model', ['set relay-mode=disabled', 'save', 'model 0']],
+    ['erase', ['set relay-mode=disabled', 'save', 'model 0', 'clear store']],
+    ['archive', ['set relay-mode=disabled', 'save', 'model 0', 'clear store', 'delete archive']],
+  ] as const)('a failing %s step stops the reset there and names the step', async (step, done) => {
+    const { calls, toasts, tap } = setup('confirm', step);
+    await tap('factory-reset-btn');
+    expect(calls).toEqual(done);
+    expect(toasts).toEqual([[`resetSettingsPage.${step}StepFailed`, 'red']]);
+  });
+
+  it('a second tap while the dialog is open opens no second dialog', async () => {
+    const { alerts, tap } = setup(undefined as unknown as 'cancel');
+    await tap('factory-reset-btn');
+    await tap('factory-reset-btn');
+    await tap('archive-reset-btn');
+    expect(alerts.create).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,14 +1,34 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { LoggerService, describeError } from '../../core/logger.service';
+import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StateService } from '../../core/state.service';
 import { StorageService } from '../../core/storage/storage.service';
 
-export const ARCHIVE_DIALOG = 'Archive data will be deleted! Do you want to continue?';
-export const FACTORY_DIALOG = 'Device will be put to factory settings! Do you want to continue?';
+/** The translation keys of each dialog: its question and the button that names the action. */
+const ARCHIVE_DIALOG = {
+  header: 'resetSettingsPage.archiveDialog',
+  confirm: 'resetSettingsPage.confirmDelete',
+} as const;
+const FACTORY_DIALOG = {
+  header: 'resetSettingsPage.factoryDialog',
+  confirm: 'resetSettingsPage.confirmReset',
+} as const;
+
+/** The steps of a factory reset, in order; the first that fails stops the rest. */
+export type ResetStep = 'relay' | 'model' | 'erase' | 'archive';
+
+const STEP_FAILED: Readonly<Record<ResetStep, string>> = {
+  relay: 'resetSettingsPage.relayStepFailed',
+  model: 'resetSettingsPage.modelStepFailed',
+  erase: 'resetSettingsPage.eraseStepFailed',
+  archive: 'resetSettingsPage.archiveStepFailed',
+};
 
 /** The two destructive service actions, each behind a confirmation. */
 @Component({
@@ -22,39 +42,83 @@ export class ResetSettingsPage {
   private readonly state = inject(StateService);
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(SaveFeedbackService);
+  private readonly log = inject(LoggerService);
 
-  protected async confirmArchive(): Promise<void> {
-    if (await this.confirm(ARCHIVE_DIALOG)) this.delete_archive();
+  /** The factory reset needs the controller's record to change. */
+  protected readonly recordKnown = this.state.recordKnown;
+  /** While a dialog or an action runs, a second tap starts nothing. */
+  protected readonly busy = signal(false);
+
+  protected confirmArchive(): Promise<void> {
+    return this.exclusively(async () => {
+      if (!(await this.confirm(ARCHIVE_DIALOG))) return;
+      const deleted = (await this.delete_archive()) === 'answered';
+      this.feedback.tell(
+        deleted ? 'resetSettingsPage.archiveDeleted' : 'resetSettingsPage.archiveNotDeleted',
+        deleted ? 'green' : 'red',
+      );
+    });
   }
 
-  protected async confirmFactory(): Promise<void> {
-    if (!(await this.confirm(FACTORY_DIALOG))) return;
-    await this.reset_device();
-    this.delete_archive();
+  protected confirmFactory(): Promise<void> {
+    return this.exclusively(async () => {
+      if (!(await this.confirm(FACTORY_DIALOG))) return;
+      const failed = await this.factoryReset();
+      if (failed) this.feedback.tell(STEP_FAILED[failed], 'red');
+      else this.feedback.tell('resetSettingsPage.resetDone', 'green');
+    });
   }
 
   protected back(): void {
     void this.router.navigateByUrl('/settings');
   }
 
-  delete_archive(): void {
-    this.state.deleteArchiveData();
+  delete_archive() {
+    return this.state.deleteArchiveData();
   }
 
-  /** Relay off and saved, model 0 applied and saved, then the phone's store erased. */
-  async reset_device(): Promise<void> {
+  /**
+   * Relay off and saved, then model 0 applied and saved, each confirmed by the controller before
+   * the next; only then the phone's store is erased, and the archive deleted last. Gives the
+   * step that failed, or null when all went through.
+   */
+  async factoryReset(): Promise<ResetStep | null> {
     this.state.updateConfigKey('relay-mode', 'disabled');
-    this.state.saveConfig();
-    await this.state.setFireplaceModel(0);
-    await this.storage.clear();
+    if ((await this.state.saveConfig()) !== 'answered') return 'relay';
+    if ((await this.state.setFireplaceModel(0)) !== 'answered') return 'model';
+    try {
+      await this.storage.clear();
+    } catch (error) {
+      this.log.error('Phone store could not be erased:', describeError(error));
+      return 'erase';
+    }
+    if ((await this.delete_archive()) !== 'answered') return 'archive';
+    return null;
   }
 
-  private async confirm(header: string): Promise<boolean> {
+  private async exclusively(action: () => Promise<void>): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      await action();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async confirm(dialog: { header: string; confirm: string }): Promise<boolean> {
+    const [header, confirm, cancel] = await Promise.all(
+      [dialog.header, dialog.confirm, 'resetSettingsPage.cancel'].map(async (key) =>
+        String(await firstValueFrom(this.translate.get(key))),
+      ),
+    );
     const alert = await this.alerts.create({
       header,
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
+        { text: cancel, role: 'cancel' },
+        { text: confirm, role: 'confirm' },
       ],
     });
     await alert.present();

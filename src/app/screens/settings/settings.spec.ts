@@ -1,3 +1,4 @@
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -8,8 +9,10 @@ import { APP_SETTINGS, AppSettings, parseSettings } from '../../core/app-setting
 import { DemoModeService, RESTART_APP } from '../../core/demo-mode.service';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
 import { LoggerService } from '../../core/logger.service';
+import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StateService } from '../../core/state.service';
 import { ToastService } from '../../core/toast.service';
+import type { WriteOutcome } from '../../device-link/config-save-queue';
 import { ConfigRecord, JsonValue } from '../../device-link/connection-types';
 import { SettingsPage } from './settings';
 
@@ -32,6 +35,11 @@ describe('SettingsPage', () => {
   let presentToast: ReturnType<typeof vi.fn>;
   let log: { info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   let restart: ReturnType<typeof vi.fn>;
+  let known: WritableSignal<boolean>;
+  /** How the next saves end; a failed one puts the controller's record back, as the link does. */
+  let outcome: WriteOutcome;
+  /** What the feedback was asked to tell, with its Retry. */
+  let told: { outcome: WriteOutcome; retry?: () => void }[];
 
   /** The settings the page gets; a test may swap the digests before it opens the page. */
   let settingsWith: { accessCodeDigests: AppSettings['accessCodeDigests'] };
@@ -41,6 +49,9 @@ describe('SettingsPage', () => {
     record = { 'close-timeout': '5', 'start-temp': '550' };
     config$ = new BehaviorSubject(record);
     saves = [];
+    known = signal(true);
+    outcome = 'answered';
+    told = [];
     navigate = vi.fn(() => Promise.resolve(true));
     presentToast = vi.fn(() => Promise.resolve());
     log = { info: vi.fn(), error: vi.fn() };
@@ -53,12 +64,29 @@ describe('SettingsPage', () => {
         {
           provide: StateService,
           useValue: {
+            recordKnown: known,
             getConfig: () => config$.asObservable(),
             updateConfigKey: (key: string, value: JsonValue) => {
               record[key] = value;
               config$.next(record);
             },
-            saveConfig: () => saves.push(record['close-timeout']),
+            saveConfig: async () => {
+              saves.push(record['close-timeout']);
+              if (outcome === 'failed') {
+                record = { 'close-timeout': '5', 'start-temp': '550' };
+                config$.next(record);
+              }
+              return outcome;
+            },
+          },
+        },
+        {
+          provide: SaveFeedbackService,
+          useValue: {
+            follow: async (result: Promise<WriteOutcome>, retry?: () => void) => {
+              told.push({ outcome: await result, retry });
+              return result;
+            },
           },
         },
         { provide: Router, useValue: { navigateByUrl: navigate } },
@@ -124,13 +152,34 @@ describe('SettingsPage', () => {
       expect(page.caption()).toBe(`Extending the glowing phase: ${value} min`);
     });
 
-    it('shows 0 until a record brings the value, then follows each record', async () => {
+    it('shows "--" and takes no tap until a record is known, then follows each record', async () => {
+      known.set(false);
       config$.next({});
       const page = open();
-      expect(page.caption()).toBe('Extending the glowing phase: 0 min');
+      expect(page.caption()).toBe('Extending the glowing phase: -- min');
+      await tapPlus(page);
+      expect(saves).toEqual([]);
+      known.set(true);
       config$.next({ 'close-timeout': '12' });
       page.fixture.detectChanges();
       expect(page.caption()).toBe('Extending the glowing phase: 12 min');
+    });
+
+    it('tells each outcome; a failed save shows the old value again and Retry sends it anew', async () => {
+      const page = open();
+      await tapPlus(page);
+      expect(told.map((t) => t.outcome)).toEqual(['answered']);
+      outcome = 'failed';
+      await tapPlus(page);
+      expect(saves).toEqual(['6', '7']);
+      expect(told.map((t) => t.outcome)).toEqual(['answered', 'failed']);
+      expect(page.caption()).toBe('Extending the glowing phase: 5 min');
+      outcome = 'answered';
+      told[1].retry!();
+      await vi.advanceTimersByTimeAsync(0);
+      page.fixture.detectChanges();
+      expect(saves).toEqual(['6', '7', '7']);
+      expect(page.caption()).toBe('Extending the glowing phase: 7 min');
     });
   });
 

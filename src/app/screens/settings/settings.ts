@@ -10,6 +10,7 @@ import { APP_SETTINGS } from '../../core/app-settings';
 import { DEMO_ACCESS_CODES, DemoAccessCode, DemoModeService } from '../../core/demo-mode.service';
 import { AccessCode, InterPageCommService } from '../../core/inter-page-comm.service';
 import { LoggerService, describeError } from '../../core/logger.service';
+import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StateService } from '../../core/state.service';
 import { ToastService } from '../../core/toast.service';
 import { ConfigRecord } from '../../device-link/connection-types';
@@ -52,9 +53,12 @@ export class SettingsPage {
   private readonly settings = inject(APP_SETTINGS);
   private readonly log = inject(LoggerService);
   protected readonly demo = inject(DemoModeService);
+  private readonly feedback = inject(SaveFeedbackService);
 
   /** The glow extension in minutes; 0 until a record with "close-timeout" has arrived. */
   protected readonly close_timeout = signal(0);
+  /** No change is taken before the controller's record is known. */
+  protected readonly recordKnown = this.state.recordKnown;
   private dialogOpen = false;
 
   constructor() {
@@ -64,10 +68,14 @@ export class SettingsPage {
       .subscribe((record) => this.showCloseTimeout(record));
   }
 
-  /** Every reported value is saved at once: there is no confirmation button. */
+  /**
+   * Every reported value is saved at once: there is no confirmation button. The screen keeps
+   * the value, so that a record put back after a failed save moves the slider back.
+   */
   protected onSliderValueChange(value: number): void {
+    this.close_timeout.set(value);
     this.state.updateConfigKey('close-timeout', String(value));
-    this.state.saveConfig();
+    void this.feedback.follow(this.state.saveConfig(), () => this.onSliderValueChange(value));
   }
 
   protected navigateTo(path: string): Promise<boolean> {

@@ -2,18 +2,24 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { TestingPage } from './testing';
 
-function setup(first: StatusValue) {
+function setup(first: StatusValue, outcome: 'answered' | 'failed' = 'answered') {
   const status = new BehaviorSubject<StatusValue>(first);
-  const connection = { update_status: () => status, performTest: vi.fn() };
+  const connection = {
+    update_status: () => status,
+    performTest: vi.fn((_record: unknown) => Promise.resolve(outcome)),
+  };
+  const told: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       provideTranslateService(),
       { provide: ConnectionService, useValue: connection },
+      { provide: SaveFeedbackService, useValue: { tell: (key: string) => told.push(key) } },
     ],
   });
   const fixture = TestBed.createComponent(TestingPage);
@@ -28,7 +34,8 @@ function setup(first: StatusValue) {
     el.querySelectorAll('ion-toggle')[index].dispatchEvent(new CustomEvent('ionChange'));
     fixture.detectChanges();
   };
-  return { fixture, el, status, confirm, toggle };
+  const countdown = () => el.querySelector('.countdown')?.textContent?.trim();
+  return { fixture, el, status, confirm, toggle, told, countdown, connection };
 }
 
 describe('TestingPage', () => {
@@ -80,4 +87,42 @@ describe('TestingPage', () => {
       expect(el.textContent).toContain('testingPage.closed');
     },
   );
+
+  describe('the outcome', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("counts the 30 s down from the controller's confirmation and says when it ends", async () => {
+      const { fixture, confirm, told, countdown } = setup({ temperature: 100 });
+      confirm();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(told).toEqual(['testingPage.started']);
+      expect(countdown()).toBe('testingPage.running 30 s');
+      await vi.advanceTimersByTimeAsync(12_000);
+      fixture.detectChanges();
+      expect(countdown()).toBe('testingPage.running 18 s');
+      await vi.advanceTimersByTimeAsync(18_000);
+      fixture.detectChanges();
+      expect(countdown()).toBe('');
+      expect(told).toEqual(['testingPage.started', 'testingPage.finished']);
+    });
+
+    it('a test the controller never confirmed starts no countdown and says so', async () => {
+      const { fixture, confirm, told, countdown } = setup({ temperature: 100 }, 'failed');
+      confirm();
+      await vi.advanceTimersByTimeAsync(31_000);
+      fixture.detectChanges();
+      expect(countdown()).toBe('');
+      expect(told).toEqual(['testingPage.notStarted']);
+    });
+
+    it('a second tap while the test is on its way sends nothing more', async () => {
+      const { confirm, connection } = setup({ temperature: 100 });
+      confirm();
+      confirm();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(connection.performTest).toHaveBeenCalledOnce();
+    });
+  });
 });

@@ -1,11 +1,12 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { concatMap, map, of } from 'rxjs';
+import { Subscription, concatMap, map, of, take, timer } from 'rxjs';
+import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
 import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
@@ -23,6 +24,9 @@ import {
   toggled,
 } from './testing-values';
 
+/** How long the controller drives the outputs for one test. */
+export const TEST_SECONDS = 30;
+
 /** Drives the flap, relay and pump by hand while showing temperature and door. */
 @Component({
   selector: 'app-testing',
@@ -35,6 +39,14 @@ export class TestingPage {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly flapSlider = viewChild.required(SliderWBtns);
+  private readonly feedback = inject(SaveFeedbackService);
+  private readonly destroyRef = inject(DestroyRef);
+  private countdown?: Subscription;
+
+  /** Seconds left of the test the controller confirmed; null while none runs. */
+  protected readonly secondsLeft = signal<number | null>(null);
+  /** A test sent and not yet answered: the confirm button waits for it. */
+  protected readonly sending = signal(false);
 
   protected readonly temp_value = signal<string | number>('0');
   protected readonly door_value = signal('opened');
@@ -61,6 +73,7 @@ export class TestingPage {
         this.temp_value.set(shown);
         this.door_value.set(door);
       });
+    this.destroyRef.onDestroy(() => this.countdown?.unsubscribe());
   }
 
   protected toggleRelay(): void {
@@ -71,10 +84,12 @@ export class TestingPage {
     this.pump_value.update(toggled);
   }
 
-  protected confirm_test(): void {
+  protected async confirm_test(): Promise<void> {
+    if (this.sending()) return;
     const flap = this.flapSlider().value();
     this.flap_value.set(Number.isFinite(flap) ? flap : 0);
-    this.connection.performTest(
+    this.sending.set(true);
+    const outcome = await this.connection.performTest(
       testRecord(
         this.flap_value(),
         this.relay_value(),
@@ -83,6 +98,25 @@ export class TestingPage {
         this.temp_value(),
       ),
     );
+    this.sending.set(false);
+    if (outcome === 'answered') {
+      this.feedback.tell('testingPage.started', 'green');
+      this.startCountdown();
+    } else {
+      this.feedback.tell('testingPage.notStarted', 'red');
+    }
+  }
+
+  /** The controller runs a test for TEST_SECONDS from its confirmation; a new test starts anew. */
+  private startCountdown(): void {
+    this.countdown?.unsubscribe();
+    this.countdown = timer(0, 1000)
+      .pipe(take(TEST_SECONDS + 1))
+      .subscribe((elapsed) => {
+        const left = TEST_SECONDS - elapsed;
+        this.secondsLeft.set(left > 0 ? left : null);
+        if (left === 0) this.feedback.tell('testingPage.finished', 'green');
+      });
   }
 
   protected back(): void {
