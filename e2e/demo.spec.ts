@@ -97,7 +97,10 @@ test.describe('demo mode', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/reset-settings$/);
     await page.locator('#factory-reset-btn').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: 'Auf Werkseinstellungen zurücksetzen' })
+      .click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await routerGo(page, '/settings');
 

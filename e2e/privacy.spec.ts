@@ -190,7 +190,10 @@ test.describe('privacy', () => {
     await enterAccessCode(page, SEEDED.codes.reset);
     await expect(page).toHaveURL(/\/reset-settings$/);
     await page.locator('#factory-reset-btn').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: 'Reset to factory settings' })
+      .click();
     await expect
       .poll(async () => (await sim.control<{ archiveLength: number }>('GET', DEVICE)).archiveLength)
       .toBe(0);

@@ -27,7 +27,7 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
-async function answer(page: Page, header: string, button: 'OK' | 'Cancel'): Promise<void> {
+async function answer(page: Page, header: string, button: string): Promise<void> {
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText(header);
   await dialog.getByRole('button', { name: button }).click();
@@ -48,7 +48,8 @@ test.describe('service actions', () => {
     await page.locator('#factory-reset-btn').click();
     await answer(page, 'Device will be put to factory settings!', 'Cancel');
     await page.locator('#archive-reset-btn').click();
-    await answer(page, 'Archive data will be deleted!', 'OK');
+    await answer(page, 'Archive data will be deleted!', 'Delete archive');
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Archive deleted');
 
     await expect.poll(async () => (await device(sim)).archiveLength).toBe(0);
     expect((await device(sim)).config).toEqual(before.config);
@@ -73,7 +74,15 @@ test.describe('service actions', () => {
     await expect(page).toHaveURL(/\/reset-settings$/);
 
     await page.locator('#factory-reset-btn').click();
-    await answer(page, 'Device will be put to factory settings!', 'OK');
+    // The dialog and the outcome speak the language in use.
+    await answer(
+      page,
+      'Das Gerät wird auf Werkseinstellungen zurückgesetzt!',
+      'Auf Werkseinstellungen zurücksetzen',
+    );
+    await expect(page.locator('ion-toast.ion-color-success .toast-message')).toHaveText(
+      'Werkseinstellungen wiederhergestellt, Telefondaten gelöscht und Archiv gelöscht',
+    );
 
     await expect.poll(async () => (await device(sim)).archiveLength).toBe(0);
     const { config } = await device(sim);
@@ -116,6 +125,8 @@ test.describe('service actions', () => {
     await screen.locator('ion-toggle').first().click();
     await expect(screen).toContainText('KWL: On');
     await screen.getByRole('button', { name: 'Confirm' }).click();
+    // The controller confirmed: the 30 s test counts down on screen.
+    await expect(screen.getByRole('status')).toContainText(/Test running: (30|29|28) s/);
 
     await expect
       .poll(async () => (await device(sim)).lastTest?.record)
