@@ -8,7 +8,6 @@ import {
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -17,11 +16,12 @@ import { StateService } from '../../core/state.service';
 import type { ConfigRecord, JsonValue } from '../../device-link/connection-types';
 import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
 import { SliderRow, sliders_conf, slidersTable } from './slider-tables';
+import { TitleBar } from '../shell/title-bar';
 
 /** The ten phase parameters, within the normal or (with elevated access) the extended bounds. */
 @Component({
   selector: 'app-admin-settings-sliders',
-  imports: [IonContent, IonButton, SliderWBtns, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, SliderWBtns, TranslatePipe],
   templateUrl: './admin-settings-sliders.html',
   styleUrl: './admin-settings-sliders.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,7 +29,6 @@ import { SliderRow, sliders_conf, slidersTable } from './slider-tables';
 export class AdminSettingsSlidersPage implements OnInit {
   private readonly state = inject(StateService);
   private readonly access = inject(InterPageCommService);
-  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly selected_model_name = signal('');
@@ -74,10 +73,6 @@ export class AdminSettingsSlidersPage implements OnInit {
   protected async reset_sliders(): Promise<void> {
     await this.state.resetSlidersValues();
     this.rebuild();
-  }
-
-  protected back(): void {
-    void this.router.navigateByUrl('/admin-settings');
   }
 
   private showRecord(record: ConfigRecord): void {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +15,8 @@ import type { FireplaceModel } from '../../core/fireplace-model';
 import { ModelCatalogueService } from '../../core/model-catalogue';
 import { manufacturersOfType, modelsOfManufacturer } from '../../core/model-catalogue-filters';
 import { StateService } from '../../core/state.service';
+import { injectGoBack } from '../../core/go-back';
+import { TitleBar } from '../shell/title-bar';
 
 /** How the model dialog closed: "cancel", "confirm", or another role (backdrop, back gesture). */
 export type DialogResult = string | undefined;
@@ -24,6 +25,7 @@ export type DialogResult = string | undefined;
 @Component({
   selector: 'app-models',
   imports: [
+    TitleBar,
     IonContent,
     IonButton,
     IonButtons,
@@ -44,7 +46,8 @@ export type DialogResult = string | undefined;
 export class ModelsPage implements OnInit {
   private readonly catalogue = inject(ModelCatalogueService);
   private readonly state = inject(StateService);
-  private readonly router = inject(Router);
+  /** After a pick, back to the menu the user came from. */
+  private readonly back = injectGoBack('/admin-settings');
 
   protected readonly manufacturers = signal<readonly string[]>([]);
   protected readonly shown_manufacturer = signal('');
@@ -80,12 +83,8 @@ export class ModelsPage implements OnInit {
       // Nothing picked applies row 0, the placeholder model.
       void this.state.setFireplaceModel(this.temp_selected_model());
       this.temp_selected_model.set(0);
-      this.navigateTo('/admin-settings');
+      this.back();
     }
-  }
-
-  protected navigateTo(path: string): void {
-    void this.router.navigateByUrl(path);
   }
 
   private async loadManufacturers(): Promise<void> {

@@ -47,6 +47,7 @@ import {
 } from './registration-form';
 import { WifiDialog, WifiDialogResult } from './wifi-dialog';
 import { isCurrentNetwork } from './wifi-networks';
+import { TitleBar } from '../shell/title-bar';
 
 /** How the privacy sheet closed: its two buttons, or anything else (backdrop, swipe). */
 export type SheetResult = 'cancel' | 'confirm' | string | undefined;
@@ -58,6 +59,7 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
 @Component({
   selector: 'app-registration',
   imports: [
+    TitleBar,
     IonContent,
     IonInput,
     IonButton,

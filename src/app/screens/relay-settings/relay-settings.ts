@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -29,6 +28,8 @@ import {
   recordFromChoices,
   relayIntervalDisabled,
 } from './relay-options';
+import { injectGoBack } from '../../core/go-back';
+import { TitleBar } from '../shell/title-bar';
 
 /** What a card shows of one output: its caption, the ids and names of its two selects, its modes. */
 interface OutputText {
@@ -78,14 +79,15 @@ function outputState(text: OutputText, intervalDisabled: (mode: string) => boole
 /** Modes and intervals of the relay ("KWL:") and the pump output ("EXA:"). */
 @Component({
   selector: 'app-relay-settings',
-  imports: [IonContent, IonButton, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, IonSelect, IonSelectOption, TranslatePipe],
   templateUrl: './relay-settings.html',
   styleUrl: './relay-settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RelaySettingsPage implements OnInit {
   private readonly state = inject(StateService);
-  private readonly router = inject(Router);
+  /** After a confirm, back where the user came from, as the title bar's back does. */
+  private readonly back = injectGoBack('/admin-settings');
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly interval_options = interval_options;
@@ -137,10 +139,6 @@ export class RelaySettingsPage implements OnInit {
     );
     this.state.saveConfig();
     this.back();
-  }
-
-  protected back(): void {
-    void this.router.navigateByUrl('/admin-settings');
   }
 
   /** Every record published replaces the choices made so far. */

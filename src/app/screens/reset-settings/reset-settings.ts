@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '../../core/state.service';
 import { StorageService } from '../../core/storage/storage.service';
+import { TitleBar } from '../shell/title-bar';
 
 export const ARCHIVE_DIALOG = 'Archive data will be deleted! Do you want to continue?';
 export const FACTORY_DIALOG = 'Device will be put to factory settings! Do you want to continue?';
@@ -13,7 +13,7 @@ export const FACTORY_DIALOG = 'Device will be put to factory settings! Do you wa
 /** The two destructive service actions, each behind a confirmation. */
 @Component({
   selector: 'app-reset-settings',
-  imports: [IonContent, IonButton, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, TranslatePipe],
   templateUrl: './reset-settings.html',
   styleUrl: './reset-settings.scss',
 })
@@ -21,7 +21,6 @@ export class ResetSettingsPage {
   private readonly alerts = inject(AlertController);
   private readonly state = inject(StateService);
   private readonly storage = inject(StorageService);
-  private readonly router = inject(Router);
 
   protected async confirmArchive(): Promise<void> {
     if (await this.confirm(ARCHIVE_DIALOG)) this.delete_archive();
@@ -31,10 +30,6 @@ export class ResetSettingsPage {
     if (!(await this.confirm(FACTORY_DIALOG))) return;
     await this.reset_device();
     this.delete_archive();
-  }
-
-  protected back(): void {
-    void this.router.navigateByUrl('/settings');
   }
 
   delete_archive(): void {

@@ -1,6 +1,5 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -22,18 +21,18 @@ import {
   testRecord,
   toggled,
 } from './testing-values';
+import { TitleBar } from '../shell/title-bar';
 
 /** Drives the flap, relay and pump by hand while showing temperature and door. */
 @Component({
   selector: 'app-testing',
-  imports: [IonContent, IonButton, IonToggle, DataField, SliderWBtns, TranslatePipe, KnownTextPipe],
+  imports: [TitleBar, IonContent, IonButton, IonToggle, DataField, SliderWBtns, TranslatePipe, KnownTextPipe],
   templateUrl: './testing.html',
   styleUrl: './testing.scss',
 })
 export class TestingPage {
   private readonly connection = inject(ConnectionService);
   private readonly translate = inject(TranslateService);
-  private readonly router = inject(Router);
   private readonly flapSlider = viewChild.required(SliderWBtns);
 
   protected readonly temp_value = signal<string | number>('0');
@@ -83,9 +82,5 @@ export class TestingPage {
         this.temp_value(),
       ),
     );
-  }
-
-  protected back(): void {
-    void this.router.navigateByUrl('/admin-settings');
   }
 }
