@@ -7,7 +7,7 @@ import { icon_dict } from './manual-legend';
 @Component({
   selector: 'app-manual',
   imports: [IonContent, TranslatePipe],
-  template: `<ion-content>
+  template: `<ion-content [scrollEvents]="true">
     <ul class="legend">
       @for (item of icon_dict; track item.desc) {
         <li class="item">
