@@ -55,6 +55,7 @@ export class ToastService {
   ): Promise<void> {
     try {
       const message = String(await firstValueFrom(this.translate.get(keyOrText, placement.params)));
+      const close = String(await firstValueFrom(this.translate.get('common.close')));
       const toast = await (
         await this.toasts()
       ).create({
@@ -65,7 +66,7 @@ export class ToastService {
         positionAnchor: shownAnchor(placement.positionAnchor),
         animated: true,
         swipeGesture: 'vertical',
-        buttons: [{ side: 'end', icon: 'close-outline', text: 'Close', role: 'cancel' }],
+        buttons: [{ side: 'end', icon: 'close-outline', text: close, role: 'cancel' }],
       });
       await toast.present();
     } catch (error) {

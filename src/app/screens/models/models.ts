@@ -17,6 +17,7 @@ import { manufacturersOfType, modelsOfManufacturer } from '../../core/model-cata
 import { StateService } from '../../core/state.service';
 import { injectGoBack } from '../../core/go-back';
 import { TitleBar } from '../shell/title-bar';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** How the model dialog closed: "cancel", "confirm", or another role (backdrop, back gesture). */
 export type DialogResult = string | undefined;
@@ -25,6 +26,7 @@ export type DialogResult = string | undefined;
 @Component({
   selector: 'app-models',
   imports: [
+    TranslatePipe,
     TitleBar,
     IonContent,
     IonButton,

@@ -26,8 +26,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, map } from 'rxjs';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription, firstValueFrom, map } from 'rxjs';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
 import { LoggerService, describeError } from '../../core/logger.service';
 import { StateService } from '../../core/state.service';
@@ -45,7 +45,7 @@ import {
   isValidField,
   registrationToast,
 } from './registration-form';
-import { WifiDialog, WifiDialogResult } from './wifi-dialog';
+import { WifiDialog, WifiDialogResult, WifiDialogTexts } from './wifi-dialog';
 import { isCurrentNetwork } from './wifi-networks';
 import { TitleBar } from '../shell/title-bar';
 
@@ -87,6 +87,7 @@ export class RegistrationPage {
   private readonly comm = inject(InterPageCommService);
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly wifiDialog = new WifiDialog(inject(AlertController));
@@ -171,11 +172,32 @@ export class RegistrationPage {
     }
     this.temp_selected_network = name;
     try {
-      this.onWifiDialogClosed(await this.wifiDialog.ask());
+      this.onWifiDialogClosed(await this.wifiDialog.ask(name, await this.wifiDialogTexts()));
     } catch (error) {
       this.temp_selected_network = '';
       this.log.error('Wi-Fi password dialog could not be shown:', describeError(error));
     }
+  }
+
+  private async wifiDialogTexts(): Promise<WifiDialogTexts> {
+    const t = await firstValueFrom(
+      this.translate.get([
+        'registrationPage.wifiPasswordHeader',
+        'registrationPage.wifiPasswordIpt',
+        'common.cancel',
+        'common.ok',
+        'common.showPassword',
+        'common.hidePassword',
+      ]),
+    );
+    return {
+      header: t['registrationPage.wifiPasswordHeader'],
+      placeholder: t['registrationPage.wifiPasswordIpt'],
+      cancel: t['common.cancel'],
+      ok: t['common.ok'],
+      show: t['common.showPassword'],
+      hide: t['common.hidePassword'],
+    };
   }
 
   private onWifiDialogClosed(result: WifiDialogResult): void {

@@ -2,13 +2,15 @@ import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { StateService } from '../../core/state.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { TitleBar } from '../shell/title-bar';
 
-export const ARCHIVE_DIALOG = 'Archive data will be deleted! Do you want to continue?';
-export const FACTORY_DIALOG = 'Device will be put to factory settings! Do you want to continue?';
+/** Translation keys of the two confirmations. */
+export const ARCHIVE_DIALOG = 'resetSettingsPage.deleteConfirm';
+export const FACTORY_DIALOG = 'resetSettingsPage.resetConfirm';
 
 /** The two destructive service actions, each behind a confirmation. */
 @Component({
@@ -21,6 +23,7 @@ export class ResetSettingsPage {
   private readonly alerts = inject(AlertController);
   private readonly state = inject(StateService);
   private readonly storage = inject(StorageService);
+  private readonly translate = inject(TranslateService);
 
   protected async confirmArchive(): Promise<void> {
     if (await this.confirm(ARCHIVE_DIALOG)) this.delete_archive();
@@ -44,12 +47,13 @@ export class ResetSettingsPage {
     await this.storage.clear();
   }
 
-  private async confirm(header: string): Promise<boolean> {
+  private async confirm(headerKey: string): Promise<boolean> {
+    const t = await firstValueFrom(this.translate.get([headerKey, 'common.cancel', 'common.ok']));
     const alert = await this.alerts.create({
-      header,
+      header: t[headerKey],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
+        { text: t['common.cancel'], role: 'cancel' },
+        { text: t['common.ok'], role: 'confirm' },
       ],
     });
     await alert.present();
