@@ -23,7 +23,7 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await page.locator('#tab-button-settings').click();
   await page.locator('#admin-settings-btn').click();
   const dialog = page.locator('ion-alert');
-  await dialog.getByPlaceholder('Password').fill(code);
+  await dialog.getByPlaceholder('Access code').fill(code);
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 

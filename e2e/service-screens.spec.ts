@@ -13,7 +13,7 @@ async function openServiceMenu(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/settings$/);
   await page.locator('#admin-settings-btn').click();
   const dialog = page.locator('ion-alert');
-  await dialog.getByPlaceholder('Password').fill(SEEDED.codes.service);
+  await dialog.getByPlaceholder('Access code').fill(SEEDED.codes.service);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/admin-settings$/);
 }

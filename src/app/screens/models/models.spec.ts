@@ -6,6 +6,8 @@ import type { FireplaceModel } from '../../core/fireplace-model';
 import { MODEL_CATALOGUE_SOURCE } from '../../core/model-catalogue';
 import { StateService } from '../../core/state.service';
 import { ModelsPage } from './models';
+import { provideAppTranslations } from '../../core/translations.testing';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** Rows of the placeholder's values with the given manufacturer, type and name. */
 function catalogue(rows: [type: number, manufacturer: string, name: string][]): FireplaceModel[] {
@@ -28,13 +30,17 @@ describe('ModelsPage', () => {
     setFireplaceModel = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
       providers: [
+        provideAppTranslations(),
         provideRouter([]),
         provideIonicAngular({ animated: false }),
         { provide: MODEL_CATALOGUE_SOURCE, useValue: () => Promise.resolve(rows) },
         { provide: StateService, useValue: { setFireplaceModel } },
       ],
     });
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    // Back goes through the history (or, opened directly as here, to the screen it came from).
+    const navigate = vi
+      .spyOn(TestBed.inject(NavController), 'navigateBack')
+      .mockResolvedValue(true);
     const fixture = TestBed.createComponent(ModelsPage);
     document.body.append(fixture.nativeElement);
     const root = fixture.nativeElement as HTMLElement;
@@ -121,7 +127,7 @@ describe('ModelsPage', () => {
     await page.pick(275);
     await page.footer('OK');
     expect(setFireplaceModel).toHaveBeenCalledExactlyOnceWith(275);
-    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+    expect(page.navigate.mock.calls.map((call) => call[0])).toEqual(['/admin-settings']);
   });
 
   it('"OK" without a pick applies row 0, the placeholder model', async () => {
@@ -129,7 +135,7 @@ describe('ModelsPage', () => {
     await page.openList('TAVIREL');
     await page.footer('OK');
     expect(setFireplaceModel).toHaveBeenCalledExactlyOnceWith(0);
-    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+    expect(page.navigate.mock.calls.map((call) => call[0])).toEqual(['/admin-settings']);
   });
 
   it('keeps the pick over a tap beside the dialog, and "OK" later applies it', async () => {

@@ -155,8 +155,10 @@ describe('RegistrationPage', () => {
       await bed.pickNetwork('Home-Net', 'cancel');
       expect(bed.alerts.opened[0]).toMatchObject({
         header: 'Enter wifi password:',
-        inputs: [{ name: 'psw_value', type: 'password', placeholder: 'Password' }],
+        subHeader: 'Home-Net',
+        inputs: [{ name: 'psw_value', type: 'password', placeholder: 'Wi-Fi password' }],
         buttons: [
+          { text: 'Show password', role: 'reveal' },
           { text: 'Cancel', role: 'cancel' },
           { text: 'OK', role: 'confirm' },
         ],

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideAppTranslations } from '../../core/translations.testing';
 import {
   BehaviorSubject,
   NEVER,
@@ -158,7 +158,7 @@ export async function setupRegistration(
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
-      provideTranslateService({ fallbackLang: 'EN' }),
+      provideAppTranslations(),
       { provide: ConnectionService, useValue: connection },
       {
         provide: StateService,

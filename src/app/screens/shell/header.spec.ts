@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { provideAppTranslations } from '../../core/translations.testing';
 import { BehaviorSubject, of } from 'rxjs';
 import { StorageService } from '../../core/storage/storage.service';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -33,13 +34,16 @@ describe('Header', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: StorageService, useValue: storage },
-        { provide: TranslateService, useValue: { use } },
+        provideAppTranslations(),
         {
           provide: ConnectionService,
           useValue: { getConnectionStatus: () => new BehaviorSubject('idle') },
         },
       ],
     });
+    vi.spyOn(TestBed.inject(TranslateService), 'use').mockImplementation((lang: string) =>
+      (use as (l: string) => ReturnType<TranslateService['use']>)(lang),
+    );
   });
 
   async function open() {

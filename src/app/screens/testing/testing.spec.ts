@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideAppTranslations } from '../../core/translations.testing';
 import { BehaviorSubject } from 'rxjs';
 import { StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -12,7 +12,7 @@ function setup(first: StatusValue) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      provideTranslateService(),
+      provideAppTranslations(),
       { provide: ConnectionService, useValue: connection },
     ],
   });
