@@ -216,7 +216,7 @@ describe('AdminSettingsSlidersPage', () => {
     page.widget('start-temp').processIncrement();
     expect(page.widget('start-temp').value()).toBe(555);
     (page.fixture.nativeElement as HTMLElement)
-      .querySelector<HTMLElement>('ion-back-button')!
+      .querySelector<HTMLElement>('app-title-bar ion-button')!
       .click();
     expect(page.navigate.mock.calls.map((call) => call[0])).toEqual(['/admin-settings']);
     expect(link.posted).toEqual([]);

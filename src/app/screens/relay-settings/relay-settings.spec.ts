@@ -163,7 +163,7 @@ describe('RelaySettingsPage', () => {
     const page = await open({ 'relay-mode': 'mode5', 'relay-interval': '30' });
     await page.choose('relay-mode', 'disabled');
     (page.fixture.nativeElement as HTMLElement)
-      .querySelector<HTMLElement>('ion-back-button')!
+      .querySelector<HTMLElement>('app-title-bar ion-button')!
       .click();
     expect(link.posted).toEqual([]);
     expect(page.navigate.mock.calls.map((call) => call[0])).toEqual(['/admin-settings']);
