@@ -14,26 +14,30 @@ export function focusAndSubmitOnEnter(alert: HTMLIonAlertElement): void {
 }
 
 /**
- * Adds a show/hide switch for the dialog's masked field, as the button with role "reveal": it
- * flips the field between dots and plain text and keeps the dialog open.
+ * Puts an eye button at the end of the dialog's masked field that switches it between dots and
+ * plain text (Ionic's dialogs have no such control of their own).
  */
-export function wireRevealButton(alert: HTMLIonAlertElement, show: string, hide: string): void {
+export function addRevealButton(alert: HTMLIonAlertElement, show: string, hide: string): void {
   const input = alert.querySelector?.('input');
-  const button = alert.querySelector?.<HTMLButtonElement>('.alert-button-role-reveal');
-  if (!input || !button) return;
-  const label = button.querySelector('.alert-button-inner') ?? button;
-  button.setAttribute('aria-pressed', 'false');
-  button.addEventListener(
-    'click',
-    (event) => {
-      // Ionic would close the dialog on any button; this one only switches the field.
-      event.stopImmediatePropagation();
-      const revealed = input.type === 'password';
-      input.type = revealed ? 'text' : 'password';
-      label.textContent = revealed ? hide : show;
-      button.setAttribute('aria-pressed', String(revealed));
-      input.focus();
-    },
-    { capture: true },
-  );
+  const wrapper = input?.parentElement;
+  if (!input || !wrapper) return;
+  const button = document.createElement('button');
+  const icon = document.createElement('img');
+  icon.alt = '';
+  button.type = 'button';
+  button.className = 'app-reveal';
+  button.append(icon);
+  const showState = (revealed: boolean) => {
+    input.type = revealed ? 'text' : 'password';
+    icon.src = revealed ? 'assets/icon/eye-off.svg' : 'assets/icon/eye.svg';
+    button.setAttribute('aria-label', revealed ? hide : show);
+    button.setAttribute('aria-pressed', String(revealed));
+  };
+  showState(false);
+  button.addEventListener('click', () => {
+    showState(input.type === 'password');
+    input.focus();
+  });
+  wrapper.classList.add('app-has-reveal');
+  wrapper.append(button);
 }

@@ -43,7 +43,7 @@ describe('AdminSettingsPage', () => {
       config$.next(record);
       await settle();
     };
-    const buttons = () => Array.from(root.querySelectorAll('ion-button'), (b) => b.id);
+    const buttons = () => Array.from(root.querySelectorAll('ion-content ion-button'), (b) => b.id);
     return { fixture, root, navigate, lines, publish, buttons, settle };
   }
 

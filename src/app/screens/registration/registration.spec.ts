@@ -158,7 +158,6 @@ describe('RegistrationPage', () => {
         subHeader: 'Home-Net',
         inputs: [{ name: 'psw_value', type: 'password', placeholder: 'Wi-Fi password' }],
         buttons: [
-          { text: 'Show password', role: 'reveal' },
           { text: 'Cancel', role: 'cancel' },
           { text: 'OK', role: 'confirm' },
         ],

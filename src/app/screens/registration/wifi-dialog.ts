@@ -1,5 +1,5 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { focusAndSubmitOnEnter, wireRevealButton } from '../../core/dialog-keys';
+import { addRevealButton, focusAndSubmitOnEnter } from '../../core/dialog-keys';
 
 /** How the Wi-Fi password dialog closed: OK with the typed text, or any other way. */
 export type WifiDialogResult =
@@ -54,7 +54,6 @@ export class WifiDialog {
           },
         ],
         buttons: [
-          { text: texts.show, role: 'reveal', cssClass: 'reveal' },
           { text: texts.cancel, role: 'cancel' },
           { text: texts.ok, role: 'confirm' },
         ],
@@ -62,7 +61,7 @@ export class WifiDialog {
       if (this.disposed) return { confirmed: false };
       this.alert = alert;
       await alert.present();
-      wireRevealButton(alert, texts.show, texts.hide);
+      addRevealButton(alert, texts.show, texts.hide);
       focusAndSubmitOnEnter(alert);
       const { data, role } = await alert.onDidDismiss<DialogData>();
       if (role !== 'confirm') return { confirmed: false };

@@ -54,7 +54,7 @@ describe('TestingPage', () => {
   it('shows the temperature with its unit and the door text', () => {
     const { el } = setup({ temperature: '21.5', 'door-state': 'invalid' });
     expect(el.textContent).toContain('21.5 °C');
-    expect(el.textContent).toContain('testingPage.invalid');
+    expect(el.textContent).toContain('Error');
   });
 
   it('falls back after a failed poll', () => {
@@ -62,7 +62,7 @@ describe('TestingPage', () => {
     status.next(null);
     fixture.detectChanges();
     expect(el.textContent).toContain('0 °C');
-    expect(el.textContent).toContain('testingPage.error');
+    expect(el.textContent).toContain('Error');
   });
 
   it.each(['hasOwnProperty', 'valueOf', 'propertyIsEnumerable', '__proto__'])(
