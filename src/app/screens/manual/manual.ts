@@ -8,7 +8,8 @@ import { icon_dict } from './manual-legend';
   selector: 'app-manual',
   imports: [IonContent, TranslatePipe],
   template: `<ion-content [scrollEvents]="true">
-    <ul class="legend">
+    <!-- Focusable, so the legend can be scrolled with the keyboard too. -->
+    <ul class="legend" tabindex="0" [attr.aria-label]="'titles.manual' | translate">
       @for (item of icon_dict; track item.desc) {
         <li class="item">
           <img class="icon" [src]="item.icon_src" alt="" />
