@@ -21,6 +21,37 @@ async function seriousViolations(page: Page, where: string): Promise<string[]> {
     );
 }
 
+const TAPPABLE = [
+  'button',
+  'a[href]',
+  '[role="button"]',
+  'ion-button',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-select',
+  'ion-tab-button',
+  'ion-item[button]',
+  'ion-radio',
+].join(',');
+
+/** Every tappable element shown whose box is smaller than 44 × 44 px. */
+async function smallTargets(page: Page, where: string): Promise<string[]> {
+  const small = await page.evaluate((selector) => {
+    const shown = (el: Element) =>
+      !el.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden') &&
+      el.getClientRects().length > 0;
+    return Array.from(document.querySelectorAll(selector))
+      .filter(shown)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        return `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+      });
+  }, TAPPABLE);
+  return small.map((s) => `${where}: ${s}`);
+}
+
 async function start(page: Page, mode: Mode): Promise<void> {
   if (mode === 'server') return loginAsOwner(page);
   await page.goto('/');
@@ -28,11 +59,14 @@ async function start(page: Page, mode: Mode): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-test.describe('accessibility check', () => {
+test.describe('accessibility check and hit areas', () => {
   test('the login screen', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-    expect(await seriousViolations(page, '/login')).toEqual([]);
+    expect([
+      ...(await seriousViolations(page, '/login')),
+      ...(await smallTargets(page, '/login')),
+    ]).toEqual([]);
   });
 
   for (const mode of ['server', 'local'] as const) {
@@ -43,6 +77,7 @@ test.describe('accessibility check', () => {
       await walkRound(page, mode, {
         onScreen: async (path) => {
           found.push(...(await seriousViolations(page, `${mode} ${path}`)));
+          found.push(...(await smallTargets(page, `${mode} ${path}`)));
         },
       });
       expect(found).toEqual([]);
@@ -56,6 +91,7 @@ test.describe('accessibility check', () => {
     const dialog = page.locator('ion-alert');
     await expect(dialog.getByRole('heading', { name: 'Enter access code' })).toBeVisible();
     const found = await seriousViolations(page, 'access dialog');
+    found.push(...(await smallTargets(page, 'access dialog')));
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
 
@@ -75,6 +111,7 @@ test.describe('accessibility check', () => {
     await page.locator('app-registration ion-item').first().click();
     await expect(dialog.getByRole('button', { name: 'Show password' })).toBeVisible();
     found.push(...(await seriousViolations(page, 'Wi-Fi dialog')));
+    found.push(...(await smallTargets(page, 'Wi-Fi dialog')));
     expect(found).toEqual([]);
   });
 });
