@@ -1,6 +1,5 @@
 import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
@@ -16,7 +15,7 @@ export const MANUFACTURER = 'Velmarin s.r.o.';
 /** What identifies the controller: id, model, firmware versions, maker, compatibility. */
 @Component({
   selector: 'app-info',
-  imports: [TitleBar, IonContent, IonButton, TextField, TranslatePipe],
+  imports: [TitleBar, IonContent, TextField, TranslatePipe],
   templateUrl: './info.html',
   styleUrl: './info.scss',
 })
