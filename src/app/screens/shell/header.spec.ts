@@ -89,6 +89,12 @@ describe('Header', () => {
     expect(select.value).toBe(shown);
   });
 
+  it("with nothing stored shows the language the app started in (the phone's)", async () => {
+    vi.spyOn(TestBed.inject(TranslateService), 'getCurrentLang').mockReturnValue('IT');
+    const { select } = await open();
+    expect(select.value).toBe('IT');
+  });
+
   it('removes, then stores, then switches to the picked language, each step awaited', async () => {
     const { pick, select, fixture } = await open();
     vi.useFakeTimers();
