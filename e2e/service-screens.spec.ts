@@ -40,7 +40,7 @@ test.describe('service screens', () => {
     await openServiceMenu(page);
     await expect(menu(page).manufacturer).toHaveText('BRUNNER');
     await expect(menu(page).name).toHaveText('GOT F');
-    await expect(page.locator('app-admin-settings ion-button')).toHaveCount(3); // server mode
+    await expect(page.locator('app-admin-settings ion-content ion-button')).toHaveCount(3); // server mode
 
     await page.locator('#models-btn').click();
     await expect(page).toHaveURL(/\/models$/);

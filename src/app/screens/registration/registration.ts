@@ -25,7 +25,6 @@ import { IonLoading } from '@ionic/angular/ion-loading';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, map } from 'rxjs';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
@@ -47,6 +46,7 @@ import {
 } from './registration-form';
 import { WifiDialog, WifiDialogResult, WifiDialogTexts } from './wifi-dialog';
 import { isCurrentNetwork } from './wifi-networks';
+import { injectGoBack } from '../../core/go-back';
 import { TitleBar } from '../shell/title-bar';
 
 /** How the privacy sheet closed: its two buttons, or anything else (backdrop, swipe). */
@@ -86,7 +86,8 @@ export class RegistrationPage {
   private readonly state = inject(StateService);
   private readonly comm = inject(InterPageCommService);
   private readonly toast = inject(ToastService);
-  private readonly nav = inject(NavController);
+  /** Back where the user came from (the connection screen), as the title bar's back does. */
+  private readonly goBack = injectGoBack('/connection');
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
@@ -274,9 +275,7 @@ export class RegistrationPage {
     this.comm.setDisableRegistration(true);
     this.comm.setResetDisable(false);
     // The overlay closes before the screen goes: leaving in the same turn would strand it.
-    void Promise.resolve(this.joinOverlay()?.nativeElement.dismiss()).finally(
-      () => void this.nav.navigateBack('/connection'),
-    );
+    void Promise.resolve(this.joinOverlay()?.nativeElement.dismiss()).finally(() => this.goBack());
   }
 
   private showToast({ key, colour }: JoinToast): void {
@@ -357,9 +356,5 @@ export class RegistrationPage {
     } else if (result === 'cancel') {
       this.log.info('canceling privacy policy modal.');
     }
-  }
-
-  protected back(): void {
-    void this.nav.navigateBack('/connection');
   }
 }
