@@ -28,7 +28,7 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
-async function answer(page: Page, header: string, button: 'OK' | 'Cancel'): Promise<void> {
+async function answer(page: Page, header: string, button: string): Promise<void> {
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText(header);
   await dialog.getByRole('button', { name: button }).click();
@@ -74,7 +74,8 @@ test.describe('service actions', () => {
     await expect(page).toHaveURL(/\/reset-settings$/);
 
     await page.locator('#factory-reset-btn').click();
-    await answer(page, 'Device will be put to factory settings!', 'OK');
+    // The confirmation speaks the user's language.
+    await answer(page, 'Das Gerät wird auf Werkseinstellungen zurückgesetzt!', 'OK');
 
     await expect.poll(async () => (await device(sim)).archiveLength).toBe(0);
     const { config } = await device(sim);
