@@ -93,7 +93,10 @@ export class SettingsPage {
               autocapitalize: 'off',
               enterkeyhint: 'go',
               'aria-label': t['settingsPage.accessCodeIpt'],
-              ...(this.settings.accessCodesNumeric ? { inputmode: 'numeric' } : {}),
+              // The demo's own codes are digits too.
+              ...(this.settings.accessCodesNumeric || this.demo.active()
+                ? { inputmode: 'numeric' }
+                : {}),
             },
           },
         ],
