@@ -77,7 +77,7 @@ describe('TestingPage', () => {
       status.next({ temperature: 64, 'door-state': 'closed' });
       fixture.detectChanges();
       expect(el.textContent).toContain('64 °C');
-      expect(el.textContent).toContain('testingPage.closed');
+      expect(el.textContent).toContain('Closed');
     },
   );
 });
