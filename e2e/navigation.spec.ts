@@ -102,17 +102,17 @@ test.describe('getting back', () => {
     await shown(page, '/settings', 'app-settings');
   });
 
-  test('a service screen opened directly, with nothing behind it, goes back to its menu', async ({
+  test('a screen opened directly, with nothing behind it, goes back to the screen it belongs to', async ({
     page,
   }) => {
     await loginAsOwner(page);
     await page.evaluate(() => {
-      history.replaceState(null, '', '/relay-settings');
+      history.replaceState(null, '', '/info');
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    const relay = await shown(page, '/relay-settings', 'app-relay-settings');
-    await onScreenBack(relay);
-    await shown(page, '/admin-settings', 'app-admin-settings');
+    const info = await shown(page, '/info', 'app-info');
+    await onScreenBack(info);
+    await shown(page, '/settings', 'app-settings');
   });
 });
 
