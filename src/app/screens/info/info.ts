@@ -1,5 +1,6 @@
 import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
@@ -15,7 +16,7 @@ export const MANUFACTURER = 'Velmarin s.r.o.';
 /** What identifies the controller: id, model, firmware versions, maker, compatibility. */
 @Component({
   selector: 'app-info',
-  imports: [TitleBar, IonContent, TextField, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, TextField, TranslatePipe],
   templateUrl: './info.html',
   styleUrl: './info.scss',
 })
@@ -62,7 +63,6 @@ export class InfoPage {
   private report(): ServiceReportService {
     return this.injector.get(ServiceReportService);
   }
-
 }
 
 /** A field as text; a missing or odd-typed member shows as empty. */

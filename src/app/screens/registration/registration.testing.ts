@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideAppTranslations } from '../../core/translations.testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import {
   BehaviorSubject,
   NEVER,
@@ -158,7 +158,8 @@ export async function setupRegistration(
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
-      provideAppTranslations(),
+      // No texts loaded: the screen shows its keys, which the tests read.
+      provideTranslateService({ fallbackLang: 'EN' }),
       { provide: ConnectionService, useValue: connection },
       {
         provide: StateService,
