@@ -108,7 +108,15 @@ test.describe('accessibility check and hit areas', () => {
       .click();
     await page.locator('app-settings').getByRole('button', { name: 'Connection' }).click();
     await page.locator('app-connection').getByRole('button', { name: 'Register' }).click();
-    await page.locator('app-registration ion-item').first().click();
+    // The account comes first; then a network can be picked.
+    const form = page.locator('app-registration');
+    await form.getByLabel('Email', { exact: true }).fill('new.owner@example.com');
+    await form.getByLabel('Password', { exact: true }).fill('hearth-77');
+    await form.getByLabel('Repeat password', { exact: true }).fill('hearth-77');
+    await form.getByRole('checkbox').click();
+    await form.locator('ion-button.register').click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await page.locator('app-registration ion-list.networks ion-item').first().click();
     await expect(dialog.getByRole('button', { name: 'Show password' })).toBeVisible();
     found.push(...(await seriousViolations(page, 'Wi-Fi dialog')));
     found.push(...(await smallTargets(page, 'Wi-Fi dialog')));

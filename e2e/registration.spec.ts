@@ -68,7 +68,7 @@ async function joinWith(page: Page, passPhrase: string, network = 'Home-Net'): P
   const dialog = page.locator('ion-alert');
   await expect(dialog.locator('.alert-title')).toHaveText('Enter wifi password:');
   // The dialog names the network it asks for.
-  await expect(dialog.locator('.alert-sub-title')).toHaveText('Home-Net');
+  await expect(dialog.locator('.alert-sub-title')).toHaveText(network);
   const field = dialog.getByPlaceholder('Wi-Fi password');
   await expect(field).toHaveValue('');
   await expect(field).toBeFocused();
