@@ -93,7 +93,7 @@ test.describe('demo mode', () => {
     await expect(popover).toHaveCount(0);
     await page.locator('#tab-button-settings').click();
     await page.locator('app-settings #admin-settings-btn').click();
-    await page.locator('ion-alert').getByPlaceholder('Password').fill(codes.reset);
+    await page.locator('ion-alert input').fill(codes.reset);
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/reset-settings$/);
     await page.locator('#factory-reset-btn').click();

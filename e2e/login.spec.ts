@@ -64,9 +64,9 @@ test.describe('login screen', () => {
     await page.goto('/');
     const password = page.getByLabel('Password', { exact: true });
     await password.fill('fire-2024');
-    await page.getByRole('button', { name: 'Show/hide' }).click();
+    await page.getByRole('button', { name: 'Show password' }).click();
     await expect(password).toHaveAttribute('type', 'text');
-    await page.getByRole('button', { name: 'Show/hide' }).click();
+    await page.getByRole('button', { name: 'Show password' }).click();
     await expect(password).toHaveAttribute('type', 'password');
   });
 

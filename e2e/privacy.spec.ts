@@ -221,7 +221,7 @@ test.describe('privacy', () => {
       .toBe('registered');
     await reg.locator('ion-list.networks ion-item').filter({ hasText: 'Home-Net' }).first().click();
     const wifiDialog = page.locator('ion-alert');
-    await wifiDialog.getByPlaceholder('Password').fill(TYPED.passPhrase);
+    await wifiDialog.getByPlaceholder('Wi-Fi password').fill(TYPED.passPhrase);
     await wifiDialog.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/connection$/, { timeout: 20_000 });
     await expectStorageClean(page, 'at the end');

@@ -67,9 +67,18 @@ async function joinWith(page: Page, passPhrase: string, network = 'Home-Net'): P
     .click();
   const dialog = page.locator('ion-alert');
   await expect(dialog.locator('.alert-title')).toHaveText('Enter wifi password:');
-  const field = dialog.getByPlaceholder('Password');
+  // The dialog names the network it asks for.
+  await expect(dialog.locator('.alert-sub-title')).toHaveText(network);
+  const field = dialog.getByPlaceholder('Wi-Fi password');
   await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
   await field.fill(passPhrase);
+  // The eye shows the typed pass phrase and hides it again.
+  await dialog.getByRole('button', { name: 'Show password' }).click();
+  await expect(field).toHaveAttribute('type', 'text');
+  await dialog.getByRole('button', { name: 'Hide password' }).click();
+  await expect(field).toHaveAttribute('type', 'password');
+  await expect(field).toHaveValue(passPhrase);
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 

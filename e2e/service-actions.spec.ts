@@ -23,7 +23,8 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await page.locator('#tab-button-settings').click();
   await page.locator('#admin-settings-btn').click();
   const dialog = page.locator('ion-alert');
-  await dialog.getByPlaceholder('Password').fill(code);
+  // The field's own placeholder follows the language; the field is the dialog's only one.
+  await dialog.locator('input').fill(code);
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 

@@ -13,7 +13,7 @@ async function openServiceMenu(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/settings$/);
   await page.locator('#admin-settings-btn').click();
   const dialog = page.locator('ion-alert');
-  await dialog.getByPlaceholder('Password').fill(SEEDED.codes.service);
+  await dialog.getByPlaceholder('Access code').fill(SEEDED.codes.service);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/admin-settings$/);
 }
@@ -40,7 +40,7 @@ test.describe('service screens', () => {
     await openServiceMenu(page);
     await expect(menu(page).manufacturer).toHaveText('BRUNNER');
     await expect(menu(page).name).toHaveText('GOT F');
-    await expect(page.locator('app-admin-settings ion-button')).toHaveCount(3); // server mode
+    await expect(page.locator('app-admin-settings ion-content ion-button')).toHaveCount(3); // server mode
 
     await page.locator('#models-btn').click();
     await expect(page).toHaveURL(/\/models$/);

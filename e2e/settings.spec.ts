@@ -93,8 +93,8 @@ test.describe('settings tab', () => {
     const service = page.locator('#admin-settings-btn');
     const dialog = page.locator('ion-alert');
     await service.click();
-    await expect(dialog.locator('.alert-title')).toHaveText('Enter password');
-    await dialog.getByPlaceholder('Password').fill('0000');
+    await expect(dialog.locator('.alert-title')).toHaveText('Enter access code');
+    await dialog.getByPlaceholder('Access code').fill('0000');
     await dialog.getByRole('button', { name: 'OK' }).click();
     const toast = page.locator('ion-toast');
     await expect(toast).toHaveClass(/ion-color-danger/);
@@ -103,8 +103,8 @@ test.describe('settings tab', () => {
 
     await expect(dialog).toHaveCount(0);
     await service.click();
-    await expect(dialog.getByPlaceholder('Password')).toHaveValue('');
-    await dialog.getByPlaceholder('Password').fill(SEEDED.codes.service);
+    await expect(dialog.getByPlaceholder('Access code')).toHaveValue('');
+    await dialog.getByPlaceholder('Access code').fill(SEEDED.codes.service);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/admin-settings$/);
   });

@@ -66,6 +66,9 @@ async function askCode(label) {
   process.exit(1);
 }
 
+const codesGiven = [];
+const typedCode = (code) => (codesGiven.push(code), code);
+
 const out = process.argv[2] ?? 'settings.json';
 const settings = {
   serverBaseUrl: await ask('Cloud server base address (https://..., no trailing /)'),
@@ -73,12 +76,15 @@ const settings = {
   serviceAccount: { user: await ask('Service account user'), password: await ask('Service account password') },
   archiveDeletionCode: await ask('Archive deletion code (8 lower-case hex digits)'),
   accessCodeDigests: {
-    service: accessCodeDigest(await askCode('Service access code')),
-    extended: accessCodeDigest(await askCode('Extended service access code')),
-    reset: accessCodeDigest(await askCode('Reset access code')),
+    service: accessCodeDigest(typedCode(await askCode('Service access code'))),
+    extended: accessCodeDigest(typedCode(await askCode('Extended service access code'))),
+    reset: accessCodeDigest(typedCode(await askCode('Reset access code'))),
   },
   privacyUrl: await ask('Privacy agreement address (https://...)'),
 };
+// Only whether the codes are all digits leaves with the file (the access dialog then shows the
+// number keys), never the codes.
+settings.accessCodesNumeric = codesGiven.every((code) => /^[0-9]+$/.test(code));
 rl.close();
 writeFileSync(out, JSON.stringify(settings, null, 2) + '\n', { mode: 0o600 });
 console.log(`Wrote ${out}. Put it in the web root of the build (www/settings.json for the phone shells).`);

@@ -40,7 +40,7 @@ export async function routerGo(page: Page, path: string): Promise<void> {
 export async function enterAccessCode(page: Page, code: string): Promise<void> {
   await page.locator('app-settings #admin-settings-btn').click();
   const dialog = page.locator('ion-alert');
-  await dialog.getByPlaceholder('Password').fill(code);
+  await dialog.getByPlaceholder('Access code').fill(code);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -97,7 +97,7 @@ export async function walkRound(page: Page, mode: Mode, hooks: WalkHooks = {}): 
     await back(await seen(path, host));
     await at(page, '/admin-settings', 'app-admin-settings');
   }
-  await routerGo(page, '/settings');
+  await back(await at(page, '/admin-settings', 'app-admin-settings'));
   await at(page, '/settings', 'app-settings');
 
   await enterAccessCode(page, codes.reset);

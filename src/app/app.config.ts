@@ -12,6 +12,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonicConfig, initialize } from '@ionic/core/components';
+import { Capacitor } from '@capacitor/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
@@ -48,7 +49,13 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: APP_SETTINGS, useValue: settings },
       provideRouter(routes),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonic({ animated: environment.animated, mode: 'md' }),
+      provideIonic({
+        animated: environment.animated,
+        mode: 'md',
+        // One look everywhere, but iPhones keep their edge swipe for back (Ionic ties it to the
+        // iOS look unless told).
+        swipeBackEnabled: Capacitor.getPlatform() === 'ios',
+      }),
       provideHttpClient(withInterceptors([demoInterceptor])),
       provideServiceAccessEnd(),
       provideTranslateService({

@@ -12,7 +12,8 @@ import EN from '../assets/i18n/EN.json';
 import IT from '../assets/i18n/IT.json';
 import SK from '../assets/i18n/SK.json';
 import { App } from './app';
-import { DEFAULT_LANGUAGE } from './core/languages';
+import { DeviceLanguageService } from './core/device-language.service';
+import { DEFAULT_LANGUAGE, languageFromDevice } from './core/languages';
 import { NotificationService } from './core/notification/notification.service';
 import { MemoryStore } from './core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE, StorageService } from './core/storage/storage.service';
@@ -27,7 +28,11 @@ class FileLoader implements TranslateLoader {
 
 function setUp(
   stored: string | null,
-  opts: { storage?: Partial<StorageService>; permission?: Promise<void> } = {},
+  opts: {
+    storage?: Partial<StorageService>;
+    permission?: Promise<void>;
+    device?: readonly string[];
+  } = {},
 ) {
   const plain = new MemoryStore();
   if (stored !== null) plain.data.set('language', stored);
@@ -45,6 +50,10 @@ function setUp(
       { provide: PLAIN_STORE, useValue: plain },
       { provide: SECRET_STORE, useValue: new MemoryStore() },
       { provide: NotificationService, useValue: notifications },
+      {
+        provide: DeviceLanguageService,
+        useValue: { preferred: async () => opts.device ?? ['en-US'] },
+      },
       ...(opts.storage ? [{ provide: StorageService, useValue: opts.storage }] : []),
     ],
   });
@@ -68,6 +77,25 @@ describe('App start: initLanguage', () => {
     expect(await text(translate, 'loginPage.loginBtn')).toBe(loginBtn);
     // Missing in the current and default language: the key itself.
     expect(await text(translate, 'loginPage.selectLocal')).toBe(selectLocal);
+    expect(plain.data.get('language') ?? null).toBe(stored);
+  });
+
+  it.each([
+    // stored, phone's languages, started in
+    [null, ['de-AT', 'en-US'], 'DE'],
+    [null, ['sk'], 'SK'],
+    [null, ['it_IT'], 'IT'],
+    [null, ['fr-FR', 'sk-SK'], 'SK'], // the first that the app offers
+    [null, ['fr-FR'], 'EN'],
+    [null, [], 'EN'],
+    ['EN', ['de-DE'], 'EN'], // a choice once made wins over the phone
+    ['FR', ['de-DE'], 'EN'], // an unknown stored code still means English
+  ])('with %s stored and the phone in %j starts in %s', async (stored, device, lang) => {
+    const { app, plain, translate } = setUp(stored, { device });
+    await app.initLanguage();
+    expect(translate.getCurrentLang()).toBe(lang);
+    expect(translate.getFallbackLang()).toBe(lang);
+    // Only the user's own choice is stored.
     expect(plain.data.get('language') ?? null).toBe(stored);
   });
 
@@ -97,5 +125,18 @@ describe('App start: initLanguage', () => {
   it('sets the language while the permission question is still open', async () => {
     const { translate } = setUp('IT', { permission: new Promise(() => undefined) });
     await vi.waitFor(() => expect(translate.getCurrentLang()).toBe('IT'));
+  });
+});
+
+describe('languageFromDevice', () => {
+  it.each([
+    [['de'], 'DE'],
+    [['SK-sk'], 'SK'],
+    [['pt-BR', 'it-CH'], 'IT'],
+    [['english'], 'EN'],
+    [['deu'], 'EN'],
+    [[''], 'EN'],
+  ])('%j gives %s', (tags, code) => {
+    expect(languageFromDevice(tags)).toBe(code);
   });
 });

@@ -2,7 +2,8 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
-import { LANGUAGES, knownLanguage } from './core/languages';
+import { DeviceLanguageService } from './core/device-language.service';
+import { LANGUAGES, knownLanguage, languageFromDevice } from './core/languages';
 import { NotificationService } from './core/notification/notification.service';
 import { StorageService } from './core/storage/storage.service';
 
@@ -16,6 +17,7 @@ export class App {
   private readonly translate = inject(TranslateService);
   private readonly notifications = inject(NotificationService);
   private readonly storage = inject(StorageService);
+  private readonly deviceLanguage = inject(DeviceLanguageService);
 
   readonly language_list: readonly string[] = LANGUAGES;
 
@@ -27,11 +29,17 @@ export class App {
   }
 
   /**
-   * The stored language (English when none or unknown) becomes the default for lookups and the
-   * current language, so the first screen shows it without any user action. The store is left as is.
+   * The stored language (English when unknown) becomes the default for lookups and the current
+   * language, so the first screen shows it without any user action. With nothing stored (a first
+   * start, or after a factory reset) the phone's language is taken when the app offers it. The
+   * store is left as is: only the user's own choice is remembered.
    */
   async initLanguage(): Promise<void> {
-    const code = knownLanguage(await this.storage.get('language'));
+    const stored = await this.storage.get('language');
+    const code =
+      stored == null
+        ? languageFromDevice(await this.deviceLanguage.preferred())
+        : knownLanguage(stored);
     this.translate.setFallbackLang(code);
     this.translate.addLangs([...this.language_list]);
     this.translate.use(code);

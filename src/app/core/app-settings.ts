@@ -19,6 +19,8 @@ export interface AppSettings {
   accessCodeDigests: { service: string; extended: string; reset: string };
   /** The maker's privacy agreement, opened in the system browser. */
   privacyUrl: string;
+  /** All three access codes are digits: the access dialog then brings up the number keys. */
+  accessCodesNumeric: boolean;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
@@ -107,6 +109,8 @@ export function parseSettings(raw: unknown): AppSettings {
       reset: digest('reset'),
     },
     privacyUrl: baseUrlOrPage(obj, 'privacyUrl'),
+    // Optional: a file without it keeps the full keyboard.
+    accessCodesNumeric: obj['accessCodesNumeric'] === true,
   };
   const { service, extended, reset } = settings.accessCodeDigests;
   if (new Set([service, extended, reset]).size !== 3) {

@@ -9,3 +9,15 @@ export const DEFAULT_LANGUAGE = 'EN';
 export function knownLanguage(code: string | null | undefined): string {
   return code && LANGUAGES.includes(code) ? code : DEFAULT_LANGUAGE;
 }
+
+/**
+ * The first of the phone's preferred languages ("de-AT", "sk") that the app offers, as its code;
+ * English when it offers none of them.
+ */
+export function languageFromDevice(tags: readonly string[]): string {
+  for (const tag of tags) {
+    const code = tag.split(/[-_]/)[0].toUpperCase();
+    if (LANGUAGES.includes(code)) return code;
+  }
+  return DEFAULT_LANGUAGE;
+}

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { ToastOptions } from '@ionic/core';
 import { ToastService } from './toast.service';
+import { provideAppTranslations } from './translations.testing';
 
 function setUp() {
   const created: ToastOptions[] = [];
@@ -18,8 +19,14 @@ function setUp() {
     providers: [provideTranslateService(), { provide: ToastController, useValue: controller }],
   });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('EN', { loginPage: { incorrectPassword: 'Incorrect password!!!' } });
-  translate.setTranslation('DE', { loginPage: { incorrectPassword: 'Falsches Passwort!!!' } });
+  translate.setTranslation('EN', {
+    loginPage: { incorrectPassword: 'Incorrect password!!!' },
+    common: { close: 'Close' },
+  });
+  translate.setTranslation('DE', {
+    loginPage: { incorrectPassword: 'Falsches Passwort!!!' },
+    common: { close: 'Schließen' },
+  });
   translate.setFallbackLang('EN');
   translate.use('EN');
   return { toasts: TestBed.inject(ToastService), translate, created, present };
@@ -88,9 +95,9 @@ describe('ToastService.presentToast', () => {
 });
 
 describe('ToastService with the real toast', () => {
-  it('puts the message and the Close button on the page, and Close dismisses it', async () => {
+  it('puts the message and the Close button, in the current language, on the page, and Close dismisses it', async () => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ animated: false }), provideTranslateService()],
+      providers: [provideIonicAngular({ animated: false }), provideAppTranslations('DE')],
     });
     await TestBed.inject(ToastService).presentToast('Error occured !!!', 'red', {
       position: 'top',
@@ -98,7 +105,7 @@ describe('ToastService with the real toast', () => {
     const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
     expect(toast.message).toBe('Error occured !!!');
     const close = toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
-    expect(close?.textContent).toContain('Close');
+    expect(close?.textContent).toContain('Schließen');
     close?.click();
     await toast.onDidDismiss();
     expect(document.querySelector('ion-toast')).toBeNull();

@@ -74,6 +74,7 @@ export class ToastService {
             },
           ]
         : [];
+      const close = String(await firstValueFrom(this.translate.get('common.close')));
       const toast = await (
         await this.toasts()
       ).create({
@@ -88,7 +89,7 @@ export class ToastService {
         layout: action ? 'stacked' : 'baseline',
         buttons: [
           ...actionButton,
-          { side: 'end', icon: 'close-outline', text: 'Close', role: 'cancel' },
+          { side: 'end', icon: 'close-outline', text: close, role: 'cancel' },
         ],
       });
       await toast.present();

@@ -26,6 +26,96 @@ const flat = Object.fromEntries(langs.map((l) => [l, flatten(files[l])])) as Rec
 >;
 const text = (lang: Lang, key: string): unknown => flat[lang].get(key);
 
+/** The screens' sections and keys as the app has always had them; texts added later come after. */
+const SCREEN_KEYS: Record<string, readonly string[]> = {
+  loginPage: [
+    'emailIpt',
+    'passwordIpt',
+    'loginBtn',
+    'localBtn',
+    'selectLocal',
+    'privacyBtn',
+    'unknownUser',
+    'incorrectPassword',
+    'localFailure',
+  ],
+  archivePage: ['maxTemp', 'burnTime'],
+  manualPage: [
+    'phaseZero',
+    'phaseOne',
+    'phaseTwo',
+    'phaseThree',
+    'phaseFour',
+    'phaseFive',
+    'phaseFiveVS',
+    'door',
+    'temperature',
+    'flap',
+    'time',
+    'relay',
+    'alert',
+    'archive',
+    'settings',
+    'back',
+    'confirm',
+    'fireplace',
+  ],
+  connectionPage: [
+    'connected',
+    'disconnected',
+    'connecting',
+    'registered',
+    'initial',
+    'login-is-used',
+    'unregister',
+    'register',
+  ],
+  registrationPage: [
+    'emailIpt',
+    'passwordIpt',
+    'repeatPasswordIpt',
+    'register',
+    'prefix',
+    'privacy',
+    'postfix',
+    'wifiSuccess',
+    'incorrectPassword',
+    'connectionTimeout',
+    'APnotFound',
+    'connectionFailed',
+    'cannotFindSSID',
+  ],
+  settingsPage: ['close-timeout', 'alertHeader', 'incorrectPassword'],
+  adminSettingsPage: [
+    'disabled',
+    'offFlapOpen',
+    'offDoorOpen',
+    'onUntilTstart',
+    'onFlapOpen',
+    'reset',
+  ],
+  adminSlidersPage: [
+    'start-temp',
+    'time2',
+    'flap2',
+    'temp3',
+    'flap3',
+    'temp4',
+    'flap4',
+    'temp5',
+    'flap5',
+    'close-timeout',
+    '°C',
+    'min',
+    '%',
+    '%fromMax',
+  ],
+  resetSettingsPage: ['reset', 'delete'],
+  testingPage: ['invalid', 'open', 'closed', 'error', 'flap', 'relay', 'on', 'off'],
+  relaySettingsPage: ['disabled', 'offFlapOpen', 'offDoorOpen', 'onUntilTstart', 'onFlapOpen'],
+  infoPage: ['manufacturer', 'compatibility'],
+};
+
 describe('translation files', () => {
   it('lists the four languages in the app config, in order', () => {
     expect(appConfig.languages).toEqual(['EN', 'DE', 'SK', 'IT']);
@@ -114,12 +204,16 @@ describe('translation files', () => {
     'homePage',
   ];
 
-  it("has 90 keys in the English screen sections besides the app's own", () => {
+  it("has the app's own texts beside the screens' in English", () => {
     for (const key of APP_KEYS) expect(flat.EN.has(key), key).toBe(true);
-    const described = [...flat.EN.keys()].filter(
-      (k) => screenSections.includes(k.split('.')[0]) && !APP_KEYS.includes(k),
+  });
+
+  it('keeps the 90 keys of the twelve screen sections in English', () => {
+    const keys = Object.entries(SCREEN_KEYS).flatMap(([section, names]) =>
+      names.map((name) => `${section}.${name}`),
     );
-    expect(described.length).toBe(90);
+    expect(keys.length).toBe(90);
+    for (const key of keys) expect(flat.EN.has(key), key).toBe(true);
   });
 
   it("starts every file with the screen sections and the header's; the features' sections follow", () => {
@@ -185,23 +279,15 @@ describe('translation files', () => {
     for (const lang of langs) expect(text(lang, `adminSlidersPage.${unit}`), lang).toBe(unit);
   });
 
-  it('keeps English in Italian for the glow extension, sliders and testing sections', () => {
-    // The output test's own messages (its countdown and outcome) are translated.
-    const testMessages = ['running', 'started', 'finished', 'notStarted'].map(
-      (k) => `testingPage.${k}`,
-    );
-    const keptEnglish = [...flat.EN.keys()].filter(
+  it('translates the glow extension, slider and output test texts into Italian too', () => {
+    const units = ['adminSlidersPage.°C', 'adminSlidersPage.min', 'adminSlidersPage.%'];
+    const once = [...flat.EN.keys()].filter(
       (k) =>
         k === 'settingsPage.close-timeout' ||
-        ((k.startsWith('adminSlidersPage.') || k.startsWith('testingPage.')) &&
-          k !== 'adminSlidersPage.%fromMax' &&
-          !testMessages.includes(k)),
+        ((k.startsWith('adminSlidersPage.') || k.startsWith('testingPage.')) && !units.includes(k)),
     );
-    expect(keptEnglish.length).toBe(22);
-    for (const key of keptEnglish) expect(text('IT', key), key).toBe(text('EN', key));
-    expect(text('IT', 'adminSlidersPage.%fromMax')).not.toBe(
-      text('EN', 'adminSlidersPage.%fromMax'),
-    );
+    expect(once.length).toBe(24);
+    for (const key of once) expect(text('IT', key), key).not.toBe(text('EN', key));
   });
 
   it('names the open door "Otvorené dvere" in Slovak', () => {

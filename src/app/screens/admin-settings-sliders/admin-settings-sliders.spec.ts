@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { Router, provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideRouter } from '@angular/router';
 import { BehaviorSubject, of } from 'rxjs';
 import { models } from '../../../assets/models_info';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
@@ -12,6 +11,8 @@ import type { ConfigRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
 import { AdminSettingsSlidersPage } from './admin-settings-sliders';
+import { provideAppTranslations } from '../../core/translations.testing';
+import { NavController } from '@ionic/angular/nav-controller';
 
 const SLIDER_KEYS = [
   'start-temp',
@@ -82,7 +83,7 @@ describe('AdminSettingsSlidersPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideTranslateService(),
+        provideAppTranslations(),
         { provide: ConnectionService, useValue: link },
         { provide: LoggerService, useValue: { info: vi.fn(), error: vi.fn() } },
         { provide: SaveFeedbackService, useValue: { follow: (p: Promise<unknown>) => p } },
@@ -90,7 +91,10 @@ describe('AdminSettingsSlidersPage', () => {
     });
     const access = TestBed.inject(InterPageCommService);
     access.setElevatedAdminAccess(elevated);
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    // Back goes through the history (or, opened directly as here, to the screen it came from).
+    const navigate = vi
+      .spyOn(TestBed.inject(NavController), 'navigateBack')
+      .mockResolvedValue(true);
     const fixture = TestBed.createComponent(AdminSettingsSlidersPage);
     const page = fixture.componentInstance;
     const root = fixture.nativeElement as HTMLElement;
@@ -218,8 +222,10 @@ describe('AdminSettingsSlidersPage', () => {
     const page = await open();
     page.widget('start-temp').processIncrement();
     expect(page.widget('start-temp').value()).toBe(555);
-    await page.click('back-btn');
-    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+    (page.fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('app-title-bar ion-button')!
+      .click();
+    expect(page.navigate.mock.calls.map((call) => call[0])).toEqual(['/admin-settings']);
     expect(link.posted).toEqual([]);
 
     await page.enter();

@@ -8,7 +8,6 @@ import {
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -18,11 +17,12 @@ import { StateService } from '../../core/state.service';
 import type { ConfigRecord, JsonValue } from '../../device-link/connection-types';
 import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
 import { SliderRow, sliders_conf, slidersTable } from './slider-tables';
+import { TitleBar } from '../shell/title-bar';
 
 /** The ten phase parameters, within the normal or (with elevated access) the extended bounds. */
 @Component({
   selector: 'app-admin-settings-sliders',
-  imports: [IonContent, IonButton, SliderWBtns, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, SliderWBtns, TranslatePipe],
   templateUrl: './admin-settings-sliders.html',
   styleUrl: './admin-settings-sliders.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,7 +30,6 @@ import { SliderRow, sliders_conf, slidersTable } from './slider-tables';
 export class AdminSettingsSlidersPage implements OnInit {
   private readonly state = inject(StateService);
   private readonly access = inject(InterPageCommService);
-  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly feedback = inject(SaveFeedbackService);
 
@@ -100,10 +99,6 @@ export class AdminSettingsSlidersPage implements OnInit {
     void this.feedback.follow(outcome, () => void this.reset_sliders());
     await outcome;
     this.rebuild();
-  }
-
-  protected back(): void {
-    void this.router.navigateByUrl('/admin-settings');
   }
 
   private saveValues(values: Readonly<Record<string, number>>): void {

@@ -7,6 +7,7 @@ import { StateService } from '../../core/state.service';
 import type { ConfigRecord, ConnectionMode } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { AdminSettingsPage } from './admin-settings';
+import { provideAppTranslations } from '../../core/translations.testing';
 
 describe('AdminSettingsPage', () => {
   let config$: BehaviorSubject<ConfigRecord>;
@@ -17,6 +18,7 @@ describe('AdminSettingsPage', () => {
     mode$ = new BehaviorSubject<ConnectionMode>('server');
     TestBed.configureTestingModule({
       providers: [
+        provideAppTranslations(),
         provideRouter([]),
         { provide: StateService, useValue: { getConfig: () => config$.asObservable() } },
         { provide: ConnectionService, useValue: { getConnectionMode: () => mode$.asObservable() } },
@@ -41,7 +43,7 @@ describe('AdminSettingsPage', () => {
       config$.next(record);
       await settle();
     };
-    const buttons = () => Array.from(root.querySelectorAll('ion-button'), (b) => b.id);
+    const buttons = () => Array.from(root.querySelectorAll('ion-content ion-button'), (b) => b.id);
     return { fixture, root, navigate, lines, publish, buttons, settle };
   }
 

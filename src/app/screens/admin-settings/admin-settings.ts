@@ -15,11 +15,13 @@ import { StateService } from '../../core/state.service';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { NO_MODEL_TEXTS, nextModelTexts } from './model-texts';
+import { TitleBar } from '../shell/title-bar';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The service menu: the configured model, and the way to each service screen. */
 @Component({
   selector: 'app-admin-settings',
-  imports: [IonContent, IonButton],
+  imports: [TranslatePipe, TitleBar, IonContent, IonButton],
   templateUrl: './admin-settings.html',
   styleUrl: './admin-settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

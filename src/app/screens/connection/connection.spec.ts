@@ -58,7 +58,10 @@ function setup(storedMail: string | null = 'owner@example.com') {
   fixture.detectChanges();
   const comm = TestBed.inject(InterPageCommService);
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
-  const button = () => (fixture.nativeElement as HTMLElement).querySelector('ion-button')!;
+  const button = () =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>(
+      '.actions ion-button',
+    )!;
   /** Lets the dialog's promises and the view settle. */
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(0);

@@ -21,13 +21,14 @@ import {
   connectionLines,
 } from './connection-state';
 import { UnregisterEnd, watchUnregistration } from './unregister-watch';
+import { TitleBar } from '../shell/title-bar';
 
 const UNREGISTER_ROLE = 'destructive';
 
 /** How the controller stands with the home Wi-Fi and its user's registration. */
 @Component({
   selector: 'app-connection',
-  imports: [IonContent, IonButton, IonSpinner, DataField, TranslatePipe, KnownTextPipe],
+  imports: [TitleBar, IonContent, IonButton, IonSpinner, DataField, TranslatePipe, KnownTextPipe],
   templateUrl: './connection.html',
   styleUrl: './connection.scss',
 })
@@ -152,10 +153,6 @@ export class ConnectionPage {
       cleared ? 'green' : 'red',
       { position: 'middle' },
     );
-  }
-
-  protected back(): void {
-    void this.router.navigateByUrl('/settings');
   }
 
   protected register(): void {

@@ -5,6 +5,7 @@ import { LoggerService } from '../../core/logger.service';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { HomePage } from './home';
+import { provideAppTranslations } from '../../core/translations.testing';
 
 describe('HomePage', () => {
   let status$: Subject<StatusValue>;
@@ -19,6 +20,7 @@ describe('HomePage', () => {
     logError = vi.fn();
     TestBed.configureTestingModule({
       providers: [
+        provideAppTranslations(),
         {
           provide: ConnectionService,
           useValue: {

@@ -17,6 +17,7 @@ import { DataField } from '../../widgets/data-field/data-field';
 import { FirePhase } from '../../widgets/fire-phase/fire-phase';
 import { FIRE_PHASE_START, nextFirePhase } from '../../widgets/fire-phase/fire-phase-state';
 import { INITIAL_HOME_VALUES, clockTime, nextHomeValues } from './home-values';
+import { phaseNameKey } from './phase-name';
 
 /** The live state of the fire: phase picture, temperature, flap, burn time, relay and pump. */
 @Component({
@@ -31,6 +32,7 @@ export class HomePage implements OnInit {
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
 
+  protected readonly phaseNameKey = phaseNameKey;
   // A reply that changes nothing shown renders nothing; bindings re-render only what changed.
   protected readonly values = signal(INITIAL_HOME_VALUES, { equal: sameFields });
   protected readonly fire = signal(FIRE_PHASE_START, { equal: sameFields });

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -10,18 +9,18 @@ import { isJsonRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { TextField } from '../../widgets/text-field/text-field';
 import { ServiceReportService } from './service-report.service';
+import { TitleBar } from '../shell/title-bar';
 
 export const MANUFACTURER = 'Velmarin s.r.o.';
 
 /** What identifies the controller: id, model, firmware versions, maker, compatibility. */
 @Component({
   selector: 'app-info',
-  imports: [IonContent, IonButton, TextField, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, TextField, TranslatePipe],
   templateUrl: './info.html',
   styleUrl: './info.scss',
 })
 export class InfoPage {
-  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
@@ -63,10 +62,6 @@ export class InfoPage {
   /** Made on the first tap: the screen itself needs none of what the report reads. */
   private report(): ServiceReportService {
     return this.injector.get(ServiceReportService);
-  }
-
-  protected back(): void {
-    void this.router.navigateByUrl('/settings');
   }
 }
 

@@ -24,6 +24,7 @@ const SETTINGS: AppSettings = {
   archiveDeletionCode: 'c0ffee42',
   accessCodeDigests: { service: 'a'.repeat(64), extended: 'b'.repeat(64), reset: 'c'.repeat(64) },
   privacyUrl: 'https://maker.example.test/privacy',
+  accessCodesNumeric: true,
 };
 /** The settings that are addresses, not secrets. */
 const PUBLIC_SETTINGS = ['serverBaseUrl', 'localBaseUrl', 'privacyUrl'];

@@ -7,8 +7,9 @@ import { icon_dict } from './manual-legend';
 @Component({
   selector: 'app-manual',
   imports: [IonContent, TranslatePipe],
-  template: `<ion-content>
-    <ul class="legend">
+  template: `<ion-content [scrollEvents]="true">
+    <!-- Focusable, so the legend can be scrolled with the keyboard too. -->
+    <ul class="legend" tabindex="0" [attr.aria-label]="'titles.manual' | translate">
       @for (item of icon_dict; track item.desc) {
         <li class="item">
           <img class="icon" [src]="item.icon_src" alt="" />

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { models } from '../../../assets/models_info';
 import type { FireplaceModel } from '../../core/fireplace-model';
@@ -8,6 +8,8 @@ import { MODEL_CATALOGUE_SOURCE } from '../../core/model-catalogue';
 import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StateService } from '../../core/state.service';
 import { ModelsPage } from './models';
+import { provideAppTranslations } from '../../core/translations.testing';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** Rows of the placeholder's values with the given manufacturer, type and name. */
 function catalogue(rows: [type: number, manufacturer: string, name: string][]): FireplaceModel[] {
@@ -30,6 +32,7 @@ describe('ModelsPage', () => {
     setFireplaceModel = vi.fn(() => Promise.resolve('answered'));
     TestBed.configureTestingModule({
       providers: [
+        provideAppTranslations(),
         provideRouter([]),
         provideIonicAngular({ animated: false }),
         { provide: MODEL_CATALOGUE_SOURCE, useValue: () => Promise.resolve(rows) },
@@ -37,7 +40,10 @@ describe('ModelsPage', () => {
         { provide: SaveFeedbackService, useValue: { follow: (p: Promise<unknown>) => p } },
       ],
     });
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    // Back goes through the history (or, opened directly as here, to the screen it came from).
+    const navigate = vi
+      .spyOn(TestBed.inject(NavController), 'navigateBack')
+      .mockResolvedValue(true);
     const fixture = TestBed.createComponent(ModelsPage);
     document.body.append(fixture.nativeElement);
     const root = fixture.nativeElement as HTMLElement;
@@ -140,7 +146,7 @@ describe('ModelsPage', () => {
     await page.pick(275);
     await page.footer('OK');
     expect(setFireplaceModel).toHaveBeenCalledExactlyOnceWith(275);
-    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+    expect(page.navigate.mock.calls.map((call) => call[0])).toEqual(['/admin-settings']);
   });
 
   it('"OK" stays disabled until a model is picked, so the placeholder is never applied', async () => {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +16,9 @@ import { ModelCatalogueService } from '../../core/model-catalogue';
 import { manufacturersOfType, modelsOfManufacturer } from '../../core/model-catalogue-filters';
 import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StateService } from '../../core/state.service';
+import { injectGoBack } from '../../core/go-back';
+import { TitleBar } from '../shell/title-bar';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** How the model dialog closed: "cancel", "confirm", or another role (backdrop, back gesture). */
 export type DialogResult = string | undefined;
@@ -25,6 +27,8 @@ export type DialogResult = string | undefined;
 @Component({
   selector: 'app-models',
   imports: [
+    TranslatePipe,
+    TitleBar,
     IonContent,
     IonButton,
     IonButtons,
@@ -45,8 +49,9 @@ export type DialogResult = string | undefined;
 export class ModelsPage implements OnInit {
   private readonly catalogue = inject(ModelCatalogueService);
   private readonly state = inject(StateService);
-  private readonly router = inject(Router);
   private readonly feedback = inject(SaveFeedbackService);
+  /** After a pick, back to the menu the user came from. */
+  private readonly back = injectGoBack('/admin-settings');
 
   /** No model is applied before the controller's record is known. */
   protected readonly recordKnown = this.state.recordKnown;
@@ -89,16 +94,12 @@ export class ModelsPage implements OnInit {
       if (picked === null) return;
       this.applyModel(picked);
       this.temp_selected_model.set(null);
-      this.navigateTo('/admin-settings');
+      this.back();
     }
   }
 
   private applyModel(id: number): void {
     void this.feedback.follow(this.state.setFireplaceModel(id), () => this.applyModel(id));
-  }
-
-  protected navigateTo(path: string): void {
-    void this.router.navigateByUrl(path);
   }
 
   private async loadManufacturers(): Promise<void> {

@@ -154,11 +154,14 @@ describe('RegistrationPage', () => {
       await bed.registerValid();
       await bed.pickNetwork('Home-Net', 'cancel');
       expect(bed.alerts.opened[0]).toMatchObject({
-        header: 'Enter wifi password:',
-        inputs: [{ name: 'psw_value', type: 'password', placeholder: 'Password' }],
+        header: 'registrationPage.wifiPasswordHeader',
+        subHeader: 'Home-Net',
+        inputs: [
+          { name: 'psw_value', type: 'password', placeholder: 'registrationPage.wifiPasswordIpt' },
+        ],
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'OK', role: 'confirm' },
+          { text: 'common.cancel', role: 'cancel' },
+          { text: 'common.ok', role: 'confirm' },
         ],
       });
       expect(bed.log.info).toHaveBeenCalledWith('wifi alert canceled');
@@ -336,21 +339,21 @@ describe('RegistrationPage', () => {
       const bed = await setupRegistration();
       await bed.click('ion-button.register');
       expect(bed.root.querySelector('app-privacy-policy')).toBeNull();
-      const ok = await sheetButton(bed, 'OK');
+      const ok = await sheetButton(bed, 'common.ok');
       expect(document.querySelector('ion-modal app-privacy-policy')).not.toBeNull();
       ok.click();
       await bed.settle(100);
       expect(checked(bed)).toBe(true);
       expect(invalid(bed)).not.toContain('ion-checkbox');
       expect(bed.log.info).toHaveBeenCalledWith('user agreed to privacy policy.');
-      (await sheetButton(bed, 'OK')).click();
+      (await sheetButton(bed, 'common.ok')).click();
       await bed.settle(100);
       expect(checked(bed)).toBe(true);
     });
 
     it('Cancel in the privacy sheet leaves consent as it was', async () => {
       const bed = await setupRegistration();
-      (await sheetButton(bed, 'Cancel')).click();
+      (await sheetButton(bed, 'common.cancel')).click();
       await bed.settle(100);
       expect(checked(bed)).toBe(false);
       expect(bed.log.info).toHaveBeenCalledWith('canceling privacy policy modal.');

@@ -158,6 +158,7 @@ export async function setupRegistration(
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
+      // No texts loaded: the screen shows its keys, which the tests read.
       provideTranslateService({ fallbackLang: 'EN' }),
       { provide: ConnectionService, useValue: connection },
       {

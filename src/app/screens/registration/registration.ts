@@ -25,9 +25,8 @@ import { IonLoading } from '@ionic/angular/ion-loading';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, from, map } from 'rxjs';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription, firstValueFrom, from, map } from 'rxjs';
 import { InterPageCommService } from '../../core/inter-page-comm.service';
 import { LoggerService, describeError } from '../../core/logger.service';
 import { StateService } from '../../core/state.service';
@@ -45,8 +44,10 @@ import {
   isValidField,
   registrationToast,
 } from './registration-form';
-import { WifiDialog, WifiDialogResult } from './wifi-dialog';
+import { WifiDialog, WifiDialogResult, WifiDialogTexts } from './wifi-dialog';
 import { isCurrentNetwork } from './wifi-networks';
+import { injectGoBack } from '../../core/go-back';
+import { TitleBar } from '../shell/title-bar';
 
 /** How the privacy sheet closed: its two buttons, or anything else (backdrop, swipe). */
 export type SheetResult = 'cancel' | 'confirm' | string | undefined;
@@ -58,6 +59,7 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
 @Component({
   selector: 'app-registration',
   imports: [
+    TitleBar,
     IonContent,
     IonInput,
     IonButton,
@@ -84,7 +86,9 @@ export class RegistrationPage {
   private readonly state = inject(StateService);
   private readonly comm = inject(InterPageCommService);
   private readonly toast = inject(ToastService);
-  private readonly nav = inject(NavController);
+  /** Back where the user came from (the connection screen), as the title bar's back does. */
+  private readonly goBack = injectGoBack('/connection');
+  private readonly translate = inject(TranslateService);
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly wifiDialog = new WifiDialog(inject(AlertController));
@@ -169,11 +173,32 @@ export class RegistrationPage {
     }
     this.temp_selected_network = name;
     try {
-      this.onWifiDialogClosed(await this.wifiDialog.ask());
+      this.onWifiDialogClosed(await this.wifiDialog.ask(name, await this.wifiDialogTexts()));
     } catch (error) {
       this.temp_selected_network = '';
       this.log.error('Wi-Fi password dialog could not be shown:', describeError(error));
     }
+  }
+
+  private async wifiDialogTexts(): Promise<WifiDialogTexts> {
+    const t = await firstValueFrom(
+      this.translate.get([
+        'registrationPage.wifiPasswordHeader',
+        'registrationPage.wifiPasswordIpt',
+        'common.cancel',
+        'common.ok',
+        'common.showPassword',
+        'common.hidePassword',
+      ]),
+    );
+    return {
+      header: t['registrationPage.wifiPasswordHeader'],
+      placeholder: t['registrationPage.wifiPasswordIpt'],
+      cancel: t['common.cancel'],
+      ok: t['common.ok'],
+      show: t['common.showPassword'],
+      hide: t['common.hidePassword'],
+    };
   }
 
   private onWifiDialogClosed(result: WifiDialogResult): void {
@@ -250,9 +275,7 @@ export class RegistrationPage {
     this.comm.setDisableRegistration(true);
     this.comm.setResetDisable(false);
     // The overlay closes before the screen goes: leaving in the same turn would strand it.
-    void Promise.resolve(this.joinOverlay()?.nativeElement.dismiss()).finally(
-      () => void this.nav.navigateBack('/connection'),
-    );
+    void Promise.resolve(this.joinOverlay()?.nativeElement.dismiss()).finally(() => this.goBack());
   }
 
   private showToast({ key, colour }: JoinToast): void {
@@ -333,9 +356,5 @@ export class RegistrationPage {
     } else if (result === 'cancel') {
       this.log.info('canceling privacy policy modal.');
     }
-  }
-
-  protected back(): void {
-    void this.nav.navigateBack('/connection');
   }
 }

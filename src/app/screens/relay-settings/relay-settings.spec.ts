@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
@@ -8,6 +8,7 @@ import { SaveFeedbackService } from '../../core/save-feedback.service';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { RelaySettingsPage } from './relay-settings';
+import { NavController } from '@ionic/angular/nav-controller';
 
 class FakeLink {
   readonly config$ = new BehaviorSubject<ConfigRecord>({});
@@ -45,7 +46,10 @@ describe('RelaySettingsPage', () => {
         { provide: SaveFeedbackService, useValue: { follow: (p: Promise<unknown>) => p } },
       ],
     });
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    // Back goes through the history (or, opened directly as here, to the screen it came from).
+    const navigate = vi
+      .spyOn(TestBed.inject(NavController), 'navigateBack')
+      .mockResolvedValue(true);
     const fixture = TestBed.createComponent(RelaySettingsPage);
     document.body.append(fixture.nativeElement);
     const root = fixture.nativeElement as HTMLElement;
@@ -123,7 +127,7 @@ describe('RelaySettingsPage', () => {
         x: '1',
       },
     ]);
-    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+    expect(page.navigate.mock.calls.map((call) => call[0])).toEqual(['/admin-settings']);
   });
 
   it('shows "disabled" for a mode the record lacks and sends it so', async () => {
@@ -164,9 +168,11 @@ describe('RelaySettingsPage', () => {
   it('back sends nothing, even after changes', async () => {
     const page = await open({ 'relay-mode': 'mode5', 'relay-interval': '30' });
     await page.choose('relay-mode', 'disabled');
-    await page.click('back-btn');
+    (page.fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('app-title-bar ion-button')!
+      .click();
     expect(link.posted).toEqual([]);
-    expect(page.navigate).toHaveBeenCalledWith('/admin-settings');
+    expect(page.navigate.mock.calls.map((call) => call[0])).toEqual(['/admin-settings']);
   });
 
   it('takes every record published, replacing the choices made so far', async () => {

@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -30,6 +29,8 @@ import {
   recordFromChoices,
   relayIntervalDisabled,
 } from './relay-options';
+import { injectGoBack } from '../../core/go-back';
+import { TitleBar } from '../shell/title-bar';
 
 /** What a card shows of one output: its caption, the ids and names of its two selects, its modes. */
 interface OutputText {
@@ -79,14 +80,15 @@ function outputState(text: OutputText, intervalDisabled: (mode: string) => boole
 /** Modes and intervals of the relay ("KWL:") and the pump output ("EXA:"). */
 @Component({
   selector: 'app-relay-settings',
-  imports: [IonContent, IonButton, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, IonSelect, IonSelectOption, TranslatePipe],
   templateUrl: './relay-settings.html',
   styleUrl: './relay-settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RelaySettingsPage implements OnInit {
   private readonly state = inject(StateService);
-  private readonly router = inject(Router);
+  /** After a confirm, back where the user came from, as the title bar's back does. */
+  private readonly back = injectGoBack('/admin-settings');
   private readonly destroyRef = inject(DestroyRef);
   private readonly feedback = inject(SaveFeedbackService);
 
@@ -146,10 +148,6 @@ export class RelaySettingsPage implements OnInit {
   private save(keys: ConfigRecord): void {
     this.state.updateConfig(keys);
     void this.feedback.follow(this.state.saveConfig(), () => this.save(keys));
-  }
-
-  protected back(): void {
-    void this.router.navigateByUrl('/admin-settings');
   }
 
   /** Every record published replaces the choices made so far. */

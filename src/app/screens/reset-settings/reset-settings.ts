@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +8,7 @@ import { LoggerService, describeError } from '../../core/logger.service';
 import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StateService } from '../../core/state.service';
 import { StorageService } from '../../core/storage/storage.service';
+import { TitleBar } from '../shell/title-bar';
 
 /** The translation keys of each dialog: its question and the button that names the action. */
 const ARCHIVE_DIALOG = {
@@ -33,7 +33,7 @@ const STEP_FAILED: Readonly<Record<ResetStep, string>> = {
 /** The two destructive service actions, each behind a confirmation. */
 @Component({
   selector: 'app-reset-settings',
-  imports: [IonContent, IonButton, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, TranslatePipe],
   templateUrl: './reset-settings.html',
   styleUrl: './reset-settings.scss',
 })
@@ -41,7 +41,6 @@ export class ResetSettingsPage {
   private readonly alerts = inject(AlertController);
   private readonly state = inject(StateService);
   private readonly storage = inject(StorageService);
-  private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(SaveFeedbackService);
   private readonly log = inject(LoggerService);
@@ -69,10 +68,6 @@ export class ResetSettingsPage {
       if (failed) this.feedback.tell(STEP_FAILED[failed], 'red');
       else this.feedback.tell('resetSettingsPage.resetDone', 'green');
     });
-  }
-
-  protected back(): void {
-    void this.router.navigateByUrl('/settings');
   }
 
   delete_archive() {

@@ -2,7 +2,8 @@ import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
+import { provideAppTranslations } from '../../core/translations.testing';
 import { BehaviorSubject } from 'rxjs';
 import settingsFile from '../../../../public/settings.json';
 import { APP_SETTINGS, AppSettings, parseSettings } from '../../core/app-settings';
@@ -42,10 +43,10 @@ describe('SettingsPage', () => {
   let told: { outcome: WriteOutcome; retry?: () => void }[];
 
   /** The settings the page gets; a test may swap the digests before it opens the page. */
-  let settingsWith: { accessCodeDigests: AppSettings['accessCodeDigests'] };
+  let settingsWith: Pick<AppSettings, 'accessCodeDigests' | 'accessCodesNumeric'>;
 
   beforeEach(() => {
-    settingsWith = { accessCodeDigests: DIGESTS };
+    settingsWith = { accessCodeDigests: DIGESTS, accessCodesNumeric: true };
     record = { 'close-timeout': '5', 'start-temp': '550' };
     config$ = new BehaviorSubject(record);
     saves = [];
@@ -59,7 +60,7 @@ describe('SettingsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
-        provideTranslateService({ fallbackLang: 'EN' }),
+        provideAppTranslations(),
         { provide: APP_SETTINGS, useFactory: () => settingsWith },
         {
           provide: StateService,
@@ -95,19 +96,6 @@ describe('SettingsPage', () => {
         { provide: RESTART_APP, useValue: restart },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('EN', {
-      settingsPage: {
-        'close-timeout': 'Extending the glowing phase',
-        alertHeader: 'Enter password',
-        demoCodes: 'Demo codes',
-        demoService: 'service',
-        demoExtended: 'extended service',
-        demoReset: 'reset',
-        leaveDemo: 'Leave the demo',
-      },
-    });
-    translate.use('EN');
   });
 
   afterEach(() => {
@@ -219,15 +207,35 @@ describe('SettingsPage', () => {
       );
     }
 
-    it('asks with a translated header, a masked field and the fixed buttons', async () => {
+    it.each([
+      ['EN', 'Enter access code', 'Access code', ['Cancel', 'OK']],
+      ['DE', 'Zugangscode eingeben', 'Zugangscode', ['Abbrechen', 'OK']],
+    ])(
+      'asks in %s for the code with a focused, masked field for digits',
+      async (lang, title, placeholder, buttons) => {
+        TestBed.inject(TranslateService).use(lang);
+        const alert = await dialog(open());
+        expect(alert.querySelector('.alert-title')?.textContent).toBe(title);
+        const input = alert.querySelector('input') as HTMLInputElement;
+        expect([input.type, input.placeholder, input.value]).toEqual(['password', placeholder, '']);
+        expect(input.getAttribute('inputmode')).toBe('numeric');
+        expect(input.getAttribute('aria-label')).toBe(placeholder);
+        await vi.waitFor(() => expect(document.activeElement).toBe(input));
+        expect(Array.from(alert.querySelectorAll('button'), (b) => b.textContent?.trim())).toEqual(
+          buttons,
+        );
+      },
+    );
+
+    it('takes Enter in the field as OK', async () => {
       const alert = await dialog(open());
-      expect(alert.querySelector('.alert-title')?.textContent).toBe('Enter password');
       const input = alert.querySelector('input') as HTMLInputElement;
-      expect([input.type, input.placeholder, input.value]).toEqual(['password', 'Password', '']);
-      expect(Array.from(alert.querySelectorAll('button'), (b) => b.textContent?.trim())).toEqual([
-        'Cancel',
-        'OK',
-      ]);
+      input.value = CODES.service;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await vi.waitFor(() => expect(navigate.mock.calls).toEqual([['/admin-settings']]), {
+        timeout: 5000,
+      });
     });
 
     const S = CODES.service;
@@ -275,7 +283,7 @@ describe('SettingsPage', () => {
       ['999999', '/reset-settings'],
       ['135790', null],
     ])("an older file's plain SHA-256 digests: %s leads to %s", async (typed, path) => {
-      settingsWith = { accessCodeDigests: LEGACY_DIGESTS };
+      settingsWith = { accessCodeDigests: LEGACY_DIGESTS, accessCodesNumeric: true };
       await enter(open(), typed);
       expect(navigate.mock.calls).toEqual(path ? [[path]] : []);
     });

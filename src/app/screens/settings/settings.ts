@@ -13,6 +13,7 @@ import { LoggerService, describeError } from '../../core/logger.service';
 import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StateService } from '../../core/state.service';
 import { ToastService } from '../../core/toast.service';
+import { focusAndSubmitOnEnter } from '../../core/dialog-keys';
 import { ConfigRecord } from '../../device-link/connection-types';
 import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
 import { matchAccessCode } from './access-code';
@@ -26,14 +27,6 @@ const DEMO_HINT_KEYS: readonly (readonly [DemoAccessCode, string])[] = [
   ['extended', 'settingsPage.demoExtended'],
   ['reset', 'settingsPage.demoReset'],
 ];
-
-/** Overlays live outside the screen's styles: a grey box that stands out from the black. */
-const DIALOG_LOOK: Readonly<Record<string, string>> = {
-  '--background': '#2b2b2b',
-  '--backdrop-opacity': '0.6',
-  // The theme's grey primary would leave the buttons faint on the grey box.
-  '--ion-color-primary': '#ffffff',
-};
 
 /** The settings tab: the glow extension, and the ways to information, connection and service. */
 @Component({
@@ -87,22 +80,38 @@ export class SettingsPage {
     if (this.dialogOpen) return; // a second tap while the first dialog is on its way
     this.dialogOpen = true;
     try {
-      const header = String(await firstValueFrom(this.translate.get('settingsPage.alertHeader')));
+      const t = await firstValueFrom(
+        this.translate.get([
+          'settingsPage.accessCodeHeader',
+          'settingsPage.accessCodeIpt',
+          'common.cancel',
+          'common.ok',
+        ]),
+      );
       const alert = await this.alerts.create({
-        header,
+        header: t['settingsPage.accessCodeHeader'],
         message: await this.demoHint(),
         inputs: [
           {
             name: 'psw_value',
             type: 'password',
-            placeholder: 'Password',
-            attributes: { autocomplete: 'off', autocapitalize: 'off' },
+            placeholder: t['settingsPage.accessCodeIpt'],
+            attributes: {
+              autocomplete: 'off',
+              autocapitalize: 'off',
+              enterkeyhint: 'go',
+              'aria-label': t['settingsPage.accessCodeIpt'],
+              // The demo's own codes are digits too.
+              ...(this.settings.accessCodesNumeric || this.demo.active()
+                ? { inputmode: 'numeric' }
+                : {}),
+            },
           },
         ],
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: t['common.cancel'], role: 'cancel' },
           {
-            text: 'OK',
+            text: t['common.ok'],
             role: 'confirm',
             handler: (data: { psw_value?: unknown } | undefined) => {
               void this.checkAccessCode(typeof data?.psw_value === 'string' ? data.psw_value : '');
@@ -110,9 +119,9 @@ export class SettingsPage {
           },
         ],
       });
-      for (const [name, value] of Object.entries(DIALOG_LOOK)) alert.style.setProperty(name, value);
       void alert.onDidDismiss().then(() => (this.dialogOpen = false));
       await alert.present();
+      focusAndSubmitOnEnter(alert);
     } catch (error) {
       this.dialogOpen = false;
       this.log.error('Access dialog could not be shown:', describeError(error));

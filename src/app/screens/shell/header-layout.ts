@@ -1,23 +1,30 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { filter } from 'rxjs';
 import { FireNoticeService } from '../../core/fire-notices/fire-notice.service';
 import { FireBanner } from './fire-banner';
 import { Header } from './header';
+import { collapsedHeight } from './header-collapse';
 
 /**
- * The header above a content area for the screens outside the tab bar. Hosts an
+ * The header above a content area for the screens outside the tab bar (and around the tabs).
+ * On a screen whose content scrolls, the header moves up with the content, so a long screen gets
+ * the whole height; screens that do not scroll (home, archive) keep it in full. Hosts an
  * ion-router-outlet, so it keeps the default change detection.
  */
 @Component({
   selector: 'app-header-layout',
   imports: [IonRouterOutlet, Header, FireBanner],
-  template: `<app-header />
-    <div class="content"><ion-router-outlet /></div>
+  template: `<app-header [style.margin-top.px]="-collapsed()" />
+    <div class="content" (ionScroll)="onScroll($event)"><ion-router-outlet /></div>
     <app-fire-banner />`,
   styles: `
     :host {
       display: flex;
       flex-direction: column;
+      overflow: hidden;
     }
     .content {
       position: relative;
@@ -27,8 +34,34 @@ import { Header } from './header';
   `,
 })
 export class HeaderLayout {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** How far the header has moved up, in pixels. */
+  protected readonly collapsed = signal(0);
+
   constructor() {
     // The fire is watched from the first connected screen on, for as long as the app runs.
     inject(FireNoticeService).start();
+    // A newly shown screen starts at its top, with the header in full.
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.collapsed.set(0));
+  }
+
+  protected async onScroll(event: Event): Promise<void> {
+    const content = event.target as HTMLIonContentElement | null;
+    const header = this.host.querySelector('app-header') as HTMLElement | null;
+    if (!content?.getScrollElement || !header) return;
+    const scroller = await content.getScrollElement();
+    this.collapsed.set(
+      collapsedHeight({
+        scrollTop: scroller.scrollTop,
+        headerHeight: header.offsetHeight,
+        overflow: scroller.scrollHeight - scroller.clientHeight,
+        collapsed: this.collapsed(),
+      }),
+    );
   }
 }

@@ -5,6 +5,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Header } from './header';
 import { HeaderLayout } from './header-layout';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * The selected tab's screen above the tab bar, under the header. Hosts ion-tabs, so it keeps
@@ -12,22 +13,22 @@ import { HeaderLayout } from './header-layout';
  */
 @Component({
   selector: 'app-header-tabs-layout',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, Header],
+  imports: [TranslatePipe, IonTabs, IonTabBar, IonTabButton, IonIcon, Header],
   template: `<ion-tabs>
     @if (ownHeader) {
       <app-header slot="top" />
     }
     <ion-tab-bar slot="bottom">
-      <ion-tab-button tab="home" aria-label="home">
+      <ion-tab-button tab="home" [attr.aria-label]="'titles.home' | translate">
         <ion-icon src="assets/icon/home.svg" aria-hidden="true" />
       </ion-tab-button>
-      <ion-tab-button tab="archive" aria-label="archive">
+      <ion-tab-button tab="archive" [attr.aria-label]="'titles.archive' | translate">
         <ion-icon src="assets/icon/graph.svg" aria-hidden="true" />
       </ion-tab-button>
-      <ion-tab-button tab="manual" aria-label="manual">
+      <ion-tab-button tab="manual" [attr.aria-label]="'titles.manual' | translate">
         <ion-icon src="assets/icon/manual.svg" aria-hidden="true" />
       </ion-tab-button>
-      <ion-tab-button tab="settings" aria-label="settings">
+      <ion-tab-button tab="settings" [attr.aria-label]="'titles.settings' | translate">
         <ion-icon src="assets/icon/settings.svg" aria-hidden="true" />
       </ion-tab-button>
     </ion-tab-bar>

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { provideAppTranslations } from '../../core/translations.testing';
 import { BehaviorSubject, of } from 'rxjs';
 import { StorageService } from '../../core/storage/storage.service';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -33,13 +34,16 @@ describe('Header', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: StorageService, useValue: storage },
-        { provide: TranslateService, useValue: { use } },
+        provideAppTranslations(),
         {
           provide: ConnectionService,
           useValue: { getConnectionStatus: () => new BehaviorSubject('idle') },
         },
       ],
     });
+    vi.spyOn(TestBed.inject(TranslateService), 'use').mockImplementation((lang: string) =>
+      (use as (l: string) => ReturnType<TranslateService['use']>)(lang),
+    );
   });
 
   async function open() {
@@ -83,6 +87,12 @@ describe('Header', () => {
     const { select } = await open();
     expect(storage.get).toHaveBeenCalledWith('language');
     expect(select.value).toBe(shown);
+  });
+
+  it("with nothing stored shows the language the app started in (the phone's)", async () => {
+    vi.spyOn(TestBed.inject(TranslateService), 'getCurrentLang').mockReturnValue('IT');
+    const { select } = await open();
+    expect(select.value).toBe('IT');
   });
 
   it('removes, then stores, then switches to the picked language, each step awaited', async () => {

@@ -35,11 +35,16 @@ export class Header implements OnInit {
     void this.readStoredLanguage();
   }
 
-  /** A stored code the app does not offer (or none) shows as "EN". */
+  /**
+   * A stored code the app does not offer shows as "EN"; with none stored, the language the app
+   * started in (the phone's, when the app offers it).
+   */
   private async readStoredLanguage(): Promise<void> {
     const stored = await this.storage.get(LANGUAGE_KEY);
+    const shown =
+      stored == null ? knownLanguage(this.translate.getCurrentLang()) : knownLanguage(stored);
     // A pick made while the store was being read is newer than what it held.
-    if (!this.picked) this.current_language.set(knownLanguage(stored));
+    if (!this.picked) this.current_language.set(shown);
   }
 
   protected onLanguagePicked(event: Event): void {

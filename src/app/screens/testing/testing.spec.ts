@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideAppTranslations } from '../../core/translations.testing';
 import { BehaviorSubject } from 'rxjs';
 import { SaveFeedbackService } from '../../core/save-feedback.service';
 import { StatusValue } from '../../device-link/connection-types';
@@ -17,7 +17,7 @@ function setup(first: StatusValue, outcome: 'answered' | 'failed' = 'answered') 
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      provideTranslateService(),
+      provideAppTranslations(),
       { provide: ConnectionService, useValue: connection },
       { provide: SaveFeedbackService, useValue: { tell: (key: string) => told.push(key) } },
     ],
@@ -61,7 +61,7 @@ describe('TestingPage', () => {
   it('shows the temperature with its unit and the door text', () => {
     const { el } = setup({ temperature: '21.5', 'door-state': 'invalid' });
     expect(el.textContent).toContain('21.5 °C');
-    expect(el.textContent).toContain('testingPage.invalid');
+    expect(el.textContent).toContain('Error');
   });
 
   it('falls back after a failed poll', () => {
@@ -69,7 +69,7 @@ describe('TestingPage', () => {
     status.next(null);
     fixture.detectChanges();
     expect(el.textContent).toContain('0 °C');
-    expect(el.textContent).toContain('testingPage.error');
+    expect(el.textContent).toContain('Error');
   });
 
   it.each(['hasOwnProperty', 'valueOf', 'propertyIsEnumerable', '__proto__'])(
@@ -84,7 +84,7 @@ describe('TestingPage', () => {
       status.next({ temperature: 64, 'door-state': 'closed' });
       fixture.detectChanges();
       expect(el.textContent).toContain('64 °C');
-      expect(el.textContent).toContain('testingPage.closed');
+      expect(el.textContent).toContain('Closed');
     },
   );
 
@@ -98,10 +98,10 @@ describe('TestingPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
       expect(told).toEqual(['testingPage.started']);
-      expect(countdown()).toBe('testingPage.running 30 s');
+      expect(countdown()).toBe('Test running: 30 s');
       await vi.advanceTimersByTimeAsync(12_000);
       fixture.detectChanges();
-      expect(countdown()).toBe('testingPage.running 18 s');
+      expect(countdown()).toBe('Test running: 18 s');
       await vi.advanceTimersByTimeAsync(18_000);
       fixture.detectChanges();
       expect(countdown()).toBe('');

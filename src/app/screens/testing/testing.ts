@@ -1,6 +1,5 @@
 import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -23,6 +22,7 @@ import {
   testRecord,
   toggled,
 } from './testing-values';
+import { TitleBar } from '../shell/title-bar';
 
 /** How long the controller drives the outputs for one test. */
 export const TEST_SECONDS = 30;
@@ -30,14 +30,22 @@ export const TEST_SECONDS = 30;
 /** Drives the flap, relay and pump by hand while showing temperature and door. */
 @Component({
   selector: 'app-testing',
-  imports: [IonContent, IonButton, IonToggle, DataField, SliderWBtns, TranslatePipe, KnownTextPipe],
+  imports: [
+    TitleBar,
+    IonContent,
+    IonButton,
+    IonToggle,
+    DataField,
+    SliderWBtns,
+    TranslatePipe,
+    KnownTextPipe,
+  ],
   templateUrl: './testing.html',
   styleUrl: './testing.scss',
 })
 export class TestingPage {
   private readonly connection = inject(ConnectionService);
   private readonly translate = inject(TranslateService);
-  private readonly router = inject(Router);
   private readonly flapSlider = viewChild.required(SliderWBtns);
   private readonly feedback = inject(SaveFeedbackService);
   private readonly destroyRef = inject(DestroyRef);
@@ -117,9 +125,5 @@ export class TestingPage {
         this.secondsLeft.set(left > 0 ? left : null);
         if (left === 0) this.feedback.tell('testingPage.finished', 'green');
       });
-  }
-
-  protected back(): void {
-    void this.router.navigateByUrl('/admin-settings');
   }
 }

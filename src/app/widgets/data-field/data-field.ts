@@ -11,6 +11,8 @@ export class DataField implements OnInit {
   readonly iconPath = input('');
   readonly altText = input('None');
   readonly textData = input('');
+  /** What the value is, in small type above it; none when empty. */
+  readonly caption = input('');
 
   /** Decided once at set-up: a later icon path changes the picture, never icon against label. */
   protected readonly hasIcon = signal(false);

@@ -24,6 +24,8 @@ export const TAP_WINDOW_MS = 100;
  * `key()` is the configuration key, `value()` the current value as a number (NaN while the
  * holding screen has given nothing numeric and the knob has not been moved).
  */
+let hintCount = 0;
+
 @Component({
   selector: 'app-slider-w-btns',
   imports: [IonButton, IonRange],
@@ -35,6 +37,9 @@ export class SliderWBtns {
   readonly key = input('');
   readonly label = input('');
   readonly units = input('');
+  /** One line under the slider saying what the value does; none when empty. */
+  readonly hint = input('');
+  protected readonly hintId = `slider-hint-${++hintCount}`;
   /** A number, or a text holding one ("550"), as configuration records give it. */
   readonly currentValue = input<unknown>(50);
   readonly minValue = input<number | string>(0);

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { injectGoBack } from '../../core/go-back';
+
+/**
+ * The bar at the top of every screen outside the tab bar: the screen's name, and a back button in
+ * the same place everywhere. Back goes one step back in the history, as the system back does;
+ * a screen opened with nothing behind it goes to `fallback`.
+ */
+@Component({
+  selector: 'app-title-bar',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, TranslatePipe],
+  template: `<ion-header class="title-bar">
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-button class="back" [attr.aria-label]="'common.back' | translate" (click)="back()">
+          <img slot="icon-only" src="assets/icon/back.svg" alt="" />
+        </ion-button>
+      </ion-buttons>
+      <ion-title role="heading" aria-level="1">{{ titleKey() | translate }}</ion-title>
+    </ion-toolbar>
+  </ion-header>`,
+  styles: `
+    :host {
+      display: block;
+      flex: none;
+    }
+    ion-toolbar {
+      --min-height: 52px;
+      --background: var(--ion-color-primary);
+      --color: var(--ion-color-primary-contrast);
+    }
+    ion-title {
+      padding-inline-start: 8px;
+      font-size: 1.15rem;
+      font-weight: 500;
+    }
+    .back {
+      width: 48px;
+      height: 48px;
+      margin: 0;
+      --padding-start: 0;
+      --padding-end: 0;
+      --border-radius: 50%;
+      --color: var(--ion-color-primary-contrast);
+    }
+    .back img {
+      width: 28px;
+      height: 28px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TitleBar {
+  /** Translation key of the screen's name. */
+  readonly titleKey = input.required<string>();
+  /** Where back leads when the screen was opened with nothing behind it. */
+  readonly fallback = input.required<string>();
+
+  private readonly goBack = injectGoBack('/home');
+
+  protected back(): void {
+    this.goBack(this.fallback());
+  }
+}
