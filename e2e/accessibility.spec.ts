@@ -97,7 +97,7 @@ test.describe('accessibility check and hit areas', () => {
 
     await enterAccessCode(page, SEEDED.codes.reset);
     await page.locator('#factory-reset-btn').click();
-    await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Reset to factory settings' })).toBeVisible();
     found.push(...(await seriousViolations(page, 'reset dialog')));
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);

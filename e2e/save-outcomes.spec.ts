@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { SEEDED, expect, loginAsOwner, test, type Sim } from './fixtures';
+import { enterAccessCode } from './support/screen-walk';
 
 const DEVICE = `/__control/device/${SEEDED.owner.deviceId}`;
 
@@ -93,10 +94,7 @@ test.describe('every change reaches the controller or says it was not saved', ()
     await loginAsOwner(page);
     const before = await device(sim);
     await page.locator('#tab-button-settings').click();
-    await page.locator('#admin-settings-btn').click();
-    const code = page.locator('ion-alert');
-    await code.getByPlaceholder('Password').fill(SEEDED.codes.reset);
-    await code.getByRole('button', { name: 'OK' }).click();
+    await enterAccessCode(page, SEEDED.codes.reset);
     await expect(page).toHaveURL(/\/reset-settings$/);
 
     await faults(sim, [SAVE_FAILS]);
