@@ -104,6 +104,8 @@ describe('App start: initLanguage', () => {
     await app.initLanguage();
     translate.use('DE');
     expect(await text(translate, 'loginPage.loginBtn')).toBe(DE.loginPage.loginBtn);
+    // The page speaks the language in use (screen readers, hyphenation).
+    expect(document.documentElement.lang).toBe('de');
     expect(await text(translate, 'loginPage.selectLocal')).toBe('Select local connection');
   });
 

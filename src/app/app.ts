@@ -1,4 +1,6 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
@@ -18,10 +20,15 @@ export class App {
   private readonly notifications = inject(NotificationService);
   private readonly storage = inject(StorageService);
   private readonly deviceLanguage = inject(DeviceLanguageService);
+  private readonly document = inject(DOCUMENT);
 
   readonly language_list: readonly string[] = LANGUAGES;
 
   constructor() {
+    // The page's language follows the app's, so screen readers speak it and long words hyphenate.
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ lang }) => (this.document.documentElement.lang = lang.toLowerCase()));
     // Independent: neither waits for the other.
     void this.initLanguage();
     // The pause notice's listener stays unregistered: a notice at every screen lock helps nobody.
