@@ -111,13 +111,13 @@ test.describe('burn archive', () => {
     await expect(screen.getByText('Max temperature:')).toBeVisible();
     await expect(screen.getByText('Burn time:')).toBeVisible();
 
-    const select = screen.getByRole('button', { name: /^archive, / });
-    await expect(select).toHaveAccessibleName(`archive, ${entryText(0, timestamps[0])}`);
-    await screen.locator('ion-select').click();
-    const options = page.locator('ion-popover ion-radio');
-    await expect(options).toHaveText(timestamps.map((t, i) => entryText(i, t)));
-    await options.nth(burn.n).click();
-    await expect(select).toHaveAccessibleName(`archive, ${entryText(burn.n, timestamps[burn.n])}`);
+    const select = screen.getByRole('combobox', { name: 'archive' });
+    await expect(select.locator('option:checked')).toHaveText(entryText(0, timestamps[0]));
+    await expect(select.locator('option')).toHaveText(timestamps.map((t, i) => entryText(i, t)));
+    await select.selectOption({ index: burn.n });
+    await expect(select.locator('option:checked')).toHaveText(
+      entryText(burn.n, timestamps[burn.n]),
+    );
 
     await expect(screen.locator('app-text-field .data')).toHaveText([
       `${burn.details['burn-peak-temp']} °C`,
@@ -205,11 +205,10 @@ test.describe('burn archive as the controller goes on', () => {
     const screen = page.locator('app-archive');
     return {
       screen,
-      select: screen.getByRole('button', { name: /^archive, / }),
+      select: screen.getByRole('combobox', { name: 'archive' }),
       values: screen.locator('app-text-field .data'),
       pick: async (n: number) => {
-        await screen.locator('ion-select').click();
-        await page.locator('ion-popover ion-radio').nth(n).click();
+        await screen.getByRole('combobox', { name: 'archive' }).selectOption({ index: n });
       },
     };
   }
@@ -226,7 +225,7 @@ test.describe('burn archive as the controller goes on', () => {
     const picked = await standIn<Details>(sim.url, 'history/2');
     const a = await openArchive(page);
     await a.pick(2);
-    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(2, before[2])}`);
+    await expect(a.select.locator('option:checked')).toHaveText(entryText(2, before[2]));
     await expect(a.values).toHaveText(shownValues(picked));
 
     await sim.control('POST', `${DEVICE}/archive/burn`, {});
@@ -237,16 +236,13 @@ test.describe('burn archive as the controller goes on', () => {
 
     // The screen stays open: the 30 s refresh brings the new list. The picked burn moves down
     // with its date and still shows its own values.
-    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(3, before[2])}`, {
+    await expect(a.select.locator('option:checked')).toHaveText(entryText(3, before[2]), {
       timeout: 40_000,
     });
     await expect(a.values).toHaveText(shownValues(picked));
-    await a.screen.locator('ion-select').click();
-    await expect(page.locator('ion-popover ion-radio')).toHaveText(
-      after.map((t, i) => entryText(i, t)),
-    );
-    await page.locator('ion-popover ion-radio').first().click();
-    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(0, after[0])}`);
+    await expect(a.select.locator('option')).toHaveText(after.map((t, i) => entryText(i, t)));
+    await a.select.selectOption({ index: 0 });
+    await expect(a.select.locator('option:checked')).toHaveText(entryText(0, after[0]));
     await expect(a.values).toHaveText(shownValues(added));
   });
 
@@ -256,7 +252,7 @@ test.describe('burn archive as the controller goes on', () => {
   }, testInfo) => {
     const { timestamps } = await standIn<{ timestamps: (number | string)[] }>(sim.url, 'history');
     const a = await openArchive(page);
-    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(0, timestamps[0])}`);
+    await expect(a.select.locator('option:checked')).toHaveText(entryText(0, timestamps[0]));
 
     await sim.control('POST', `${DEVICE}/archive/timestamps`, { form: 'seconds' });
     await sim.control('POST', `${DEVICE}/archive/burn`, {});
@@ -265,8 +261,8 @@ test.describe('burn archive as the controller goes on', () => {
     // Entering the tab again reads the list again.
     await page.getByRole('tab', { name: 'home' }).click();
     await page.getByRole('tab', { name: 'archive' }).click();
-    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(0, seconds[0] * 1000)}`);
-    await expect(a.select).not.toHaveAccessibleName(/1970/);
+    await expect(a.select.locator('option:checked')).toHaveText(entryText(0, seconds[0] * 1000));
+    await expect(a.select.locator('option:checked')).not.toHaveText(/1970/);
 
     // The controller empties its archive and then stops answering the list for good.
     await sim.control('POST', `${DEVICE}/archive`, { burns: 0 });
@@ -286,6 +282,6 @@ test.describe('burn archive as the controller goes on', () => {
     await sim.control('POST', `${DEVICE}/archive`, { burns: 3 });
     await a.screen.getByRole('button', { name: 'Retry' }).click();
     await expect(a.screen.getByText('The burn archive could not be loaded.')).toBeHidden();
-    await expect(a.select).toHaveAccessibleName(/^archive, 1\. - /);
+    await expect(a.select.locator('option:checked')).toHaveText(/^1\. - /);
   });
 });
