@@ -194,6 +194,35 @@ test.describe('burn archive', () => {
   });
 });
 
+test.describe('burn archive on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the whole chart, time axis name included, stays above the tab bar, also under a list note', async ({
+    page,
+    sim,
+  }) => {
+    await loginAsOwner(page);
+    await page.getByRole('tab', { name: 'archive' }).click();
+    const screen = page.locator('app-archive');
+    const chart = screen.locator('.chart');
+    await expect(screen.locator('app-text-field .data').first()).not.toHaveText('0 °C');
+    const clear = async () => {
+      const box = await chart.boundingBox();
+      const bar = await page.locator('ion-tab-bar').boundingBox();
+      expect(box && bar).toBeTruthy();
+      if (box && bar) expect(box.y + box.height).toBeLessThanOrEqual(bar.y + 0.5);
+    };
+    await clear();
+
+    // A refresh of the list fails: its note takes a row, the chart gives way.
+    await sim.control('POST', '/__control/faults', { faults: ['history:status=500'] });
+    await page.getByRole('tab', { name: 'home' }).click();
+    await page.getByRole('tab', { name: 'archive' }).click();
+    await expect(screen.locator('.list-note')).toBeVisible({ timeout: 15_000 });
+    await clear();
+  });
+});
+
 test.describe('burn archive as the controller goes on', () => {
   // The burn clock stands still: only the burns the test archives come in.
   test.use({ simOptions: { seed: 1, speed: 0 } });
