@@ -8,8 +8,8 @@
 //                            [--screenshot file.png]
 //
 // The stand-in holds each burn's details and temperatures back by --latency ms (a cloud round
-// trip), so that they arrive after the select's popover has closed, as they do from a real
-// controller; --latency 0 lets them race the popover's own work on the main thread.
+// trip), so that they arrive after the pick has been handled, as they do from a real
+// controller; --latency 0 lets them race the pick's own work on the main thread.
 // measureArchiveChart() returns the figures for another bench runner.
 
 import { chromium, devices } from '@playwright/test';
@@ -111,9 +111,7 @@ export function paintProbe(markName) {
 }
 
 async function pickBurn(page, n) {
-  await page.locator('app-archive ion-select').click();
-  await page.locator('ion-popover ion-radio').nth(n).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await page.getByRole('combobox', { name: 'archive' }).selectOption({ index: n });
 }
 
 /** Picks burn n and times its temperature list from arrival to the painted chart. */

@@ -19,7 +19,7 @@ const LONG_LIST = 1000;
 /**
  * Two figures of the archive tab at `throttle`× slower: a tap on the tab (first visit, its chunk
  * not loaded yet) to the painted chart, a fresh context per run; and, with 1000 burns in the
- * list, a tap on the picker to the popover closed on the picked entry.
+ * list, a pick in the burn select to the next painted frame.
  * @param {{ runs: number, throttle: number, buildDir: string, log?: (line: string) => void }} options
  */
 export async function measureArchiveScale({ runs, throttle, buildDir, log = () => undefined }) {
@@ -89,24 +89,23 @@ export async function measureArchiveScale({ runs, throttle, buildDir, log = () =
     await page.getByRole('tab', { name: 'archive' }).click();
     await firstPaint(page);
     const picks = [];
-    // Far slower than the target while every entry of the list is a radio in the popover: the
-    // waits are generous, and fewer runs are taken once one is past ten seconds.
-    const slow = { timeout: 180_000 };
+    // The picker is the phone's own list (drawn outside the page, so not timed here); the page's
+    // part is the pick: the change handled and the next frame painted with the picked entry.
+    const select = page.getByRole('combobox', { name: 'archive' });
     for (let i = 0; i <= runs; i++) {
       const t0 = await now(page);
-      await page.locator('app-archive ion-select').click(slow);
-      await page
-        .locator('ion-popover ion-radio')
-        .nth(3 + i)
-        .click(slow);
-      await page.locator('ion-popover').waitFor({ state: 'detached', ...slow });
-      const t1 = await now(page);
+      await select.selectOption({ index: 3 + i });
+      const t1 = await page.evaluate(
+        () =>
+          new Promise((done) =>
+            requestAnimationFrame(() => setTimeout(() => done(performance.now()))),
+          ),
+      );
       if (i > 0) picks.push(t1 - t0);
       log(`list run ${i === 0 ? 'warm-up' : i}: ${(t1 - t0).toFixed(0)} ms`);
-      if (t1 - t0 > 10_000 && i >= 1) break;
     }
     const entries = await page.evaluate(
-      () => document.querySelectorAll('app-archive ion-select-option').length,
+      () => document.querySelectorAll('app-archive select option').length,
     );
     await context.close();
     return { tabMs: median(tab), pickMs: median(picks), entries };

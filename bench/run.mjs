@@ -322,7 +322,7 @@ function print(r) {
       verdict(A.longestMs <= TARGET.longestBurnMs),
     ]);
     rows.push([
-      `Archive: ${A.entries}-burn list, picker opened and a burn picked`,
+      `Archive: ${A.entries}-burn list, a burn picked to the next painted frame`,
       ms(A.pickMs),
       '',
       '',

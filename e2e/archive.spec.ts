@@ -111,13 +111,13 @@ test.describe('burn archive', () => {
     await expect(screen.getByText('Max temperature:')).toBeVisible();
     await expect(screen.getByText('Burn time:')).toBeVisible();
 
-    const select = screen.getByRole('button', { name: /^archive, / });
-    await expect(select).toHaveAccessibleName(`archive, ${entryText(0, timestamps[0])}`);
-    await screen.locator('ion-select').click();
-    const options = page.locator('ion-popover ion-radio');
-    await expect(options).toHaveText(timestamps.map((t, i) => entryText(i, t)));
-    await options.nth(burn.n).click();
-    await expect(select).toHaveAccessibleName(`archive, ${entryText(burn.n, timestamps[burn.n])}`);
+    const select = screen.getByRole('combobox', { name: 'archive' });
+    await expect(select.locator('option:checked')).toHaveText(entryText(0, timestamps[0]));
+    await expect(select.locator('option')).toHaveText(timestamps.map((t, i) => entryText(i, t)));
+    await select.selectOption({ index: burn.n });
+    await expect(select.locator('option:checked')).toHaveText(
+      entryText(burn.n, timestamps[burn.n]),
+    );
 
     await expect(screen.locator('app-text-field .data')).toHaveText([
       `${burn.details['burn-peak-temp']} °C`,
@@ -194,6 +194,35 @@ test.describe('burn archive', () => {
   });
 });
 
+test.describe('burn archive on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the whole chart, time axis name included, stays above the tab bar, also under a list note', async ({
+    page,
+    sim,
+  }) => {
+    await loginAsOwner(page);
+    await page.getByRole('tab', { name: 'archive' }).click();
+    const screen = page.locator('app-archive');
+    const chart = screen.locator('.chart');
+    await expect(screen.locator('app-text-field .data').first()).not.toHaveText('0 °C');
+    const clear = async () => {
+      const box = await chart.boundingBox();
+      const bar = await page.locator('ion-tab-bar').boundingBox();
+      expect(box && bar).toBeTruthy();
+      if (box && bar) expect(box.y + box.height).toBeLessThanOrEqual(bar.y + 0.5);
+    };
+    await clear();
+
+    // A refresh of the list fails: its note takes a row, the chart gives way.
+    await sim.control('POST', '/__control/faults', { faults: ['history:status=500'] });
+    await page.getByRole('tab', { name: 'home' }).click();
+    await page.getByRole('tab', { name: 'archive' }).click();
+    await expect(screen.locator('.list-note')).toBeVisible({ timeout: 15_000 });
+    await clear();
+  });
+});
+
 test.describe('burn archive as the controller goes on', () => {
   // The burn clock stands still: only the burns the test archives come in.
   test.use({ simOptions: { seed: 1, speed: 0 } });
@@ -205,11 +234,10 @@ test.describe('burn archive as the controller goes on', () => {
     const screen = page.locator('app-archive');
     return {
       screen,
-      select: screen.getByRole('button', { name: /^archive, / }),
+      select: screen.getByRole('combobox', { name: 'archive' }),
       values: screen.locator('app-text-field .data'),
       pick: async (n: number) => {
-        await screen.locator('ion-select').click();
-        await page.locator('ion-popover ion-radio').nth(n).click();
+        await screen.getByRole('combobox', { name: 'archive' }).selectOption({ index: n });
       },
     };
   }
@@ -226,7 +254,7 @@ test.describe('burn archive as the controller goes on', () => {
     const picked = await standIn<Details>(sim.url, 'history/2');
     const a = await openArchive(page);
     await a.pick(2);
-    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(2, before[2])}`);
+    await expect(a.select.locator('option:checked')).toHaveText(entryText(2, before[2]));
     await expect(a.values).toHaveText(shownValues(picked));
 
     await sim.control('POST', `${DEVICE}/archive/burn`, {});
@@ -237,16 +265,13 @@ test.describe('burn archive as the controller goes on', () => {
 
     // The screen stays open: the 30 s refresh brings the new list. The picked burn moves down
     // with its date and still shows its own values.
-    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(3, before[2])}`, {
+    await expect(a.select.locator('option:checked')).toHaveText(entryText(3, before[2]), {
       timeout: 40_000,
     });
     await expect(a.values).toHaveText(shownValues(picked));
-    await a.screen.locator('ion-select').click();
-    await expect(page.locator('ion-popover ion-radio')).toHaveText(
-      after.map((t, i) => entryText(i, t)),
-    );
-    await page.locator('ion-popover ion-radio').first().click();
-    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(0, after[0])}`);
+    await expect(a.select.locator('option')).toHaveText(after.map((t, i) => entryText(i, t)));
+    await a.select.selectOption({ index: 0 });
+    await expect(a.select.locator('option:checked')).toHaveText(entryText(0, after[0]));
     await expect(a.values).toHaveText(shownValues(added));
   });
 
@@ -256,7 +281,7 @@ test.describe('burn archive as the controller goes on', () => {
   }, testInfo) => {
     const { timestamps } = await standIn<{ timestamps: (number | string)[] }>(sim.url, 'history');
     const a = await openArchive(page);
-    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(0, timestamps[0])}`);
+    await expect(a.select.locator('option:checked')).toHaveText(entryText(0, timestamps[0]));
 
     await sim.control('POST', `${DEVICE}/archive/timestamps`, { form: 'seconds' });
     await sim.control('POST', `${DEVICE}/archive/burn`, {});
@@ -265,8 +290,8 @@ test.describe('burn archive as the controller goes on', () => {
     // Entering the tab again reads the list again.
     await page.getByRole('tab', { name: 'home' }).click();
     await page.getByRole('tab', { name: 'archive' }).click();
-    await expect(a.select).toHaveAccessibleName(`archive, ${entryText(0, seconds[0] * 1000)}`);
-    await expect(a.select).not.toHaveAccessibleName(/1970/);
+    await expect(a.select.locator('option:checked')).toHaveText(entryText(0, seconds[0] * 1000));
+    await expect(a.select.locator('option:checked')).not.toHaveText(/1970/);
 
     // The controller empties its archive and then stops answering the list for good.
     await sim.control('POST', `${DEVICE}/archive`, { burns: 0 });
@@ -286,6 +311,6 @@ test.describe('burn archive as the controller goes on', () => {
     await sim.control('POST', `${DEVICE}/archive`, { burns: 3 });
     await a.screen.getByRole('button', { name: 'Retry' }).click();
     await expect(a.screen.getByText('The burn archive could not be loaded.')).toBeHidden();
-    await expect(a.select).toHaveAccessibleName(/^archive, 1\. - /);
+    await expect(a.select.locator('option:checked')).toHaveText(/^1\. - /);
   });
 });

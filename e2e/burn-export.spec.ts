@@ -63,8 +63,7 @@ test.describe('burn export', () => {
     expect(marks.filter((m) => m > 0).length).toBeGreaterThan(1);
 
     const screen = await openArchive(page);
-    await screen.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio').nth(n).click();
+    await screen.getByRole('combobox', { name: 'archive' }).selectOption({ index: n });
     await expect(screen.locator('app-text-field .data').first()).toHaveText(
       `${details['burn-peak-temp']} °C`,
     );
@@ -110,7 +109,8 @@ test.describe('burn export', () => {
     {
       name: 'the archive is empty',
       arrange: (sim: Sim) => sim.control('POST', `${DEVICE}/archive`, { burns: 0 }),
-      settled: (screen: Locator) => expect(screen.locator('ion-select')).toBeVisible(),
+      settled: (screen: Locator) =>
+        expect(screen.getByRole('combobox', { name: 'archive' })).toBeVisible(),
       message: 'This burn holds no temperature values: there is nothing to export.',
     },
   ]) {

@@ -150,19 +150,20 @@ describe('ArchivePage', () => {
   const shown = () =>
     Array.from(root().querySelectorAll('app-text-field .data'), (e) => e.textContent?.trim());
   const entries = () =>
-    Array.from(root().querySelectorAll('ion-select-option'), (e) => e.textContent?.trim());
+    Array.from(root().querySelectorAll('select.burns option'), (e) => e.textContent?.trim());
   const notice = () => root().querySelector('.notice p')?.textContent?.trim() ?? null;
   const listNote = () => root().querySelector('.list-note span')?.textContent?.trim() ?? null;
   const tapRetry = async (within: string) => {
     root().querySelector<HTMLElement>(`${within} ion-button`)?.click();
     await settle();
   };
-  const selected = () =>
-    (root().querySelector('ion-select') as HTMLElement & { value: unknown }).value;
+  const selected = () => Number(root().querySelector<HTMLSelectElement>('select.burns')?.value);
 
   async function pick(burn: number): Promise<void> {
-    const select = root().querySelector('ion-select');
-    select?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: burn } }));
+    const select = root().querySelector<HTMLSelectElement>('select.burns');
+    if (!select) throw new Error('no burn select');
+    select.value = String(burn);
+    select.dispatchEvent(new Event('change'));
     await settle();
   }
 

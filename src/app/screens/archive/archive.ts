@@ -11,8 +11,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { EMPTY, Subject, interval, map, switchMap, take, timer } from 'rxjs';
@@ -55,16 +53,7 @@ interface Shown {
 /** The burn archive: pick a past burn and see its peak, its length and its temperature curve. */
 @Component({
   selector: 'app-archive',
-  imports: [
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    IonSpinner,
-    TextField,
-    BurnChart,
-    TranslatePipe,
-  ],
+  imports: [IonContent, IonButton, IonSpinner, TextField, BurnChart, TranslatePipe],
   templateUrl: './archive.html',
   styleUrl: './archive.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

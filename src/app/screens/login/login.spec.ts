@@ -68,6 +68,8 @@ async function setUp(
   const browser = { open: vi.fn(async () => undefined) };
   const log = { info: vi.fn(), error: vi.fn(), addSecret: vi.fn() };
   TestBed.configureTestingModule({
+    // Declared here so that compileComponents resolves the deferred overlay's code.
+    imports: [LoginPage],
     providers: [
       provideTranslateService(),
       { provide: APP_SETTINGS, useValue: { privacyUrl: PRIVACY_URL } as AppSettings },
@@ -81,6 +83,7 @@ async function setUp(
       { provide: RESTART_APP, useValue: vi.fn() },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(LoginPage);
   await fixture.whenStable();
   if (fakeTime) vi.useFakeTimers();
@@ -102,7 +105,8 @@ const inputs = (root: HTMLElement) =>
 const button = (root: HTMLElement, cls: string) =>
   root.querySelector(`ion-button.${cls}`) as HTMLElement;
 // The busy overlay moves itself to the app's root while it is shown.
-const overlayOpen = () => (document.querySelector('ion-loading') as HTMLIonLoadingElement).isOpen;
+const overlayOpen = () =>
+  (document.querySelector('ion-loading') as HTMLIonLoadingElement | null)?.isOpen ?? false;
 
 function type(input: HTMLIonInputElement, value: string): void {
   input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));

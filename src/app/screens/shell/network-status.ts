@@ -2,10 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
-  WritableSignal,
   inject,
-  signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ConnectionStatus } from '../../device-link/connection-types';
@@ -13,7 +12,11 @@ import { ConnectionService } from '../../device-link/connection.service';
 
 const FLASH_MS = 1000;
 
-/** Three dots that flash on every exchange with the controller: yellow, green, red. */
+/**
+ * Three dots that flash on every exchange with the controller: yellow, green, red. They flash
+ * several times a second, so each flash sets a class on its dot and nothing else: no change
+ * detection runs for them.
+ */
 @Component({
   selector: 'app-network-status',
   templateUrl: './network-status.html',
@@ -24,17 +27,13 @@ const FLASH_MS = 1000;
 export class NetworkStatus implements OnInit {
   private readonly connection = inject(ConnectionService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  protected readonly isPendingActive = signal(false);
-  protected readonly isSuccessActive = signal(false);
-  protected readonly isFailureActive = signal(false);
-
-  private readonly flags: Partial<Record<ConnectionStatus, WritableSignal<boolean>>> = {
-    pending: this.isPendingActive,
-    success: this.isSuccessActive,
-    failure: this.isFailureActive,
-  };
+  private readonly flashing: ReadonlySet<ConnectionStatus> = new Set([
+    'pending',
+    'success',
+    'failure',
+  ]);
 
   ngOnInit(): void {
     this.watchStatus();
@@ -53,12 +52,13 @@ export class NetworkStatus implements OnInit {
    * neither restarts nor prolongs the earlier one.
    */
   private flash(status: ConnectionStatus): void {
-    const flag = this.flags[status];
-    if (!flag) return;
-    flag.set(true);
+    if (!this.flashing.has(status)) return;
+    const dot = this.host.querySelector(`[data-dot="${status}"]`);
+    if (!dot) return;
+    dot.classList.add('active');
     const id = setTimeout(() => {
       this.timers.delete(id);
-      flag.set(false);
+      dot.classList.remove('active');
     }, FLASH_MS);
     this.timers.add(id);
   }
