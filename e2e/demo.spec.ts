@@ -73,7 +73,9 @@ test.describe('demo mode', () => {
     // The archive holds a few burns of earlier evenings, the latest shown with its values.
     await page.locator('#tab-button-archive').click();
     const archive = page.locator('app-archive');
-    await expect(archive.getByRole('button', { name: /^archive, 1\. - / })).toBeVisible();
+    await expect(
+      archive.getByRole('combobox', { name: 'archive' }).locator('option:checked'),
+    ).toHaveText(/^1\. - /);
     await expect(archive.locator('app-text-field').first()).toContainText(/[1-9]\d* °C/);
     await page.locator('#tab-button-settings').click();
     const codes = await demoCodes(page);
