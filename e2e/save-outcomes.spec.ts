@@ -21,7 +21,7 @@ async function openSettings(page: Page) {
   await loginAsOwner(page);
   await page.getByRole('tab', { name: 'settings' }).click();
   await expect(page).toHaveURL(/\/settings$/);
-  const slider = page.locator('app-settings app-slider-w-btns');
+  const slider = page.locator('app-settings app-slider-with-buttons');
   return {
     caption: slider.locator('.caption'),
     plus: slider.getByRole('button', { name: 'plus' }),

@@ -80,7 +80,7 @@ test.describe('service screens', () => {
     await page.locator('#sliders-btn').click();
     await expect(page).toHaveURL(/\/admin-settings-sliders$/);
     await expect(page.locator('app-admin-settings-sliders .model')).toHaveText('Model: Kaminofen');
-    const start = page.locator('app-admin-settings-sliders app-slider-w-btns').first();
+    const start = page.locator('app-admin-settings-sliders app-slider-with-buttons').first();
     await expect(start.locator('.caption')).toHaveText('Start temperature: 350 °C');
     await start.getByRole('button', { name: 'plus' }).click();
     await expect(start.locator('.caption')).toHaveText('Start temperature: 355 °C');

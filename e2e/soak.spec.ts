@@ -151,7 +151,7 @@ test.describe('soak under faults', () => {
       act: async (page) => {
         await page.locator('#tab-button-settings').click();
         await page
-          .locator('app-settings app-slider-w-btns')
+          .locator('app-settings app-slider-with-buttons')
           .getByRole('button', { name: 'plus' })
           .click();
       },
@@ -237,7 +237,7 @@ test.describe('soak under faults', () => {
     });
 
     await page.locator('#tab-button-settings').click();
-    const slider = page.locator('app-settings app-slider-w-btns');
+    const slider = page.locator('app-settings app-slider-with-buttons');
     const plus = slider.getByRole('button', { name: 'plus' });
     for (let i = 0; i < 4; i++) await plus.click({ delay: 20 });
 

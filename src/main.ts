@@ -2,10 +2,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
-import { loadSettings } from './app/core/app-settings';
-import { LoggerService, describeError } from './app/core/logger.service';
-import { showStartError } from './app/core/start-error';
-import { installDebugHooks } from './app/core/debug-hooks';
+import { loadSettings } from './app/core/settings/app-settings';
+import { LoggerService, describeError } from './app/core/logging/logger.service';
+import { showStartError } from './app/core/ui/start-error';
+import { installDebugHooks } from './app/core/debug/debug-hooks';
 import { environment } from './environments/environment';
 
 if (environment.debugHooks) installDebugHooks();

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseAccessDigest } from '../../src/app/core/access-digest';
-import { verifyAccessCode } from '../../src/app/core/access-digest-check';
+import { parseAccessDigest } from '../../src/app/core/access/access-digest';
+import { verifyAccessCode } from '../../src/app/core/access/access-digest-check';
 import {
   NETWORK_CONFIG_PATH,
   accessCodeDigest,

@@ -43,11 +43,11 @@ describe('settings', () => {
     } catch (e) {
       error = e;
     }
-    const text_ = String(error);
-    expect(text_).toContain(path);
-    expect(text_).toContain(message);
-    expect(text_).not.toContain('top-secret-pw');
-    expect(text_).not.toContain('C0FFEE11');
+    const shown = String(error);
+    expect(shown).toContain(path);
+    expect(shown).toContain(message);
+    expect(shown).not.toContain('top-secret-pw');
+    expect(shown).not.toContain('C0FFEE11');
   });
 });
 

@@ -17,9 +17,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
-import { APP_SETTINGS, AppSettings } from './core/app-settings';
-import { DEFAULT_LANGUAGE } from './core/languages';
-import { provideServiceAccessEnd } from './core/service-access.guard';
+import { APP_SETTINGS, AppSettings } from './core/settings/app-settings';
+import { DEFAULT_LANGUAGE } from './core/locale/languages';
+import { provideServiceAccessEnd } from './core/guards/service-access.guard';
 import { demoInterceptor } from './device-link/demo-interceptor';
 
 /**

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
-import { connectedGuard } from './core/connected.guard';
-import { serviceAccessGuard } from './core/service-access.guard';
+import { connectedGuard } from './core/guards/connected.guard';
+import { serviceAccessGuard } from './core/guards/service-access.guard';
 
 const admin = [serviceAccessGuard('admin')];
 

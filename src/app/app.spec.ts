@@ -12,9 +12,9 @@ import EN from '../assets/i18n/EN.json';
 import IT from '../assets/i18n/IT.json';
 import SK from '../assets/i18n/SK.json';
 import { App } from './app';
-import { DeviceLanguageService } from './core/device-language.service';
-import { DEFAULT_LANGUAGE, languageFromDevice } from './core/languages';
-import { NotificationService } from './core/notification/notification.service';
+import { DeviceLanguageService } from './core/locale/device-language.service';
+import { DEFAULT_LANGUAGE, languageFromDevice } from './core/locale/languages';
+import { NotificationService } from './core/notifications/notification.service';
 import { MemoryStore } from './core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE, StorageService } from './core/storage/storage.service';
 

@@ -4,9 +4,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
-import { DeviceLanguageService } from './core/device-language.service';
-import { LANGUAGES, knownLanguage, languageFromDevice } from './core/languages';
-import { NotificationService } from './core/notification/notification.service';
+import { DeviceLanguageService } from './core/locale/device-language.service';
+import { LANGUAGES, knownLanguage, languageFromDevice } from './core/locale/languages';
+import { NotificationService } from './core/notifications/notification.service';
 import { StorageService } from './core/storage/storage.service';
 
 /** The app root: shows only the screen area; sets up languages and notifications at start. */
@@ -22,7 +22,7 @@ export class App {
   private readonly deviceLanguage = inject(DeviceLanguageService);
   private readonly document = inject(DOCUMENT);
 
-  readonly language_list: readonly string[] = LANGUAGES;
+  readonly languageList: readonly string[] = LANGUAGES;
 
   constructor() {
     // The page's language follows the app's, so screen readers speak it and long words hyphenate.
@@ -48,7 +48,7 @@ export class App {
         ? languageFromDevice(await this.deviceLanguage.preferred())
         : knownLanguage(stored);
     this.translate.setFallbackLang(code);
-    this.translate.addLangs([...this.language_list]);
+    this.translate.addLangs([...this.languageList]);
     this.translate.use(code);
   }
 }

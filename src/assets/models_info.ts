@@ -1,4 +1,4 @@
-import type { FireplaceModel } from '../app/core/fireplace-model';
+import type { FireplaceModel } from '../app/core/catalogue/fireplace-model';
 
 /**
  * The fireplace model catalogue: a placeholder row and the models of 17 manufacturers with the

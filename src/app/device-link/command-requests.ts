@@ -1,6 +1,6 @@
 import { Observable, ReplaySubject, catchError, defer, firstValueFrom, map, of } from 'rxjs';
 import type { WriteOutcome } from './config-save-queue';
-import { LoggerService } from '../core/logger.service';
+import { LoggerService } from '../core/logging/logger.service';
 import { JsonRecord } from './connection-types';
 import { RequestRunner } from './request-runner';
 import { REQUESTS, RequestSpec } from './request-table';

@@ -1,7 +1,7 @@
 export const NO_BASE_URL = 'Base URL has no value!!!';
 
 /** Joins the base with the segments, skipping empty ones (the device id is empty in local mode). */
-export function concat_url(base: string, segments: readonly (string | number)[]): string {
+export function concatUrl(base: string, segments: readonly (string | number)[]): string {
   if (!base) throw new Error(NO_BASE_URL);
   let url = base;
   for (const segment of segments) {

@@ -1,5 +1,5 @@
 import { BehaviorSubject, Observable, of } from 'rxjs';
-import { LoggerService } from '../core/logger.service';
+import { LoggerService } from '../core/logging/logger.service';
 import { ConfigSave, ConfigSaveQueue, WriteOutcome } from './config-save-queue';
 import { StopState } from './device-transport';
 import { ConfigRecord } from './connection-types';
@@ -55,11 +55,6 @@ export class ConfigRequests {
 
   get known(): Observable<boolean> {
     return this.known$.asObservable();
-  }
-
-  /** Emits whenever no configuration save or archive deletion is in flight or waiting. */
-  settled(): Observable<void> {
-    return this.saves.settled();
   }
 
   fetch(): void {

@@ -1,5 +1,5 @@
-import { BehaviorSubject, Observable, Subject, filter, map } from 'rxjs';
-import { LoggerService } from '../core/logger.service';
+import { Observable, Subject } from 'rxjs';
+import { LoggerService } from '../core/logging/logger.service';
 import { ConfigRecord } from './connection-types';
 import { StopState } from './device-transport';
 
@@ -76,7 +76,6 @@ export class ConfigSaveQueue {
   private askedAgain = false;
   /** A request failed for good since the queue was last idle. */
   private failedSinceIdle = false;
-  private readonly busy$ = new BehaviorSubject(false);
 
   constructor(private readonly deps: SaveQueueDeps) {}
 
@@ -141,14 +140,6 @@ export class ConfigSaveQueue {
     outcome?.resolve('failed');
   }
 
-  /** Emits whenever nothing is in flight or waiting (at once if nothing is now). */
-  settled(): Observable<void> {
-    return this.busy$.pipe(
-      filter((busy) => !busy),
-      map(() => undefined),
-    );
-  }
-
   private hold(save: ConfigSave): Promise<WriteOutcome> {
     if (!this.held.includes(save.record)) this.held.push(save.record);
     this.heldUrl = save.url;
@@ -181,7 +172,6 @@ export class ConfigSaveQueue {
     const job = this.pending.shift();
     if (!job) {
       this.inFlight = undefined;
-      this.busy$.next(false);
       // After a failure the working record may hold a change the controller never took.
       if (this.failedSinceIdle) this.deps.failedForGood();
       else this.deps.drained();
@@ -190,7 +180,6 @@ export class ConfigSaveQueue {
     }
     const stop: StopState = { stopped: false, signal$: new Subject<void>() };
     this.inFlight = { job, stop };
-    if (!this.busy$.value) this.busy$.next(true);
     const run$ = job.kind === 'save' ? this.deps.post(job.save, stop) : job.run();
     let answered = false;
     run$.subscribe({

@@ -1,7 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { basicAuthorization } from './basic-auth';
-import { concat_url } from './concat-url';
+import { concatUrl } from './concat-url';
 import { LOGIN_TIMEOUT_MS } from './login';
 import { ConnectionStatus } from './connection-types';
 import { REQUESTS } from './request-table';
@@ -21,18 +21,18 @@ import {
   teardownDeviceLink,
 } from './device-link.testing';
 
-describe('concat_url', () => {
+describe('concatUrl', () => {
   it.each([
     [['', 'state'], 'B/state'],
     [[12, 'state'], 'B/12/state'],
     [['history', 0], 'B/history/0'],
     [['', '', 'x'], 'B/x'],
   ] as const)('joins B with %j as %s', (segments, url) => {
-    expect(concat_url('B', segments)).toBe(url);
+    expect(concatUrl('B', segments)).toBe(url);
   });
 
   it('fails on an empty base', () => {
-    expect(() => concat_url('', ['state'])).toThrow('Base URL has no value!!!');
+    expect(() => concatUrl('', ['state'])).toThrow('Base URL has no value!!!');
   });
 });
 
@@ -79,7 +79,7 @@ describe('ConnectionService: login', () => {
       basicAuthorization(SETTINGS.serviceAccount.user, SETTINGS.serviceAccount.password),
     );
     // The user's header is in force before the reply, whatever it will be.
-    expect(bed.service.req_header).toEqual({
+    expect(bed.service.requestHeaders).toEqual({
       'Content-Type': 'application/json',
       Authorization: OWNER_AUTH,
     });
@@ -130,13 +130,13 @@ describe('ConnectionService: login', () => {
     expect(bed.statuses.slice(0, statuses.length)).toEqual(statuses);
     expect(bed.service.isAuthenticated()).toBe(accepted);
     if (accepted) {
-      expect(bed.service.BASE_URL).toBe(SERVER);
+      expect(bed.service.baseUrl).toBe(SERVER);
       bed.http.expectOne(`${SERVER}/devices`).flush({ devices: [] });
       expect(results).toEqual([text]);
       expect(bed.service.deviceListOutcome()).toBe('none');
     } else {
-      expect(bed.service.BASE_URL).toBe('');
-      expect(bed.service.req_header).toEqual({});
+      expect(bed.service.baseUrl).toBe('');
+      expect(bed.service.requestHeaders).toEqual({});
     }
     if (text === 'Error occured !!!') expect(bed.messages()).toContain('Error fetching data:');
   });
@@ -147,14 +147,14 @@ describe('ConnectionService: login', () => {
   ])('refuses missing credentials (%j, %j) without sending or publishing', (email, password) => {
     expect(login(email, password)).toEqual(['Missing username or password !!!']);
     expect(bed.statuses).toEqual([]);
-    expect(bed.service.req_header).toEqual({});
+    expect(bed.service.requestHeaders).toEqual({});
   });
 
   it('ends with a result text for a password beyond U+00FF, sent as UTF-8', () => {
     const results = login(OWNER.email, 'pässwört€');
     const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
     const utf8 = String.fromCharCode(...new TextEncoder().encode(`${OWNER.email}:pässwört€`));
-    expect(bed.service.req_header['Authorization']).toBe(`Basic ${btoa(utf8)}`);
+    expect(bed.service.requestHeaders['Authorization']).toBe(`Basic ${btoa(utf8)}`);
     req.flush({ result: '-2' });
     expect(results).toEqual(['incorrectPassword']);
   });
@@ -175,7 +175,7 @@ describe('ConnectionService: the user header goes to the cloud server only', () 
   it.each(failures)('a login %s leaves no Authorization on local requests', async (_n, answer) => {
     bed.service.authenticate(OWNER.email, 'typo').subscribe();
     answer(bed.http.expectOne(`${SERVER}/admin/userinfo`));
-    expect(bed.service.req_header).toEqual({});
+    expect(bed.service.requestHeaders).toEqual({});
     bed.service.connectLocally().subscribe();
     await vi.advanceTimersByTimeAsync(0);
     const attempt = bed.http.expectOne(`${LOCAL}/state`);
@@ -193,7 +193,7 @@ describe('ConnectionService: the user header goes to the cloud server only', () 
     await vi.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS);
     expect(req.cancelled).toBe(true);
     expect(results).toEqual(['Error occured !!!']);
-    expect(bed.service.req_header).toEqual({});
+    expect(bed.service.requestHeaders).toEqual({});
   });
 
   it('drops the typed header when the login is abandoned before its reply', async () => {
@@ -201,7 +201,7 @@ describe('ConnectionService: the user header goes to the cloud server only', () 
     const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
     sub.unsubscribe();
     expect(req.cancelled).toBe(true);
-    expect(bed.service.req_header).toEqual({});
+    expect(bed.service.requestHeaders).toEqual({});
   });
 
   it('keeps the open connection working with its own header after a failed new login', async () => {
@@ -216,7 +216,7 @@ describe('ConnectionService: the user header goes to the cloud server only', () 
 
   it('sends no Authorization to the local address while a server connection holds it', async () => {
     await openServer(bed);
-    expect(bed.service.req_header['Authorization']).toBe(OWNER_AUTH);
+    expect(bed.service.requestHeaders['Authorization']).toBe(OWNER_AUTH);
     bed.service.connectLocally().subscribe();
     await vi.advanceTimersByTimeAsync(0);
     const attempt = bed.http.expectOne(`${LOCAL}/state`);
@@ -252,7 +252,7 @@ describe('ConnectionService: devices list', () => {
     const devices = bed.http.expectOne(`${SERVER}/devices`);
     expect(devices.request.headers.get('Authorization')).toBe(OWNER_AUTH);
     devices.flush({ devices: [OWNER.deviceId, 'OTHER'] });
-    expect(bed.service.device_id).toBe(OWNER.deviceId);
+    expect(bed.service.deviceId).toBe(OWNER.deviceId);
     expect(bed.service.checkAccess()).toBe(true);
     const config = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`);
     expect(config.request.headers.get('Authorization')).toBe(OWNER_AUTH);
@@ -281,12 +281,12 @@ describe('ConnectionService: devices list', () => {
     const req = bed.http.expectOne(`${SERVER}/devices`);
     if (reply === null) req.flush('null');
     else req.flush(reply);
-    expect(bed.service.device_id).toBe('');
+    expect(bed.service.deviceId).toBe('');
     expect(bed.service.checkAccess()).toBe(false);
     expect(bed.messages()).toContain('access denied to fetch config!!!');
-    const status = await firstValueFrom(bed.service.update_status());
+    const status = await firstValueFrom(bed.service.updateStatus());
     expect(status).toEqual({});
-    bed.service.fetch_archive();
+    bed.service.fetchArchive();
     await vi.advanceTimersByTimeAsync(10_000);
     bed.http.expectNone(() => true);
   });
@@ -294,7 +294,7 @@ describe('ConnectionService: devices list', () => {
   it('keeps a device id from the server one path segment', () => {
     loginAccepted();
     bed.http.expectOne(`${SERVER}/devices`).flush({ devices: ['../admin/x?y'] });
-    expect(bed.service.device_id).toBe('../admin/x?y');
+    expect(bed.service.deviceId).toBe('../admin/x?y');
     bed.http.expectOne(`${SERVER}/..%2Fadmin%2Fx%3Fy/config`).flush(controllerRecord());
   });
 
@@ -378,7 +378,7 @@ describe('ConnectionService: local connection', () => {
       3,
     );
     expect(bed.messages()).toContain('Error connecting to local server:');
-    expect(bed.service.POLLING_INTERVAL).toBe(2000);
+    expect(bed.service.pollingInterval).toBe(2000);
     bed.service.stopLocalConnection();
   });
 
@@ -403,9 +403,9 @@ describe('ConnectionService: local connection', () => {
         seen.push(ok);
         if (ok) {
           stateAtTrue = {
-            mode: bed.service.BASE_URL,
+            mode: bed.service.baseUrl,
             access: bed.service.checkAccess(),
-            header: bed.service.req_header,
+            header: bed.service.requestHeaders,
             config: bed.http.match(`${LOCAL}/config`).length,
           };
         }
@@ -423,7 +423,7 @@ describe('ConnectionService: local connection', () => {
       config: 1,
     });
     expect(await firstValueFrom(bed.service.getConnectionMode())).toBe('local');
-    expect(bed.service.POLLING_INTERVAL).toBe(4000);
+    expect(bed.service.pollingInterval).toBe(4000);
     expect(bed.messages()).toEqual(
       expect.arrayContaining([
         'checking',
@@ -432,7 +432,7 @@ describe('ConnectionService: local connection', () => {
       ]),
     );
     // The status poll ticks every 4000 ms now.
-    bed.service.update_status().subscribe();
+    bed.service.updateStatus().subscribe();
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(`${LOCAL}/state`).flush({});
     await vi.advanceTimersByTimeAsync(3999);
@@ -442,7 +442,8 @@ describe('ConnectionService: local connection', () => {
   });
 
   it('tries every 4000 ms once a local connection has succeeded in this run', async () => {
-    bed.service.POLLING_INTERVAL = 4000;
+    await openLocal(bed);
+    expect(bed.service.pollingInterval).toBe(4000);
     bed.service.connectLocally().subscribe();
     await vi.advanceTimersByTimeAsync(0);
     lose(bed.http.expectOne(`${LOCAL}/state`));
@@ -485,8 +486,8 @@ describe('ConnectionService: local connection', () => {
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(`${LOCAL}/state`).flush({});
     bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
-    expect(bed.service.device_id).toBe(OWNER.deviceId);
-    bed.service.fetch_archive();
+    expect(bed.service.deviceId).toBe(OWNER.deviceId);
+    bed.service.fetchArchive();
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(`${LOCAL}/history`).flush({ timestamps: [] });
   });

@@ -23,7 +23,7 @@ describe('ConnectionService: status poll', () => {
 
   function listen(): { values: StatusValue[]; sub: Subscription } {
     const values: StatusValue[] = [];
-    const sub = bed.service.update_status().subscribe((v) => values.push(v));
+    const sub = bed.service.updateStatus().subscribe((v) => values.push(v));
     return { values, sub };
   }
 
@@ -31,7 +31,7 @@ describe('ConnectionService: status poll', () => {
     let ended = false;
     const values: StatusValue[] = [];
     bed.service
-      .update_status()
+      .updateStatus()
       .subscribe({ next: (v) => values.push(v), complete: () => (ended = true) });
     expect(values).toEqual([{}]);
     expect(bed.messages()).toEqual(['access denied to get status!!!']);
@@ -56,7 +56,7 @@ describe('ConnectionService: status poll', () => {
 
   it('lets a listener without access wait while the account has no device', async () => {
     const values: StatusValue[] = [];
-    bed.service.update_status().subscribe((v) => values.push(v));
+    bed.service.updateStatus().subscribe((v) => values.push(v));
     await openServer(bed, []);
     await vi.advanceTimersByTimeAsync(10_000);
     bed.http.expectNone(() => true); // no poll ticks without a device
@@ -263,7 +263,7 @@ describe('ConnectionService: a configuration that could not be fetched', () => {
     await failFetch();
     expect(bed.messages()).toContain('Config fetch failed after retries:');
 
-    bed.service.update_status().subscribe();
+    bed.service.updateStatus().subscribe();
     await vi.advanceTimersByTimeAsync(0);
     lose(bed.http.expectOne(STATUS)); // a failed attempt asks for nothing
     bed.http.expectNone(CONFIG);
@@ -286,7 +286,7 @@ describe('ConnectionService: a configuration that could not be fetched', () => {
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(STATUS).flush({});
     const slowFetch = bed.http.expectOne(CONFIG); // the fetch of the connection, still waiting
-    bed.service.update_status().subscribe();
+    bed.service.updateStatus().subscribe();
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(STATUS).flush({});
     bed.http.expectNone(CONFIG);

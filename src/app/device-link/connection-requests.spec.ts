@@ -32,25 +32,25 @@ const SAVED = { 'relay-mode': 'mode2', 'start-temp': 550, 'future-key': 'kept' }
 const OPERATIONS: Operation[] = [
   {
     name: 'status poll',
-    start: (s) => s.update_status().subscribe(),
+    start: (s) => s.updateStatus().subscribe(),
     method: 'GET',
     path: (d) => `${d}state`,
   },
   {
-    name: 'fetch_archive',
-    start: (s) => s.fetch_archive(),
+    name: 'fetchArchive',
+    start: (s) => s.fetchArchive(),
     method: 'GET',
     path: (d) => `${d}history`,
   },
   {
-    name: 'get_archive_details(0)',
-    start: (s) => s.get_archive_details(0).subscribe(),
+    name: 'getArchiveDetails(0)',
+    start: (s) => s.getArchiveDetails(0).subscribe(),
     method: 'GET',
     path: (d) => `${d}history/0`,
   },
   {
-    name: 'get_temperature_details(3)',
-    start: (s) => s.get_temperature_details(3).subscribe(),
+    name: 'getTemperatureDetails(3)',
+    start: (s) => s.getTemperatureDetails(3).subscribe(),
     method: 'GET',
     path: (d) => `${d}temperatures/3`,
   },
@@ -130,9 +130,7 @@ describe('ConnectionService: every request', () => {
         contentType === 'application/json' ? OWNER_AUTH : null,
       );
       // Bodies are JSON text, keys in the order given.
-      expect(req.request.body).toBe(
-        op.body ? JSON.stringify(op.body(bed.service.device_id)) : null,
-      );
+      expect(req.request.body).toBe(op.body ? JSON.stringify(op.body(bed.service.deviceId)) : null);
       req.flush({});
     });
   });
@@ -162,7 +160,7 @@ const RETRIES: RetryCase[] = [
     'Status request failed after retries:',
   ],
   [
-    'fetch_archive',
+    'fetchArchive',
     'history',
     5,
     400,
@@ -171,7 +169,7 @@ const RETRIES: RetryCase[] = [
     'Failed to fetch archive after retries:',
   ],
   [
-    'get_archive_details(0)',
+    'getArchiveDetails(0)',
     'history/0',
     5,
     400,
@@ -180,7 +178,7 @@ const RETRIES: RetryCase[] = [
     'Archive details request failed after retries:',
   ],
   [
-    'get_temperature_details(3)',
+    'getTemperatureDetails(3)',
     'temperatures/3',
     5,
     400,
@@ -326,7 +324,7 @@ describe('ConnectionService: one-time results', () => {
 
   it('sends on the next turn after the caller listens and delivers once', async () => {
     await openServer(bed);
-    const details = bed.service.get_archive_details(0);
+    const details = bed.service.getArchiveDetails(0);
     await vi.advanceTimersByTimeAsync(100);
     bed.http.expectNone(() => true);
     const seen: unknown[] = [];
@@ -344,13 +342,13 @@ describe('ConnectionService: one-time results', () => {
 
   it.each([
     [
-      'get_archive_details',
-      (s: ConnectionService) => s.get_archive_details(1),
+      'getArchiveDetails',
+      (s: ConnectionService) => s.getArchiveDetails(1),
       'Access denied to fetch archive details!!!',
     ],
     [
-      'get_temperature_details',
-      (s: ConnectionService) => s.get_temperature_details(1),
+      'getTemperatureDetails',
+      (s: ConnectionService) => s.getTemperatureDetails(1),
       'Access denied to fetch temperature details!!!',
     ],
   ])(
@@ -374,7 +372,7 @@ describe('ConnectionService: one-time results', () => {
   ])('gives an empty result for %s', async (_name, answer) => {
     await openServer(bed);
     const seen: unknown[] = [];
-    bed.service.get_temperature_details(2).subscribe((v) => seen.push(v));
+    bed.service.getTemperatureDetails(2).subscribe((v) => seen.push(v));
     const url = `${SERVER}/${OWNER.deviceId}/temperatures/2`;
     await vi.advanceTimersByTimeAsync(0);
     if (answer === 'fail') {
@@ -400,11 +398,11 @@ describe('ConnectionService: archive and configuration values', () => {
     return () => value;
   }
 
-  it('fetch_archive publishes "pending" at once, asks on the next turn, and publishes the list', async () => {
+  it('fetchArchive publishes "pending" at once, asks on the next turn, and publishes the list', async () => {
     await openServer(bed);
-    const archive = latest(bed.service.get_archive());
+    const archive = latest(bed.service.getArchive());
     expect(archive()).toEqual({});
-    bed.service.fetch_archive();
+    bed.service.fetchArchive();
     expect(bed.statuses).toEqual(['pending']);
     bed.http.expectNone(() => true);
     await vi.advanceTimersByTimeAsync(0);
@@ -418,13 +416,13 @@ describe('ConnectionService: archive and configuration values', () => {
     ['a JSON number', '5'],
     ['a JSON list', '["a"]'],
     ['an empty body', ''],
-  ])('fetch_archive keeps the archive value when %s', async (_name, answer) => {
+  ])('fetchArchive keeps the archive value when %s', async (_name, answer) => {
     await openServer(bed);
-    const archive = latest(bed.service.get_archive());
-    bed.service.fetch_archive();
+    const archive = latest(bed.service.getArchive());
+    bed.service.fetchArchive();
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush({ timestamps: ['a'] });
-    bed.service.fetch_archive();
+    bed.service.fetchArchive();
     await vi.advanceTimersByTimeAsync(0);
     const url = `${SERVER}/${OWNER.deviceId}/history`;
     if (answer === 'fail') {
@@ -486,8 +484,8 @@ describe('ConnectionService: archive and configuration values', () => {
       'Access denied to delete archive data!!!',
     ],
     [
-      'fetch_archive',
-      (s: ConnectionService) => s.fetch_archive(),
+      'fetchArchive',
+      (s: ConnectionService) => s.fetchArchive(),
       'Access denied to fetch history!!!',
     ],
   ])('%s without access only logs its line', async (_n, call, line) => {

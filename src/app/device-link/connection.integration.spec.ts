@@ -1,8 +1,8 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, filter } from 'rxjs';
-import { APP_SETTINGS } from '../core/app-settings';
-import { LoggerService } from '../core/logger.service';
+import { APP_SETTINGS } from '../core/settings/app-settings';
+import { LoggerService } from '../core/logging/logger.service';
 import { MemoryStore } from '../core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE } from '../core/storage/storage.service';
 import {
@@ -149,29 +149,27 @@ describe('ConnectionService against the stand-in', () => {
       await open();
       await mail.set('mail', OWNER.email);
 
-      const status = await firstValueFrom(service.update_status());
+      const status = await firstValueFrom(service.updateStatus());
       expect(status).toHaveProperty('burn-state');
 
-      service.fetch_archive();
+      service.fetchArchive();
       const archive = await until(() => {
         let list: JsonRecord | undefined;
         service
-          .get_archive()
+          .getArchive()
           .subscribe((a) => (list = a))
           .unsubscribe();
         return Array.isArray(list?.['timestamps']) && list;
       }, 'the history list');
       expect((archive['timestamps'] as JsonValue[]).length).toBe(6);
-      expect(await firstValueFrom(service.get_archive_details(0))).toHaveProperty('burn-peak-temp');
-      expect(await firstValueFrom(service.get_temperature_details(0))).toHaveProperty(
-        'temperatures',
-      );
+      expect(await firstValueFrom(service.getArchiveDetails(0))).toHaveProperty('burn-peak-temp');
+      expect(await firstValueFrom(service.getTemperatureDetails(0))).toHaveProperty('temperatures');
 
       const record = await config();
       record['relay-mode'] = 'mode2';
       record['start-temp'] = 500;
-      service.saveConfig(record);
-      await firstValueFrom(service.savesSettled().pipe(filter(() => configNow !== record)));
+      expect(await service.saveConfig(record)).toBe('answered');
+      await until(() => configNow !== record, 'the saved record');
       expect((await device()).config).toMatchObject({ 'relay-mode': 'mode2', 'start-temp': 500 });
 
       service.scanWifi();
@@ -218,7 +216,7 @@ describe('ConnectionService against the stand-in', () => {
     await connectLocally(); // 4000 ms period: room for all four attempts
     await control('POST', '/faults', { faults: ['state:status=500,times=4'] });
     const values: StatusValue[] = [];
-    const sub = service.update_status().subscribe((v) => values.push(v));
+    const sub = service.updateStatus().subscribe((v) => values.push(v));
     await until(() => values.length >= 2, 'two status values', 6000);
     sub.unsubscribe();
     expect(values[0]).toBeNull();
@@ -239,11 +237,12 @@ describe('ConnectionService against the stand-in', () => {
     await control('POST', '/faults', { faults: ['config:method=POST,latency=150'] });
     await control('DELETE', '/counters');
     const working = await config();
-    for (const minutes of ['6', '7', '8']) {
+    const outcomes = ['6', '7', '8'].map((minutes) => {
       working['close-timeout'] = minutes;
-      service.saveConfig(working);
-    }
-    await firstValueFrom(service.savesSettled().pipe(filter(() => configNow !== working)));
+      return service.saveConfig(working);
+    });
+    await Promise.all(outcomes);
+    await until(() => configNow !== working, 'the saved record');
     const counters = await control<Record<string, { received: number; maxInFlight: number }>>(
       'GET',
       '/counters',

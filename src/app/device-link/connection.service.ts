@@ -12,15 +12,15 @@ import {
   switchMap,
   take,
 } from 'rxjs';
-import { APP_SETTINGS } from '../core/app-settings';
-import { LoggerService } from '../core/logger.service';
+import { APP_SETTINGS } from '../core/settings/app-settings';
+import { LoggerService } from '../core/logging/logger.service';
 import { StorageService } from '../core/storage/storage.service';
 import { basicAuthorization } from './basic-auth';
 import { ArchiveRequests } from './archive-requests';
 import { CommandOutcome, CommandRequests } from './command-requests';
 import { ConfigRequests } from './config-requests';
 import type { WriteOutcome } from './config-save-queue';
-import { concat_url } from './concat-url';
+import { concatUrl } from './concat-url';
 import {
   ConfigRecord,
   ConnectionMode,
@@ -29,11 +29,11 @@ import {
   JsonValue,
   StatusValue,
 } from './connection-types';
-import { DeviceTransport } from './device-transport';
+import { DeviceTransport, Headers } from './device-transport';
 import { LOCAL_PERIOD, checkLocal, localAttempts } from './local-connection';
 import { DeviceListOutcome, checkLogin, fetchDevices } from './login';
 import { RequestRunner } from './request-runner';
-import { headersFor } from './request-headers';
+import { headersFor, localHeaders, serverHeaders } from './request-headers';
 import { REQUESTS, RequestSpec } from './request-table';
 import { StatusPoll } from './status-poll';
 import { WifiScan } from './wifi-scan';
@@ -51,13 +51,34 @@ export class ConnectionService implements OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly settings = inject(APP_SETTINGS);
 
-  POLLING_INTERVAL = 2000;
-  readonly device_type = 'tavirelnet';
-  readonly SERVER_URL = `${this.settings.serverBaseUrl}/${this.device_type}`;
-  readonly LOCAL_URL = `${this.settings.localBaseUrl}/${this.device_type}`;
-  BASE_URL = '';
-  req_header: Readonly<Record<string, string>> = {};
-  device_id = '';
+  private pollPeriod = 2000;
+  private readonly deviceType = 'tavirelnet';
+  private readonly serverUrl = `${this.settings.serverBaseUrl}/${this.deviceType}`;
+  private readonly localUrl = `${this.settings.localBaseUrl}/${this.deviceType}`;
+  private activeBaseUrl = '';
+  /** The headers of the open connection: the user's Basic header lives here and nowhere else. */
+  private activeHeaders: Headers = {};
+  private activeDeviceId = '';
+
+  /** Milliseconds between status ticks; longer once a local connection has opened. */
+  get pollingInterval(): number {
+    return this.pollPeriod;
+  }
+
+  /** The base of every request of the open connection: server or controller; '' when none. */
+  get baseUrl(): string {
+    return this.activeBaseUrl;
+  }
+
+  /** The headers every request of the open connection carries. */
+  get requestHeaders(): Headers {
+    return this.activeHeaders;
+  }
+
+  /** The controller a server connection talks to; '' in local mode or before the list came. */
+  get deviceId(): string {
+    return this.activeDeviceId;
+  }
 
   private readonly mode$ = new BehaviorSubject<ConnectionMode>('');
   private readonly authenticated$ = new BehaviorSubject(false);
@@ -76,11 +97,11 @@ export class ConnectionService implements OnDestroy {
     request: (method, url, body, headers) =>
       this.http.request(method, url, {
         body,
-        headers: new HttpHeaders({ ...headersFor(url, this.SERVER_URL, headers) }),
+        headers: new HttpHeaders({ ...headersFor(url, this.serverUrl, headers) }),
         observe: 'response',
         responseType: 'text',
       }),
-    headers: () => this.req_header,
+    headers: () => this.activeHeaders,
     status: this.publish,
     log: this.log,
     destroyed$: this.destroyed$,
@@ -105,7 +126,7 @@ export class ConnectionService implements OnDestroy {
   private readonly config = new ConfigRequests(this.link, this.settings.archiveDeletionCode);
   private readonly commands = new CommandRequests(this.link, {
     storedMail: () => this.storage.get('mail'),
-    deviceId: () => this.device_id,
+    deviceId: () => this.activeDeviceId,
   });
 
   constructor() {
@@ -137,18 +158,13 @@ export class ConnectionService implements OnDestroy {
     return this.config.value$;
   }
 
-  get_archive(): Observable<JsonRecord> {
+  getArchive(): Observable<JsonRecord> {
     return this.archive.value$;
   }
 
   /** Whether a configuration record has come from the controller in this run of the app. */
   isConfigKnown(): Observable<boolean> {
     return this.config.known;
-  }
-
-  /** Emits whenever no configuration save or archive deletion is in flight or waiting. */
-  savesSettled(): Observable<void> {
-    return this.config.settled();
   }
 
   /**
@@ -173,7 +189,9 @@ export class ConnectionService implements OnDestroy {
   }
 
   checkAccess(): boolean {
-    return this.authenticated$.value && (this.mode$.value === 'local' || this.device_id !== '');
+    return (
+      this.authenticated$.value && (this.mode$.value === 'local' || this.activeDeviceId !== '')
+    );
   }
 
   // ---- local mode --------------------------------------------------------------------
@@ -184,20 +202,20 @@ export class ConnectionService implements OnDestroy {
    */
   connectLocally(): Observable<boolean> {
     return localAttempts({
-      period: this.POLLING_INTERVAL,
+      period: this.pollPeriod,
       check: () => this.checkLocalConnection(),
       stop$: this.localStop$,
       destroyed$: this.destroyed$,
       log: this.log,
       connected: () => {
-        this.POLLING_INTERVAL = LOCAL_PERIOD;
+        this.pollPeriod = LOCAL_PERIOD;
         this.openLocalConnection();
       },
     });
   }
 
-  checkLocalConnection(): Observable<boolean> {
-    return checkLocal(this.link, concat_url(this.LOCAL_URL, ['state']));
+  private checkLocalConnection(): Observable<boolean> {
+    return checkLocal(this.link, concatUrl(this.localUrl, ['state']));
   }
 
   stopLocalConnection(): void {
@@ -208,10 +226,10 @@ export class ConnectionService implements OnDestroy {
     this.opened$.next();
     this.mode$.next('local');
     this.authenticated$.next(true);
-    this.BASE_URL = this.LOCAL_URL;
+    this.activeBaseUrl = this.localUrl;
     this.localStop$.next();
-    this.req_header = { 'Content-Type': 'multipart/form-data' };
-    this.setup_status_observable();
+    this.activeHeaders = localHeaders();
+    this.setUpStatusObservable();
     this.fetchConfig();
   }
 
@@ -222,10 +240,10 @@ export class ConnectionService implements OnDestroy {
     this.log.addSecret(password);
     const userAuth = basicAuthorization(email, password);
     this.log.addSecret(userAuth);
-    const before = this.req_header;
-    const userHeaders = { 'Content-Type': 'application/json', Authorization: userAuth };
-    this.req_header = userHeaders;
-    const url = concat_url(this.SERVER_URL, ['admin', 'userinfo']);
+    const before = this.activeHeaders;
+    const userHeaders = serverHeaders(userAuth);
+    this.activeHeaders = userHeaders;
+    const url = concatUrl(this.serverUrl, ['admin', 'userinfo']);
     const check = { url, email, password, serviceAuthorization: this.serviceAuthorization() };
     let accepted = false;
     const open = () => {
@@ -236,7 +254,7 @@ export class ConnectionService implements OnDestroy {
       finalize(() => {
         // Credentials that opened no connection (refused, failed, abandoned) are not kept: what
         // was in force before comes back, unless another connection replaced them meanwhile.
-        if (!accepted && this.req_header === userHeaders) this.req_header = before;
+        if (!accepted && this.activeHeaders === userHeaders) this.activeHeaders = before;
       }),
     );
   }
@@ -246,9 +264,9 @@ export class ConnectionService implements OnDestroy {
     userHeaders: Readonly<Record<string, string>>,
   ): Observable<DeviceListOutcome> {
     // A local connection that opened while the check was under way replaced them.
-    this.req_header = userHeaders;
+    this.activeHeaders = userHeaders;
     this.opened$.next();
-    this.BASE_URL = this.SERVER_URL;
+    this.activeBaseUrl = this.serverUrl;
     this.authenticated$.next(true);
     this.mode$.next('server');
     const ended$ = this.deviceList();
@@ -256,7 +274,7 @@ export class ConnectionService implements OnDestroy {
     return ended$;
   }
 
-  fetch_device_id(): void {
+  private fetchDeviceId(): void {
     this.deviceList();
   }
 
@@ -265,11 +283,11 @@ export class ConnectionService implements OnDestroy {
     this.deviceList$.next(null);
     const run$ = fetchDevices(
       this.link,
-      () => concat_url(this.BASE_URL, ['devices']),
+      () => concatUrl(this.activeBaseUrl, ['devices']),
       (first) => {
         if (first === undefined) this.log.info('no registered device!!!');
-        else this.device_id = first;
-        this.setup_status_observable();
+        else this.activeDeviceId = first;
+        this.setUpStatusObservable();
         this.fetchConfig();
       },
     ).pipe(shareReplay({ bufferSize: 1, refCount: false }));
@@ -280,8 +298,8 @@ export class ConnectionService implements OnDestroy {
   // ---- the request table -------------------------------------------------------------
 
   /** A new poll for the current connection; the one of an earlier connection stops. */
-  setup_status_observable(): void {
-    this.statusPoll.setup(() => this.url(REQUESTS.status), this.POLLING_INTERVAL);
+  private setUpStatusObservable(): void {
+    this.statusPoll.setup(() => this.url(REQUESTS.status), this.pollPeriod);
     this.pollOpen$.next(this.checkAccess() && this.statusPoll.isSet);
   }
 
@@ -290,7 +308,7 @@ export class ConnectionService implements OnDestroy {
    * poll as soon as a connection has set one up with access, so no screen stays without values
    * because it opened too early.
    */
-  update_status(): Observable<StatusValue> {
+  updateStatus(): Observable<StatusValue> {
     if (this.checkAccess() && this.statusPoll.isSet) return this.statusPoll.feed$;
     this.log.info(REQUESTS.status.deniedLine);
     const joined$ = this.pollOpen$.pipe(
@@ -302,15 +320,15 @@ export class ConnectionService implements OnDestroy {
   }
 
   /** The reply goes to the archive value; the result tells once whether a list arrived. */
-  fetch_archive(): Observable<boolean> {
+  fetchArchive(): Observable<boolean> {
     return this.archive.fetch();
   }
 
-  get_archive_details(index: number): Observable<JsonRecord | null> {
+  getArchiveDetails(index: number): Observable<JsonRecord | null> {
     return this.archive.details(index);
   }
 
-  get_temperature_details(index: number): Observable<JsonRecord | null> {
+  getTemperatureDetails(index: number): Observable<JsonRecord | null> {
     return this.archive.temperatures(index);
   }
 
@@ -368,8 +386,8 @@ export class ConnectionService implements OnDestroy {
    */
   private url(spec: RequestSpec, ...extra: number[]): string {
     const withDevice = this.mode$.value !== 'local' && spec.device !== false;
-    const device = withDevice ? encodeURIComponent(this.device_id) : '';
-    return concat_url(this.BASE_URL, [device, ...spec.path, ...extra]);
+    const device = withDevice ? encodeURIComponent(this.activeDeviceId) : '';
+    return concatUrl(this.activeBaseUrl, [device, ...spec.path, ...extra]);
   }
 
   private allowed(spec: RequestSpec): boolean {

@@ -6,9 +6,9 @@ import {
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../core/app-settings';
-import { DemoModeService, RESTART_APP } from '../core/demo-mode.service';
-import { LoggerService } from '../core/logger.service';
+import { APP_SETTINGS } from '../core/settings/app-settings';
+import { DemoModeService, RESTART_APP } from '../core/demo/demo-mode.service';
+import { LoggerService } from '../core/logging/logger.service';
 import { MemoryStore } from '../core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE } from '../core/storage/storage.service';
 import { ConnectionService } from './connection.service';
@@ -79,7 +79,7 @@ describe('demo interceptor', () => {
     expect(attempts).toEqual([true]);
 
     const records: StatusValue[] = [];
-    connection.update_status().subscribe((r) => records.push(r));
+    connection.updateStatus().subscribe((r) => records.push(r));
     await vi.advanceTimersByTimeAsync(8500);
     expect(records.length).toBeGreaterThanOrEqual(3);
     expect(records.every((r) => typeof (r as JsonRecord)?.['burn-state'] === 'string')).toBe(true);

@@ -9,8 +9,8 @@ import {
 } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, from, map, switchMap, throwError, timer } from 'rxjs';
-import { APP_SETTINGS } from '../core/app-settings';
-import { DemoModeService } from '../core/demo-mode.service';
+import { APP_SETTINGS } from '../core/settings/app-settings';
+import { DemoModeService } from '../core/demo/demo-mode.service';
 import type { DemoReply } from '../demo/demo-controller';
 
 /**

@@ -14,7 +14,7 @@ import {
   timeout,
   timer,
 } from 'rxjs';
-import { LoggerService, describeError } from '../core/logger.service';
+import { LoggerService, describeError } from '../core/logging/logger.service';
 import { ConnectionStatus } from './connection-types';
 import { DeviceReply, readReply } from './device-reply';
 import { RequestSpec } from './request-table';
@@ -49,7 +49,7 @@ export interface TransportDeps {
     body: string | null,
     headers: Headers,
   ): Observable<HttpResponse<string>>;
-  /** The headers in force now (`req_header`). */
+  /** The headers in force now. */
   headers(): Headers;
   status(value: ConnectionStatus): void;
   readonly log: LoggerService;

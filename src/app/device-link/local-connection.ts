@@ -1,5 +1,5 @@
 import { Observable, catchError, defer, exhaustMap, map, of, takeUntil, timer } from 'rxjs';
-import { LoggerService, describeError } from '../core/logger.service';
+import { LoggerService, describeError } from '../core/logging/logger.service';
 import { ConnectionStatus } from './connection-types';
 import { DeviceTransport } from './device-transport';
 

@@ -1,8 +1,9 @@
 import { Observable, catchError, map, of, switchMap } from 'rxjs';
-import { LoggerService, describeError } from '../core/logger.service';
+import { LoggerService, describeError } from '../core/logging/logger.service';
 import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
 import { NO_CONTENT, loggable } from './device-reply';
 import { DeviceTransport } from './device-transport';
+import { serverHeaders } from './request-headers';
 import { REQUESTS } from './request-table';
 
 /** How a device list after a login ended: a device found, none registered, or no answer. */
@@ -35,7 +36,7 @@ export function checkLogin(
   check: LoginCheck,
   accepted: () => Observable<unknown>,
 ): Observable<string> {
-  const headers = { 'Content-Type': 'application/json', Authorization: check.serviceAuthorization };
+  const headers = serverHeaders(check.serviceAuthorization);
   deps.status('pending');
   const record = loginRecord(check.email, check.password);
   return deps.transport.send('POST', check.url, record, headers, LOGIN_TIMEOUT_MS).pipe(

@@ -1,5 +1,5 @@
 import { EMPTY, Observable, catchError, defer, map, of, switchMap, timer } from 'rxjs';
-import { LoggerService } from '../core/logger.service';
+import { LoggerService } from '../core/logging/logger.service';
 import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
 import { DeviceReply, NO_CONTENT, loggable } from './device-reply';
 import { DeviceTransport, StopState } from './device-transport';

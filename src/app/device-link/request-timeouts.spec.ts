@@ -1,6 +1,6 @@
 import { NEVER, Observable, defer } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggerService } from '../core/logger.service';
+import { LoggerService } from '../core/logging/logger.service';
 import { ConnectionStatus } from './connection-types';
 import { DeviceReply } from './device-reply';
 import { AttemptTimeoutError, DeviceTransport } from './device-transport';

@@ -14,7 +14,7 @@ import {
   tap,
   timer,
 } from 'rxjs';
-import { LoggerService, describeError } from '../core/logger.service';
+import { LoggerService, describeError } from '../core/logging/logger.service';
 import { ConnectionStatus, StatusValue } from './connection-types';
 import { RequestRunner } from './request-runner';
 import { REQUESTS, RequestSpec } from './request-table';

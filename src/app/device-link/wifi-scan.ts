@@ -13,7 +13,7 @@ import {
   tap,
   timer,
 } from 'rxjs';
-import { LoggerService } from '../core/logger.service';
+import { LoggerService } from '../core/logging/logger.service';
 import { ConnectionStatus, JsonValue, isJsonRecord } from './connection-types';
 import { DeviceReply, NO_CONTENT, loggable } from './device-reply';
 import { DeviceTransport, StopState } from './device-transport';

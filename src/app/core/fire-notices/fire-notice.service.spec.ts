@@ -8,8 +8,8 @@ import {
   StatusValue,
 } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
-import { LoggerService } from '../logger.service';
-import { StateService } from '../state.service';
+import { LoggerService } from '../logging/logger.service';
+import { ConfigStore } from '../config-store/config-store';
 import { FireNoticePoster } from './fire-notice-poster';
 import { NoticeKind } from './fire-notice-rules';
 import { DEFAULT_SWITCHES, FireNoticeSwitches, NoticeSwitches } from './fire-notice-switches';
@@ -21,9 +21,7 @@ class FakeLink {
   readonly status$ = new BehaviorSubject<ConnectionStatus>('idle');
   feed$ = new ReplaySubject<StatusValue>(1);
   access = true;
-  readonly update_status = vi.fn((): Observable<StatusValue> =>
-    this.access ? this.feed$ : of({}),
-  );
+  readonly updateStatus = vi.fn((): Observable<StatusValue> => (this.access ? this.feed$ : of({})));
   getConnectionMode = () => this.mode$.asObservable();
   getConnectionStatus = () => this.status$.asObservable();
   checkAccess = () => this.access;
@@ -61,7 +59,7 @@ describe('FireNoticeService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ConnectionService, useValue: link },
-        { provide: StateService, useValue: { getConfig: () => config$.asObservable() } },
+        { provide: ConfigStore, useValue: { getConfig: () => config$.asObservable() } },
         { provide: FireNoticeSwitches, useValue: { isOn: (k: NoticeKind) => switches[k] } },
         {
           provide: FireNoticePoster,
@@ -172,16 +170,16 @@ describe('FireNoticeService', () => {
     link.access = false;
     start();
     link.status$.next('pending');
-    expect(link.update_status).not.toHaveBeenCalled();
+    expect(link.updateStatus).not.toHaveBeenCalled();
     link.access = true;
     link.status$.next('success');
-    expect(link.update_status).toHaveBeenCalledTimes(1);
+    expect(link.updateStatus).toHaveBeenCalledTimes(1);
     ticks(1, burn('phase5'));
     expect(posted).toEqual(['embers']);
     link.mode$.next('local');
     expect(withdrawn).toEqual(['embers']);
     ticks(1, burn('phase5'));
     expect(posted).toEqual(['embers', 'embers']);
-    expect(link.update_status).toHaveBeenCalledTimes(1);
+    expect(link.updateStatus).toHaveBeenCalledTimes(1);
   });
 });

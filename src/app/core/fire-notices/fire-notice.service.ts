@@ -3,8 +3,8 @@ import { Subscription } from 'rxjs';
 import { isEmptyRecord } from '../../device-link/status-record';
 import { StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
-import { LoggerService } from '../logger.service';
-import { StateService } from '../state.service';
+import { LoggerService } from '../logging/logger.service';
+import { ConfigStore } from '../config-store/config-store';
 import { FireNoticePoster } from './fire-notice-poster';
 import {
   INITIAL_WATCH,
@@ -25,7 +25,7 @@ import { FireNoticeSwitches } from './fire-notice-switches';
 @Injectable({ providedIn: 'root' })
 export class FireNoticeService {
   private readonly connection = inject(ConnectionService);
-  private readonly state = inject(StateService);
+  private readonly store = inject(ConfigStore);
   private readonly switches = inject(FireNoticeSwitches);
   private readonly poster = inject(FireNoticePoster);
   private readonly log = inject(LoggerService);
@@ -49,7 +49,7 @@ export class FireNoticeService {
     if (this.started) return;
     this.started = true;
     this.subscriptions.add(
-      this.state.getConfig().subscribe((config) => (this.context = { maxTemp: maxTempOf(config) })),
+      this.store.getConfig().subscribe((config) => (this.context = { maxTemp: maxTempOf(config) })),
     );
     let first = true;
     this.subscriptions.add(
@@ -78,7 +78,7 @@ export class FireNoticeService {
     if (this.feed || this.askedThisConnection || !this.connection.checkAccess()) return;
     this.askedThisConnection = true;
     let joining = true;
-    const feed = this.connection.update_status().subscribe((value) => {
+    const feed = this.connection.updateStatus().subscribe((value) => {
       if (!joining) this.onStatus(value);
     });
     joining = false;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
-import { PlatformService } from '../platform.service';
+import { PlatformService } from '../platform/platform.service';
 
 /** Copies text to the phone's clipboard; in the browser through navigator.clipboard. */
 @Injectable({ providedIn: 'root' })

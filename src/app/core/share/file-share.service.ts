@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { PlatformService } from '../platform.service';
+import { PlatformService } from '../platform/platform.service';
 
 /** A text file that the app hands to the user. */
 export interface FileToShare {

@@ -1,4 +1,4 @@
-import { describeError } from '../logger.service';
+import { describeError } from '../logging/logger.service';
 import { SecretVault, VaultStore } from './secret-vault';
 
 /** The web credential vault in IndexedDB: one database with the stores "keys" and "secrets". */

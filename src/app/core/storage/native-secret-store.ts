@@ -1,5 +1,5 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { describeError } from '../logger.service';
+import { describeError } from '../logging/logger.service';
 import { KeyValueStore } from './key-value-store';
 
 /** What this store needs of the credential store plugin. */

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { describeError } from '../logger.service';
+import { describeError } from '../logging/logger.service';
 import { KeyValueStore } from './key-value-store';
 
 /** The named key-value store on the phone (localStorage on the web). */

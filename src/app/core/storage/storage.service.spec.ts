@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { DemoModeService, RESTART_APP } from '../demo-mode.service';
-import { LoggerService } from '../logger.service';
+import { DemoModeService, RESTART_APP } from '../demo/demo-mode.service';
+import { LoggerService } from '../logging/logger.service';
 import { KeyValueStore, MemoryStore } from './key-value-store';
 import { MemoryVault } from './secret-vault';
 import { PLAIN_STORE, SECRET_STORE, StorageService } from './storage.service';

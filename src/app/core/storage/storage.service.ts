@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { DemoModeService } from '../demo-mode.service';
-import { LoggerService, describeError } from '../logger.service';
-import { PlatformService } from '../platform.service';
+import { DemoModeService } from '../demo/demo-mode.service';
+import { LoggerService, describeError } from '../logging/logger.service';
+import { PlatformService } from '../platform/platform.service';
 import { IndexedDbVault } from './indexed-db-vault';
 import { KeyValueStore } from './key-value-store';
 import { NativeSecretStore } from './native-secret-store';

@@ -3,15 +3,15 @@ import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { BehaviorSubject, of } from 'rxjs';
 import { models } from '../../../assets/models_info';
-import { InterPageCommService } from '../../core/inter-page-comm.service';
-import { SaveFeedbackService } from '../../core/save-feedback.service';
-import { LoggerService } from '../../core/logger.service';
-import { StateService } from '../../core/state.service';
+import { AccessRightsService } from '../../core/access/access-rights.service';
+import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { LoggerService } from '../../core/logging/logger.service';
+import { ConfigStore } from '../../core/config-store/config-store';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
-import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
+import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with-buttons';
 import { AdminSettingsSlidersPage } from './admin-settings-sliders';
-import { provideAppTranslations } from '../../core/translations.testing';
+import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
 const SLIDER_KEYS = [
@@ -89,7 +89,7 @@ describe('AdminSettingsSlidersPage', () => {
         { provide: SaveFeedbackService, useValue: { follow: (p: Promise<unknown>) => p } },
       ],
     });
-    const access = TestBed.inject(InterPageCommService);
+    const access = TestBed.inject(AccessRightsService);
     access.setElevatedAdminAccess(elevated);
     // Back goes through the history (or, opened directly as here, to the screen it came from).
     const navigate = vi
@@ -107,8 +107,8 @@ describe('AdminSettingsSlidersPage', () => {
 
     const widgets = () =>
       fixture.debugElement
-        .queryAll(By.directive(SliderWBtns))
-        .map((d) => d.componentInstance as SliderWBtns);
+        .queryAll(By.directive(SliderWithButtons))
+        .map((d) => d.componentInstance as SliderWithButtons);
     const widget = (key: string) => widgets().find((w) => w.key() === key)!;
     const bounds = () =>
       widgets().map((w) => [w.key(), Number(w.minValue()), Number(w.maxValue()), Number(w.step())]);
@@ -235,7 +235,7 @@ describe('AdminSettingsSlidersPage', () => {
   it("reset after a model choice sends that model's values and drops the moves made", async () => {
     const page = await open();
     const kaminofen = models[277];
-    const state = TestBed.inject(StateService);
+    const state = TestBed.inject(ConfigStore);
     await state.setFireplaceModel(kaminofen.id);
     link.reply();
     await page.stable();
@@ -277,7 +277,7 @@ describe('AdminSettingsSlidersPage', () => {
   it('a record that arrives moves the untouched sliders; a touched one keeps the move until confirm', async () => {
     const page = await open();
     // The user's move: a step button reports it.
-    page.root.querySelectorAll<HTMLElement>('app-slider-w-btns .step.plus')[0].click();
+    page.root.querySelectorAll<HTMLElement>('app-slider-with-buttons .step.plus')[0].click();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await page.stable();
     expect(page.widget('start-temp').value()).toBe(555);
@@ -297,7 +297,7 @@ describe('AdminSettingsSlidersPage', () => {
 
   it('leaving drops the touched values: the next visit follows the record', async () => {
     const page = await open();
-    page.root.querySelectorAll<HTMLElement>('app-slider-w-btns .step.minus')[1].click();
+    page.root.querySelectorAll<HTMLElement>('app-slider-with-buttons .step.minus')[1].click();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await page.stable();
     expect(page.widget('time2').value()).toBe(9);

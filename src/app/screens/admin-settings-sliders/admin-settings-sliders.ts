@@ -11,34 +11,34 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { InterPageCommService } from '../../core/inter-page-comm.service';
-import { SaveFeedbackService } from '../../core/save-feedback.service';
-import { StateService } from '../../core/state.service';
+import { AccessRightsService } from '../../core/access/access-rights.service';
+import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { ConfigStore } from '../../core/config-store/config-store';
 import type { ConfigRecord, JsonValue } from '../../device-link/connection-types';
-import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
-import { SliderRow, sliders_conf, slidersTable } from './slider-tables';
+import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with-buttons';
+import { SliderRow, USER_SLIDERS, slidersTable } from './slider-tables';
 import { TitleBar } from '../shell/title-bar';
 
 /** The ten phase parameters, within the normal or (with elevated access) the extended bounds. */
 @Component({
   selector: 'app-admin-settings-sliders',
-  imports: [TitleBar, IonContent, IonButton, SliderWBtns, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, SliderWithButtons, TranslatePipe],
   templateUrl: './admin-settings-sliders.html',
   styleUrl: './admin-settings-sliders.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdminSettingsSlidersPage implements OnInit {
-  private readonly state = inject(StateService);
-  private readonly access = inject(InterPageCommService);
+  private readonly store = inject(ConfigStore);
+  private readonly access = inject(AccessRightsService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly feedback = inject(SaveFeedbackService);
 
   /** No change is taken before the controller's record is known. */
-  protected readonly recordKnown = this.state.recordKnown;
-  protected readonly selected_model_name = signal('');
+  protected readonly recordKnown = this.store.recordKnown;
+  protected readonly selectedModelName = signal('');
   /** The store's own record; it is changed in place, so every publication counts as new. */
-  protected readonly current_config = signal<ConfigRecord>({}, { equal: () => false });
-  protected readonly curr_sliders_conf = signal<readonly SliderRow[]>(sliders_conf);
+  protected readonly currentConfig = signal<ConfigRecord>({}, { equal: () => false });
+  protected readonly currentSliders = signal<readonly SliderRow[]>(USER_SLIDERS);
   /**
    * The values the user has moved and not yet confirmed, by key. A record that arrives meanwhile
    * moves only the other sliders; Confirm, Reset and leaving the screen end these.
@@ -48,13 +48,13 @@ export class AdminSettingsSlidersPage implements OnInit {
    * The rows the widgets are built from, with a new identity on every rebuild, so that each
    * widget is created anew and takes its bounds and its value, dropping unconfirmed moves.
    */
-  protected readonly sliders = signal<readonly BuiltSlider[]>(build(sliders_conf, 0));
+  protected readonly sliders = signal<readonly BuiltSlider[]>(build(USER_SLIDERS, 0));
   private builds = 0;
 
-  private readonly widgets = viewChildren(SliderWBtns);
+  private readonly widgets = viewChildren(SliderWithButtons);
 
   ngOnInit(): void {
-    this.state
+    this.store
       .getConfig()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((record) => this.showRecord(record));
@@ -62,7 +62,7 @@ export class AdminSettingsSlidersPage implements OnInit {
 
   /** Each time the screen is about to be shown: the table for the present access, fresh sliders. */
   ionViewWillEnter(): void {
-    this.curr_sliders_conf.set(slidersTable(this.access.getElevatedAdminAccessValue()));
+    this.currentSliders.set(slidersTable(this.access.getElevatedAdminAccessValue()));
     this.discardMoves();
   }
 
@@ -74,7 +74,7 @@ export class AdminSettingsSlidersPage implements OnInit {
   /** What a slider shows: the user's unconfirmed move, else the record's value. */
   protected shownValue(key: string): unknown {
     const moved = this.touched()[key];
-    return moved ?? this.current_config()[key];
+    return moved ?? this.currentConfig()[key];
   }
 
   protected moved(key: string, value: number): void {
@@ -82,7 +82,7 @@ export class AdminSettingsSlidersPage implements OnInit {
   }
 
   /** Writes the ten values into the record as numbers, publishes it and sends it. */
-  protected confirm_sliders(): void {
+  protected confirmSliders(): void {
     const values: Record<string, number> = {};
     for (const widget of this.widgets()) {
       const value = widget.value();
@@ -93,25 +93,25 @@ export class AdminSettingsSlidersPage implements OnInit {
   }
 
   /** Back to the configured model's values; the store changes the record in place and sends it. */
-  protected async reset_sliders(): Promise<void> {
-    const outcome = this.state.resetSlidersValues();
+  protected async resetSliders(): Promise<void> {
+    const outcome = this.store.resetSlidersValues();
     this.discardMoves();
-    void this.feedback.follow(outcome, () => void this.reset_sliders());
+    void this.feedback.follow(outcome, () => void this.resetSliders());
     await outcome;
     this.rebuild();
   }
 
   private saveValues(values: Readonly<Record<string, number>>): void {
-    const record = this.state.currentRecord();
+    const record = this.store.currentRecord();
     Object.assign(record, values);
     this.touched.set({});
-    this.state.updateWholeConfig(record);
-    void this.feedback.follow(this.state.saveConfig(), () => this.saveValues(values));
+    this.store.updateWholeConfig(record);
+    void this.feedback.follow(this.store.saveConfig(), () => this.saveValues(values));
   }
 
   private showRecord(record: ConfigRecord): void {
-    this.selected_model_name.set(nameText(record['fireplace-name']));
-    this.current_config.set(record);
+    this.selectedModelName.set(nameText(record['fireplace-name']));
+    this.currentConfig.set(record);
   }
 
   private discardMoves(): void {
@@ -120,7 +120,7 @@ export class AdminSettingsSlidersPage implements OnInit {
   }
 
   private rebuild(): void {
-    this.sliders.set(build(this.curr_sliders_conf(), ++this.builds));
+    this.sliders.set(build(this.currentSliders(), ++this.builds));
   }
 }
 

@@ -35,7 +35,7 @@ function table(bounds: readonly Bounds[]): readonly SliderRow[] {
  * Normal bounds. The three temperature thresholds have disjoint ranges, so values set here
  * always keep temp3 > temp4 > temp5.
  */
-export const sliders_conf = table([
+export const USER_SLIDERS = table([
   [50, 600, 5],
   [5, 30, 1],
   [40, 100, 5],
@@ -49,7 +49,7 @@ export const sliders_conf = table([
 ]);
 
 /** Extended bounds for elevated access; no order among the thresholds is enforced. */
-export const sliders_conf_pro = table([
+export const SERVICE_SLIDERS = table([
   [50, 900, 5],
   [5, 60, 1],
   [10, 100, 5],
@@ -63,5 +63,5 @@ export const sliders_conf_pro = table([
 ]);
 
 export function slidersTable(elevated: boolean): readonly SliderRow[] {
-  return elevated ? sliders_conf_pro : sliders_conf;
+  return elevated ? SERVICE_SLIDERS : USER_SLIDERS;
 }

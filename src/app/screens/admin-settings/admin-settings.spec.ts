@@ -2,12 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { models } from '../../../assets/models_info';
-import { MODEL_CATALOGUE_SOURCE, ModelCatalogueService } from '../../core/model-catalogue';
-import { StateService } from '../../core/state.service';
+import {
+  MODEL_CATALOGUE_SOURCE,
+  ModelCatalogueService,
+} from '../../core/catalogue/model-catalogue';
+import { ConfigStore } from '../../core/config-store/config-store';
 import type { ConfigRecord, ConnectionMode } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { AdminSettingsPage } from './admin-settings';
-import { provideAppTranslations } from '../../core/translations.testing';
+import { provideAppTranslations } from '../../core/locale/translations.testing';
 
 describe('AdminSettingsPage', () => {
   let config$: BehaviorSubject<ConfigRecord>;
@@ -20,7 +23,7 @@ describe('AdminSettingsPage', () => {
       providers: [
         provideAppTranslations(),
         provideRouter([]),
-        { provide: StateService, useValue: { getConfig: () => config$.asObservable() } },
+        { provide: ConfigStore, useValue: { getConfig: () => config$.asObservable() } },
         { provide: ConnectionService, useValue: { getConnectionMode: () => mode$.asObservable() } },
         { provide: MODEL_CATALOGUE_SOURCE, useValue: async () => models },
       ],
@@ -60,8 +63,8 @@ describe('AdminSettingsPage', () => {
     await page.publish({ 'fireplace-id': 277 });
     expect(page.lines()).toEqual(['TAVIREL', 'Kaminofen']);
 
-    const naming_none: ConfigRecord[] = [{}, { 'fireplace-id': '666' }, { 'fireplace-id': '' }];
-    for (const record of naming_none) await page.publish(record);
+    const namingNone: ConfigRecord[] = [{}, { 'fireplace-id': '666' }, { 'fireplace-id': '' }];
+    for (const record of namingNone) await page.publish(record);
     expect(page.lines()).toEqual(['TAVIREL', 'Kaminofen']);
   });
 

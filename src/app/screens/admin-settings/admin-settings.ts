@@ -10,8 +10,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModelCatalogueService } from '../../core/model-catalogue';
-import { StateService } from '../../core/state.service';
+import { ModelCatalogueService } from '../../core/catalogue/model-catalogue';
+import { ConfigStore } from '../../core/config-store/config-store';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { NO_MODEL_TEXTS, nextModelTexts } from './model-texts';
@@ -27,7 +27,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdminSettingsPage implements AfterViewInit {
-  private readonly state = inject(StateService);
+  private readonly store = inject(ConfigStore);
   private readonly connection = inject(ConnectionService);
   private readonly catalogue = inject(ModelCatalogueService);
   private readonly router = inject(Router);
@@ -35,7 +35,7 @@ export class AdminSettingsPage implements AfterViewInit {
 
   protected readonly texts = signal(NO_MODEL_TEXTS);
   /** Set once the connection has been seen local; never cleared while the screen exists. */
-  protected readonly is_local = signal(false);
+  protected readonly isLocal = signal(false);
 
   ngAfterViewInit(): void {
     this.watchModel();
@@ -47,7 +47,7 @@ export class AdminSettingsPage implements AfterViewInit {
   }
 
   private watchModel(): void {
-    this.state
+    this.store
       .getConfig()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((record) => this.showModel(record));
@@ -58,7 +58,7 @@ export class AdminSettingsPage implements AfterViewInit {
       .getConnectionMode()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((mode) => {
-        if (mode === 'local') this.is_local.set(true);
+        if (mode === 'local') this.isLocal.set(true);
       });
   }
 

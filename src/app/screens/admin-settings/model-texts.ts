@@ -1,14 +1,14 @@
-import type { FireplaceModel } from '../../core/fireplace-model';
+import type { FireplaceModel } from '../../core/catalogue/fireplace-model';
 
 /** The two lines of the model button. */
 export interface ModelTexts {
-  readonly selected_manufacturer: string;
-  readonly selected_model: string;
+  readonly selectedManufacturer: string;
+  readonly selectedModel: string;
 }
 
 export const NO_MODEL_TEXTS: ModelTexts = {
-  selected_manufacturer: '-----',
-  selected_model: '-----',
+  selectedManufacturer: '-----',
+  selectedModel: '-----',
 };
 
 /**
@@ -17,5 +17,5 @@ export const NO_MODEL_TEXTS: ModelTexts = {
  * Without a row the previous texts stay.
  */
 export function nextModelTexts(previous: ModelTexts, row: FireplaceModel | undefined): ModelTexts {
-  return row ? { selected_manufacturer: row.manufacturer, selected_model: row.name } : previous;
+  return row ? { selectedManufacturer: row.manufacturer, selectedModel: row.name } : previous;
 }

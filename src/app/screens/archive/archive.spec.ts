@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
-import { LoggerService } from '../../core/logger.service';
+import { LoggerService } from '../../core/logging/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { BurnChart } from '../../widgets/burn-chart/burn-chart';
@@ -19,7 +19,7 @@ class FakeConnection {
   readonly archive$ = new BehaviorSubject<JsonValue>({});
   /** What each fetch of the list brings, as a new object like a reply; null: the fetch fails. */
   served: JsonValue | null = {};
-  readonly fetch_archive = vi.fn(() => {
+  readonly fetchArchive = vi.fn(() => {
     const list = this.served;
     if (list !== null) this.archive$.next(structuredClone(list));
     return of(list !== null);
@@ -32,13 +32,13 @@ class FakeConnection {
   }
   readonly requests: { kind: Kind; burn: number; reply: Subject<JsonValue | null> }[] = [];
 
-  get_archive(): Observable<JsonValue> {
+  getArchive(): Observable<JsonValue> {
     return this.archive$.asObservable();
   }
-  get_archive_details(burn: number): Observable<JsonValue | null> {
+  getArchiveDetails(burn: number): Observable<JsonValue | null> {
     return this.request('details', burn);
   }
-  get_temperature_details(burn: number): Observable<JsonValue | null> {
+  getTemperatureDetails(burn: number): Observable<JsonValue | null> {
     return this.request('temperatures', burn);
   }
 
@@ -174,7 +174,7 @@ describe('ArchivePage', () => {
   }
 
   it('asks for the list at creation and, with no burns, says so, offers Retry and asks nothing more', async () => {
-    expect(link.fetch_archive).toHaveBeenCalledTimes(1);
+    expect(link.fetchArchive).toHaveBeenCalledTimes(1);
     link.publish({ timestamps: [] });
     await settle();
     expect(entries()).toEqual([]);
@@ -185,7 +185,7 @@ describe('ArchivePage', () => {
     expect(infoLines).toContain('archive is empty!!!');
     link.served = LIST;
     await tapRetry('.notice');
-    expect(link.fetch_archive).toHaveBeenCalledTimes(2);
+    expect(link.fetchArchive).toHaveBeenCalledTimes(2);
     expect(entries()).toHaveLength(3);
     expect(notice()).toBeNull();
     expect(link.asked()).toEqual(['details 0', 'temperatures 0']);
@@ -211,20 +211,20 @@ describe('ArchivePage', () => {
   });
 
   it('asks for the list again on each visit of the tab and every 30 s, one request at a time', async () => {
-    expect(link.fetch_archive).toHaveBeenCalledTimes(1);
+    expect(link.fetchArchive).toHaveBeenCalledTimes(1);
     fixture.componentInstance.ionViewWillEnter();
-    expect(link.fetch_archive).toHaveBeenCalledTimes(2);
+    expect(link.fetchArchive).toHaveBeenCalledTimes(2);
     await settle(30_000);
-    expect(link.fetch_archive).toHaveBeenCalledTimes(3);
+    expect(link.fetchArchive).toHaveBeenCalledTimes(3);
     const hung = new Subject<boolean>();
-    link.fetch_archive.mockReturnValueOnce(hung);
+    link.fetchArchive.mockReturnValueOnce(hung);
     await settle(30_000);
     fixture.componentInstance.ionViewWillEnter();
     await settle(30_000);
-    expect(link.fetch_archive).toHaveBeenCalledTimes(4);
+    expect(link.fetchArchive).toHaveBeenCalledTimes(4);
     hung.next(true);
     await settle(30_000);
-    expect(link.fetch_archive).toHaveBeenCalledTimes(5);
+    expect(link.fetchArchive).toHaveBeenCalledTimes(5);
   });
 
   it('a new burn archived while the screen is shown gets its own entry; each burn keeps its values', async () => {
@@ -411,11 +411,11 @@ describe('ArchivePage', () => {
     link.publish(LIST);
     await settle();
     await showBurn(0, 500, 10, 500);
-    const fetches = link.fetch_archive.mock.calls.length;
+    const fetches = link.fetchArchive.mock.calls.length;
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(link.asked()).toEqual([]);
-    expect(link.fetch_archive).toHaveBeenCalledTimes(fetches);
+    expect(link.fetchArchive).toHaveBeenCalledTimes(fetches);
     expect(link.archive$.observed).toBe(false);
   });
 

@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { EMPTY, Subject, interval, map, switchMap, take, timer } from 'rxjs';
-import { LoggerService } from '../../core/logger.service';
+import { LoggerService } from '../../core/logging/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { BurnChart } from '../../widgets/burn-chart/burn-chart';
@@ -66,9 +66,9 @@ export class ArchivePage implements AfterViewInit {
   private readonly translate = inject(TranslateService);
 
   protected readonly selectedOption = signal(0);
-  protected readonly burn_archive = signal<readonly ArchiveEntry[]>([]);
-  protected readonly max_temp_value = signal('0');
-  protected readonly burn_time_value = signal('0');
+  protected readonly burnArchive = signal<readonly ArchiveEntry[]>([]);
+  protected readonly maxTempValue = signal('0');
+  protected readonly burnTimeValue = signal('0');
   protected readonly chartTexts = signal<ChartTexts>(this.texts());
   /** The curve and the markers on the chart: always of one burn. */
   protected readonly curve = signal<readonly CurvePoint[]>([]);
@@ -78,8 +78,8 @@ export class ArchivePage implements AfterViewInit {
   /** Neither reply for the selected burn came, and nothing of it is shown. */
   protected readonly burnFailed = signal(false);
 
-  private phase_changes: PhaseChanges = [];
-  private combined_values: readonly CurvePoint[] = [];
+  private phaseChanges: PhaseChanges = [];
+  private combinedValues: readonly CurvePoint[] = [];
   /** The burns (by point in time) that the values and the curve on screen belong to. */
   private detailsKey: string | null = null;
   private curveKey: string | null = null;
@@ -120,7 +120,7 @@ export class ArchivePage implements AfterViewInit {
 
   /** What covers the values and the chart instead of a burn, as a translation key; null: none. */
   protected readonly notice = computed(() => {
-    if (this.burn_archive().length > 0) return this.burnFailed() ? 'archivePage.burnFailed' : null;
+    if (this.burnArchive().length > 0) return this.burnFailed() ? 'archivePage.burnFailed' : null;
     switch (this.listState()) {
       case 'loading':
         return 'archivePage.loading';
@@ -136,7 +136,7 @@ export class ArchivePage implements AfterViewInit {
   }
 
   protected retryBurn(): void {
-    this.show_details();
+    this.showDetails();
   }
 
   /** A new curve is on the canvas: its peak gets the tooltip a moment later. */
@@ -147,28 +147,28 @@ export class ArchivePage implements AfterViewInit {
 
   protected onSelect(value: unknown): void {
     const burn = parseInt(String(value), 10);
-    const entry = Number.isInteger(burn) && burn >= 0 ? this.burn_archive()[burn] : undefined;
+    const entry = Number.isInteger(burn) && burn >= 0 ? this.burnArchive()[burn] : undefined;
     if (!entry) return;
     this.selectedOption.set(burn);
     this.pickedKey = entry.key;
-    this.show_details();
+    this.showDetails();
   }
 
   /** Exports what the screen shows: the curve and the markers of the selected burn. */
   protected exportCsv(): void {
-    const entry = this.burn_archive()[this.selectedOption()];
+    const entry = this.burnArchive()[this.selectedOption()];
     void this.burnExport.export({
       burn: entry ? entry.value : null,
       key: entry ? entry.key : null,
       curveKey: this.curveKey,
       detailsKey: this.detailsKey,
-      points: this.combined_values,
+      points: this.combinedValues,
       markers: this.markersFor(this.curveKey),
     });
   }
 
-  show_details(): void {
-    const entry = this.burn_archive()[this.selectedOption()];
+  showDetails(): void {
+    const entry = this.burnArchive()[this.selectedOption()];
     if (!entry) {
       this.log.info('archive is empty!!!');
       return;
@@ -180,13 +180,13 @@ export class ArchivePage implements AfterViewInit {
   }
 
   showTooltipOnHighestValue(): void {
-    const index = highestValueIndex(this.combined_values);
+    const index = highestValueIndex(this.combinedValues);
     if (index !== null) this.chart().showTooltip(index);
   }
 
   private watchArchive(): void {
     this.connection
-      .get_archive()
+      .getArchive()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((list) => this.onArchive(list));
     interval(REFRESH_MS)
@@ -200,7 +200,7 @@ export class ArchivePage implements AfterViewInit {
     this.fetching = true;
     if (this.listState() === 'failed') this.listState.set('loading');
     this.connection
-      .fetch_archive()
+      .fetchArchive()
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((received) => {
         this.fetching = false;
@@ -237,20 +237,20 @@ export class ArchivePage implements AfterViewInit {
    */
   private onArchive(list: JsonValue): void {
     const entries = archiveEntries(list);
-    this.burn_archive.set(entries);
+    this.burnArchive.set(entries);
     if (entries.length === 0) {
       this.pickedKey = null;
       this.requestedKey = null;
       this.requestedIndex = null;
       this.clearShown();
-      this.show_details();
+      this.showDetails();
       return;
     }
     const { index, pickedKey } = selectionAfter(entries, this.pickedKey);
     this.pickedKey = pickedKey;
     this.selectedOption.set(index);
     const moved = entries[index].key !== this.requestedKey || index !== this.requestedIndex;
-    if (index === 0 || moved) this.show_details();
+    if (index === 0 || moved) this.showDetails();
   }
 
   /**
@@ -263,13 +263,13 @@ export class ArchivePage implements AfterViewInit {
     details: detailsReply,
     temperatures: temperaturesReply,
   }: BurnReplies & { key: string }): void {
-    const selected = this.burn_archive()[this.selectedOption()];
+    const selected = this.burnArchive()[this.selectedOption()];
     if (burn !== selected?.value || key !== selected.key) return;
     const details = readDetails(detailsReply);
     if (details) {
-      this.max_temp_value.set(details.maxTemp);
-      this.burn_time_value.set(details.burnTime);
-      this.phase_changes = details.phaseChanges;
+      this.maxTempValue.set(details.maxTemp);
+      this.burnTimeValue.set(details.burnTime);
+      this.phaseChanges = details.phaseChanges;
       this.detailsKey = key;
     } else if (this.detailsKey !== key) {
       this.resetDetails();
@@ -277,7 +277,7 @@ export class ArchivePage implements AfterViewInit {
     const points = readTemperatures(temperaturesReply);
     const keepCurve = points === null && this.curveKey === key;
     if (!keepCurve) {
-      this.combined_values = points ?? [];
+      this.combinedValues = points ?? [];
       this.curveKey = points ? key : null;
     }
     this.burnFailed.set(this.detailsKey !== key && this.curveKey !== key);
@@ -287,19 +287,19 @@ export class ArchivePage implements AfterViewInit {
   /** Markers only from the details of the burn whose curve is drawn. */
   private markersFor(key: string | null): PhaseMarker[] {
     if (key === null || this.detailsKey !== key) return [];
-    return phaseMarkers(this.phase_changes, this.combined_values.length - 1);
+    return phaseMarkers(this.phaseChanges, this.combinedValues.length - 1);
   }
 
   /** The chart draws the new curve and markers together, then reports it (onChartDrawn). */
   private redraw(): void {
     this.markers.set(this.markersFor(this.curveKey));
-    this.curve.set(this.combined_values);
+    this.curve.set(this.combinedValues);
   }
 
   private resetDetails(): void {
-    this.max_temp_value.set('0');
-    this.burn_time_value.set('0');
-    this.phase_changes = [];
+    this.maxTempValue.set('0');
+    this.burnTimeValue.set('0');
+    this.phaseChanges = [];
     this.detailsKey = null;
   }
 
@@ -307,8 +307,8 @@ export class ArchivePage implements AfterViewInit {
     this.shows.next(null);
     this.burnFailed.set(false);
     this.resetDetails();
-    if (this.curveKey === null && this.combined_values.length === 0) return;
-    this.combined_values = [];
+    if (this.curveKey === null && this.combinedValues.length === 0) return;
+    this.combinedValues = [];
     this.curveKey = null;
     this.redraw();
   }

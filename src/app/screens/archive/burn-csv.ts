@@ -1,4 +1,4 @@
-import { localTime } from '../../core/local-time';
+import { localTime } from '../../core/locale/local-time';
 import { JsonValue } from '../../device-link/connection-types';
 import { CurvePoint } from './burn-replies';
 import { PhaseMarker } from './phase-markers';

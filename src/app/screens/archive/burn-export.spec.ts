@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { LoggerService } from '../../core/logger.service';
+import { LoggerService } from '../../core/logging/logger.service';
 import { FileShareService, FileToShare, ShareOutcome } from '../../core/share/file-share.service';
-import { ToastService } from '../../core/toast.service';
+import { ToastService } from '../../core/ui/toast.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { CSV_HEADER } from './burn-csv';
@@ -58,7 +58,7 @@ describe('BurnExportService', () => {
     log.error.mockClear();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ConnectionService, useValue: { get_archive: () => archive } },
+        { provide: ConnectionService, useValue: { getArchive: () => archive } },
         {
           provide: FileShareService,
           useValue: { share: async (file: FileToShare) => (shared.push(file), outcome()) },

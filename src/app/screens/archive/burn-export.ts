@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { LoggerService, describeError } from '../../core/logger.service';
+import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { FileShareService } from '../../core/share/file-share.service';
-import { ToastService } from '../../core/toast.service';
+import { ToastService } from '../../core/ui/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { archiveTimestamps } from './archive-entries';
 import { burnCsv, burnFileName } from './burn-csv';
@@ -57,7 +57,7 @@ export class BurnExportService {
     if (this.busy) return;
     this.busy = true;
     try {
-      const list = await firstValueFrom(this.connection.get_archive());
+      const list = await firstValueFrom(this.connection.getArchive());
       const fileName = burnFileName(archiveTimestamps(list)[shown.burn], shown.burn);
       const outcome = await this.files.share({
         fileName,

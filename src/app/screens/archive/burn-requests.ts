@@ -1,5 +1,5 @@
 import { Observable, catchError, defaultIfEmpty, defer, forkJoin, map, of, take, tap } from 'rxjs';
-import { LoggerService } from '../../core/logger.service';
+import { LoggerService } from '../../core/logging/logger.service';
 import { JsonValue, isJsonRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 
@@ -32,9 +32,9 @@ export function requestBurn(
       defaultIfEmpty(null),
     );
   return forkJoin({
-    details: reply(() => connection.get_archive_details(burn), 'archive details received'),
+    details: reply(() => connection.getArchiveDetails(burn), 'archive details received'),
     temperatures: reply(
-      () => connection.get_temperature_details(burn),
+      () => connection.getTemperatureDetails(burn),
       'temperature values received',
     ),
   }).pipe(map((replies) => ({ burn, ...replies })));

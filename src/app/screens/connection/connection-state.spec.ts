@@ -1,4 +1,4 @@
-import { keyFor } from '../../core/known-keys';
+import { keyFor } from '../../core/locale/known-keys';
 import { REGISTRATION_STATE_KEYS, WIFI_STATE_KEYS, connectionLines } from './connection-state';
 
 describe('connection state lines', () => {
@@ -39,9 +39,9 @@ describe('connection state lines', () => {
     ],
   ])('%s', (_name, status, wifi, registration, ip) => {
     expect(connectionLines(status)).toEqual({
-      wifi_status: wifi,
-      registration_status: registration,
-      wifi_ip: ip,
+      wifiStatus: wifi,
+      registrationStatus: registration,
+      wifiIp: ip,
     });
   });
 

@@ -1,10 +1,10 @@
-import { knownKeys } from '../../core/known-keys';
+import { knownKeys } from '../../core/locale/known-keys';
 import { JsonRecord, StatusValue, isJsonRecord } from '../../device-link/connection-types';
 
 export interface ConnectionLines {
-  wifi_status: string;
-  registration_status: string;
-  wifi_ip: string;
+  wifiStatus: string;
+  registrationStatus: string;
+  wifiIp: string;
 }
 
 /** Before the first status record; shown as a neutral placeholder, not as a key. */
@@ -19,9 +19,9 @@ function text(record: JsonRecord | null, key: string): string {
 export function connectionLines(status: StatusValue): ConnectionLines {
   const record = isJsonRecord(status) ? status : null;
   return {
-    wifi_status: text(record, 'wifi-state') || 'disconnected',
-    registration_status: text(record, 'registration-state') || 'initial',
-    wifi_ip: text(record, 'wifi-client-ip'),
+    wifiStatus: text(record, 'wifi-state') || 'disconnected',
+    registrationStatus: text(record, 'registration-state') || 'initial',
+    wifiIp: text(record, 'wifi-client-ip'),
   };
 }
 

@@ -3,9 +3,9 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { InterPageCommService } from '../../core/inter-page-comm.service';
+import { AccessRightsService } from '../../core/access/access-rights.service';
 import { StorageService } from '../../core/storage/storage.service';
-import { ToastService } from '../../core/toast.service';
+import { ToastService } from '../../core/ui/toast.service';
 import type { CommandOutcome } from '../../device-link/command-requests';
 import { ConnectionMode, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -39,7 +39,7 @@ function setup(storedMail: string | null = 'owner@example.com') {
   const connection = {
     getConfig: () => new BehaviorSubject({ 'wifi-client-ssid': 'Home-Net' }),
     getConnectionMode: () => mode,
-    update_status: () => status,
+    updateStatus: () => status,
     unregister: vi.fn(() => reply),
   };
   const alerts = new FakeAlerts();
@@ -56,7 +56,7 @@ function setup(storedMail: string | null = 'owner@example.com') {
   });
   const fixture = TestBed.createComponent(ConnectionPage);
   fixture.detectChanges();
-  const comm = TestBed.inject(InterPageCommService);
+  const comm = TestBed.inject(AccessRightsService);
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const button = () =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>(

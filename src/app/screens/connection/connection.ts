@@ -7,13 +7,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { InterPageCommService } from '../../core/inter-page-comm.service';
-import { LoggerService, describeError } from '../../core/logger.service';
+import { AccessRightsService } from '../../core/access/access-rights.service';
+import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { StorageService } from '../../core/storage/storage.service';
-import { ToastService } from '../../core/toast.service';
+import { ToastService } from '../../core/ui/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
-import { KnownTextPipe } from '../../core/known-text.pipe';
+import { KnownTextPipe } from '../../core/locale/known-text.pipe';
 import {
   REGISTRATION_STATE_KEYS,
   UNKNOWN,
@@ -34,7 +34,7 @@ const UNREGISTER_ROLE = 'destructive';
 })
 export class ConnectionPage {
   private readonly connection = inject(ConnectionService);
-  private readonly comm = inject(InterPageCommService);
+  private readonly comm = inject(AccessRightsService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -44,10 +44,10 @@ export class ConnectionPage {
   private readonly destroyRef = inject(DestroyRef);
   private dialog: HTMLIonAlertElement | null = null;
 
-  protected readonly wifi_status = signal(UNKNOWN);
-  protected readonly registration_status = signal(UNKNOWN);
-  protected readonly wifi_ip = signal('');
-  protected readonly wifi_ssid = signal('');
+  protected readonly wifiStatus = signal(UNKNOWN);
+  protected readonly registrationStatus = signal(UNKNOWN);
+  protected readonly wifiIp = signal('');
+  protected readonly wifiSsid = signal('');
   protected readonly isLocal = signal(false);
   protected readonly disableRegistration = signal(false);
   protected readonly UNKNOWN = UNKNOWN;
@@ -65,7 +65,7 @@ export class ConnectionPage {
       .pipe(takeUntilDestroyed())
       .subscribe((config) => {
         const ssid = config['wifi-client-ssid'];
-        this.wifi_ssid.set(typeof ssid === 'string' ? ssid : '');
+        this.wifiSsid.set(typeof ssid === 'string' ? ssid : '');
       });
     this.connection
       .getConnectionMode()
@@ -76,13 +76,13 @@ export class ConnectionPage {
       .pipe(takeUntilDestroyed())
       .subscribe((disabled) => this.disableRegistration.set(disabled));
     this.connection
-      .update_status()
+      .updateStatus()
       .pipe(takeUntilDestroyed())
       .subscribe((status) => {
         const lines = connectionLines(status);
-        this.wifi_status.set(lines.wifi_status);
-        this.registration_status.set(lines.registration_status);
-        this.wifi_ip.set(lines.wifi_ip);
+        this.wifiStatus.set(lines.wifiStatus);
+        this.registrationStatus.set(lines.registrationStatus);
+        this.wifiIp.set(lines.wifiIp);
       });
   }
 
@@ -96,7 +96,7 @@ export class ConnectionPage {
   }
 
   /** Asks first, naming the account; the result comes from the status record's registration line. */
-  protected async unregister_device(): Promise<void> {
+  protected async unregisterDevice(): Promise<void> {
     if (this.unregisterBusy) return;
     this.unregisterBusy = true;
     let confirmed = false;
@@ -110,7 +110,7 @@ export class ConnectionPage {
       return;
     }
     this.unregistering.set(true);
-    watchUnregistration(this.connection.unregister(), this.connection.update_status())
+    watchUnregistration(this.connection.unregister(), this.connection.updateStatus())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((end) => this.unregistered(end));
   }

@@ -22,7 +22,7 @@ export function watchUnregistration(
     let answered = false;
     const cleared$ = status$.pipe(
       filter((status) => answered && status !== null),
-      filter((status) => connectionLines(status).registration_status === 'initial'),
+      filter((status) => connectionLines(status).registrationStatus === 'initial'),
       map((): UnregisterEnd => 'cleared'),
     );
     const failed$ = reply$.pipe(

@@ -3,12 +3,12 @@ import {
   FLAP_ICON,
   HomeValues,
   INITIAL_HOME_VALUES,
-  flap_icon,
-  format_time,
+  flapIcon,
+  formatTime,
   nextHomeValues,
 } from './home-values';
 
-describe('format_time', () => {
+describe('formatTime', () => {
   it.each([
     ['0', '0:00'],
     ['5', '0:05'],
@@ -21,18 +21,18 @@ describe('format_time', () => {
     [' 75 ', '1:15'],
     ['1440000', '24000:00'],
   ])('shows %j minutes as %s', (minutes, shown) => {
-    expect(format_time(minutes)).toBe(shown);
+    expect(formatTime(minutes)).toBe(shown);
   });
 
   it.each(['abc', '', '-5', '1e300', '1e400', 'NaN', '0x10'])(
     'shows %j, which is no count of minutes, as it came',
     (text) => {
-      expect(format_time(text)).toBe(text);
+      expect(formatTime(text)).toBe(text);
     },
   );
 });
 
-describe('flap_icon', () => {
+describe('flapIcon', () => {
   const before = 'previous.svg';
   it.each([
     ['0', FLAP_ICON.closed],
@@ -46,26 +46,26 @@ describe('flap_icon', () => {
     ['abc', before],
     ['ERR', before],
   ])('gives %j the picture %s', (flap, icon) => {
-    expect(flap_icon(flap, before)).toBe(icon);
+    expect(flapIcon(flap, before)).toBe(icon);
   });
 });
 
 describe('nextHomeValues', () => {
   const shown: HomeValues = {
-    temp_value: '412',
-    flap_value: '37',
-    time_value: '1:15',
-    relay_value: 'ON',
-    pump_value: 'ON',
-    flap_img: FLAP_ICON.partly,
+    tempValue: '412',
+    flapValue: '37',
+    timeValue: '1:15',
+    relayValue: 'ON',
+    pumpValue: 'ON',
+    flapImg: FLAP_ICON.partly,
     sensorFault: false,
   };
   const fallbacks = {
-    flap_value: '0',
-    time_value: '0:00',
-    relay_value: 'OFF',
-    pump_value: 'OFF',
-    flap_img: FLAP_ICON.closed,
+    flapValue: '0',
+    timeValue: '0:00',
+    relayValue: 'OFF',
+    pumpValue: 'OFF',
+    flapImg: FLAP_ICON.closed,
     sensorFault: false,
   };
 
@@ -80,22 +80,22 @@ describe('nextHomeValues', () => {
       unknown: 'ignored',
     };
     expect(nextHomeValues(INITIAL_HOME_VALUES, record)).toEqual({
-      temp_value: '412',
-      flap_value: '37',
-      time_value: '1:15',
-      relay_value: 'ON',
-      pump_value: 'OFF',
-      flap_img: FLAP_ICON.partly,
+      tempValue: '412',
+      flapValue: '37',
+      timeValue: '1:15',
+      relayValue: 'ON',
+      pumpValue: 'OFF',
+      flapImg: FLAP_ICON.partly,
       sensorFault: false,
     });
   });
 
   it('keeps the temperature after an empty result; everything else falls back', () => {
-    expect(nextHomeValues(shown, null)).toEqual({ temp_value: '412', ...fallbacks });
+    expect(nextHomeValues(shown, null)).toEqual({ tempValue: '412', ...fallbacks });
   });
 
   it('gives every field its fallback for the empty record', () => {
-    expect(nextHomeValues(shown, {})).toEqual({ temp_value: '0', ...fallbacks });
+    expect(nextHomeValues(shown, {})).toEqual({ tempValue: '0', ...fallbacks });
   });
 
   it('shows the flap as a number or a string alike', () => {
@@ -105,25 +105,25 @@ describe('nextHomeValues', () => {
   });
 
   it.each<[string, StatusValue, Partial<HomeValues>]>([
-    ['unknown burn-state', { 'burn-state': 'melting' }, { temp_value: '0', relay_value: 'OFF' }],
-    ['a number for relay-state', { 'relay-state': 1 }, { relay_value: 'OFF' }],
-    ['relay-state null', { 'relay-state': null }, { relay_value: 'OFF' }],
-    ['a list for pump-state', { 'pump-state': ['on'] }, { pump_value: 'OFF' }],
-    ['flap "abc"', { 'flap-position': 'abc' }, { flap_value: 'abc', flap_img: FLAP_ICON.partly }],
-    ['flap -5', { 'flap-position': -5 }, { flap_value: '-5', flap_img: FLAP_ICON.partly }],
-    ['flap 120', { 'flap-position': 120 }, { flap_value: '120', flap_img: FLAP_ICON.partly }],
+    ['unknown burn-state', { 'burn-state': 'melting' }, { tempValue: '0', relayValue: 'OFF' }],
+    ['a number for relay-state', { 'relay-state': 1 }, { relayValue: 'OFF' }],
+    ['relay-state null', { 'relay-state': null }, { relayValue: 'OFF' }],
+    ['a list for pump-state', { 'pump-state': ['on'] }, { pumpValue: 'OFF' }],
+    ['flap "abc"', { 'flap-position': 'abc' }, { flapValue: 'abc', flapImg: FLAP_ICON.partly }],
+    ['flap -5', { 'flap-position': -5 }, { flapValue: '-5', flapImg: FLAP_ICON.partly }],
+    ['flap 120', { 'flap-position': 120 }, { flapValue: '120', flapImg: FLAP_ICON.partly }],
     [
       'flap as an object',
       { 'flap-position': { p: 1 } },
-      { flap_value: '0', flap_img: FLAP_ICON.closed },
+      { flapValue: '0', flapImg: FLAP_ICON.closed },
     ],
-    ['burn-time "abc"', { 'burn-time': 'abc' }, { time_value: 'abc' }],
-    ['a huge burn-time', { 'burn-time': 1e300 }, { time_value: '1e+300' }],
-    ['burn-time true', { 'burn-time': true }, { time_value: '0:00' }],
+    ['burn-time "abc"', { 'burn-time': 'abc' }, { timeValue: 'abc' }],
+    ['a huge burn-time', { 'burn-time': 1e300 }, { timeValue: '1e+300' }],
+    ['burn-time true', { 'burn-time': true }, { timeValue: '0:00' }],
     [
       'a "no reading" temperature',
       { temperature: 'ERR-T' },
-      { temp_value: 'ERR-T', sensorFault: true },
+      { tempValue: 'ERR-T', sensorFault: true },
     ],
   ])('copes with %s', (_name, record, expected) => {
     const next = nextHomeValues(shown, record);

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { LoggerService } from '../../core/logger.service';
+import { LoggerService } from '../../core/logging/logger.service';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { HomePage } from './home';
-import { provideAppTranslations } from '../../core/translations.testing';
+import { provideAppTranslations } from '../../core/locale/translations.testing';
 
 describe('HomePage', () => {
   let status$: Subject<StatusValue>;
@@ -24,7 +24,7 @@ describe('HomePage', () => {
         {
           provide: ConnectionService,
           useValue: {
-            update_status: () => status$.asObservable(),
+            updateStatus: () => status$.asObservable(),
             getConfig: () => config$.asObservable(),
             statusSilence: () => silence$.asObservable(),
           },

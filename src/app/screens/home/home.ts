@@ -9,8 +9,8 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LoggerService } from '../../core/logger.service';
-import { sameFields } from '../../core/same-fields';
+import { LoggerService } from '../../core/logging/logger.service';
+import { sameFields } from '../../core/records/same-fields';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
@@ -63,7 +63,7 @@ export class HomePage implements OnInit {
 
   private watchStatus(): void {
     this.connection
-      .update_status()
+      .updateStatus()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (value) => this.applyStatus(value),

@@ -25,5 +25,5 @@ const PHASE_NAMES = new Map<string, string>([
 export function phaseNameKey(fire: FirePhaseState, silent = false): string {
   // While the controller is silent the picture waits; its last phase may no longer hold.
   if (fire.waiting || silent) return 'homePage.phaseWaiting';
-  return `homePage.${(fire.burn_phase != null && PHASE_NAMES.get(fire.burn_phase)) || 'phaseIdle'}`;
+  return `homePage.${(fire.burnPhase != null && PHASE_NAMES.get(fire.burnPhase)) || 'phaseIdle'}`;
 }

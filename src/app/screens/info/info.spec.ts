@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
-import { StateService } from '../../core/state.service';
+import { ConfigStore } from '../../core/config-store/config-store';
 import { JsonValue, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { InfoPage } from './info';
@@ -15,9 +15,9 @@ function setup(deviceId: string, status: Observable<StatusValue>) {
       provideTranslateService(),
       {
         provide: ConnectionService,
-        useValue: { device_id: deviceId, update_status: () => status },
+        useValue: { deviceId: deviceId, updateStatus: () => status },
       },
-      { provide: StateService, useValue: { getFireplaceModelName: () => name } },
+      { provide: ConfigStore, useValue: { getFireplaceModelName: () => name } },
     ],
   });
   const fixture = TestBed.createComponent(InfoPage);

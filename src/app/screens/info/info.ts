@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { StateService } from '../../core/state.service';
+import { ConfigStore } from '../../core/config-store/config-store';
 import { isJsonRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { TextField } from '../../widgets/text-field/text-field';
@@ -24,30 +24,30 @@ export class InfoPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
-  protected readonly device_id = signal('---');
-  protected readonly fireplace_model = signal('');
-  protected readonly software_version = signal('---');
-  protected readonly at_version = signal('---');
+  protected readonly deviceId = signal('---');
+  protected readonly fireplaceModel = signal('');
+  protected readonly softwareVersion = signal('---');
+  protected readonly wifiModuleVersion = signal('---');
   protected readonly manufacturer = MANUFACTURER;
-  protected readonly device_type = signal('');
+  protected readonly deviceType = signal('');
 
   constructor() {
-    const state = inject(StateService);
+    const state = inject(ConfigStore);
     const connection = inject(ConnectionService);
     state
       .getFireplaceModelName()
       .pipe(takeUntilDestroyed())
-      .subscribe((name) => this.fireplace_model.set(textOf(name)));
-    this.device_id.set(connection.device_id);
+      .subscribe((name) => this.fireplaceModel.set(textOf(name)));
+    this.deviceId.set(connection.deviceId);
     connection
-      .update_status()
+      .updateStatus()
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((status) => {
         // A failed poll (null) keeps the placeholders; a record, even an empty one, is shown.
         if (!isJsonRecord(status)) return;
-        this.software_version.set(textOf(status['software-version']));
-        this.at_version.set(textOf(status['wizfi-at-version']));
-        this.device_type.set(textOf(status['device-type']));
+        this.softwareVersion.set(textOf(status['software-version']));
+        this.wifiModuleVersion.set(textOf(status['wizfi-at-version']));
+        this.deviceType.set(textOf(status['device-type']));
       });
   }
 

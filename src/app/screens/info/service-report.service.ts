@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, of, take, timeout } from 'rxjs';
-import { APP_SETTINGS } from '../../core/app-settings';
-import { APP_VERSION } from '../../core/app-version';
-import { LoggerService, describeError } from '../../core/logger.service';
-import { ModelCatalogueService } from '../../core/model-catalogue';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { APP_VERSION } from '../../core/settings/app-version';
+import { LoggerService, describeError } from '../../core/logging/logger.service';
+import { ModelCatalogueService } from '../../core/catalogue/model-catalogue';
 import { ClipboardService } from '../../core/share/clipboard.service';
 import { FileShareService } from '../../core/share/file-share.service';
-import { StateService } from '../../core/state.service';
-import { ToastService } from '../../core/toast.service';
+import { ConfigStore } from '../../core/config-store/config-store';
+import { ToastService } from '../../core/ui/toast.service';
 import { basicAuthorization } from '../../device-link/basic-auth';
+import { authorizationOf } from '../../device-link/request-headers';
 import { StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { REPORT_FAILURES, reportFileName, serviceReport } from './service-report';
@@ -20,7 +21,7 @@ export const STATUS_WAIT_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class ServiceReportService {
   private readonly connection = inject(ConnectionService);
-  private readonly state = inject(StateService);
+  private readonly store = inject(ConfigStore);
   private readonly catalogue = inject(ModelCatalogueService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly log = inject(LoggerService);
@@ -53,7 +54,7 @@ export class ServiceReportService {
   /** The report as of now. */
   async report(now: Date): Promise<string> {
     const [config, status, modelRows] = await Promise.all([
-      firstValueFrom(this.state.getConfig()),
+      firstValueFrom(this.store.getConfig()),
       this.latestStatus(),
       this.catalogue.load().catch(() => null),
     ]);
@@ -62,7 +63,7 @@ export class ServiceReportService {
       now,
       appVersion: APP_VERSION,
       mode: await firstValueFrom(this.connection.getConnectionMode()),
-      deviceId: this.connection.device_id,
+      deviceId: this.connection.deviceId,
       status,
       config,
       model: row ? { manufacturer: row.manufacturer, name: row.name } : null,
@@ -91,7 +92,7 @@ export class ServiceReportService {
     if (!this.connection.checkAccess()) return Promise.resolve(undefined);
     return firstValueFrom(
       this.connection
-        .update_status()
+        .updateStatus()
         .pipe(take(1), timeout({ first: STATUS_WAIT_MS, with: () => of(undefined) })),
       { defaultValue: undefined },
     );
@@ -100,7 +101,7 @@ export class ServiceReportService {
   private secrets(psk: unknown): string[] {
     const { serviceAccount, archiveDeletionCode, accessCodeDigests } = this.settings;
     const serviceAuth = basicAuthorization(serviceAccount.user, serviceAccount.password);
-    const userAuth = this.connection.req_header['Authorization'] ?? '';
+    const userAuth = authorizationOf(this.connection.requestHeaders);
     return [
       ...basicPassword(userAuth),
       serviceAccount.user,

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, NEVER, Observable, of } from 'rxjs';
-import { APP_SETTINGS, AppSettings } from '../../core/app-settings';
-import { APP_VERSION } from '../../core/app-version';
-import { LoggedError, LoggerService } from '../../core/logger.service';
-import { ModelCatalogueService } from '../../core/model-catalogue';
+import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
+import { APP_VERSION } from '../../core/settings/app-version';
+import { LoggedError, LoggerService } from '../../core/logging/logger.service';
+import { ModelCatalogueService } from '../../core/catalogue/model-catalogue';
 import { ClipboardService } from '../../core/share/clipboard.service';
 import { FileShareService, FileToShare } from '../../core/share/file-share.service';
-import { StateService } from '../../core/state.service';
-import { ToastService } from '../../core/toast.service';
+import { ConfigStore } from '../../core/config-store/config-store';
+import { ToastService } from '../../core/ui/toast.service';
 import { basicAuthorization } from '../../device-link/basic-auth';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -105,13 +105,13 @@ describe('ServiceReportService', () => {
           provide: ConnectionService,
           useValue: {
             getConnectionMode: () => of('server'),
-            device_id: '751DF2',
+            deviceId: '751DF2',
             checkAccess: () => true,
-            update_status: () => status$,
-            req_header: { 'Content-Type': 'application/json', Authorization: USER_AUTH },
+            updateStatus: () => status$,
+            requestHeaders: { 'Content-Type': 'application/json', Authorization: USER_AUTH },
           },
         },
-        { provide: StateService, useValue: { getConfig: () => new BehaviorSubject(CONFIG) } },
+        { provide: ConfigStore, useValue: { getConfig: () => new BehaviorSubject(CONFIG) } },
         {
           provide: ModelCatalogueService,
           useValue: {

@@ -1,5 +1,5 @@
-import { LocalTime, localTime } from '../../core/local-time';
-import type { LoggedError } from '../../core/logger.service';
+import { LocalTime, localTime } from '../../core/locale/local-time';
+import type { LoggedError } from '../../core/logging/logger.service';
 import {
   ConfigRecord,
   ConnectionMode,

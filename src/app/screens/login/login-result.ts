@@ -1,4 +1,4 @@
-import { knownEntries, knownEntry } from '../../core/known-keys';
+import { knownEntries, knownEntry } from '../../core/locale/known-keys';
 
 /** The toast of a login that did not end authenticated: a translation key and its values. */
 export interface LoginFailureText {

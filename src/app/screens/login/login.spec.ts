@@ -2,13 +2,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
-import { APP_SETTINGS, AppSettings } from '../../core/app-settings';
-import { BrowserService } from '../../core/browser.service';
-import { DemoModeService, RESTART_APP } from '../../core/demo-mode.service';
-import { LoggerService } from '../../core/logger.service';
+import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
+import { BrowserService } from '../../core/platform/browser.service';
+import { DemoModeService, RESTART_APP } from '../../core/demo/demo-mode.service';
+import { LoggerService } from '../../core/logging/logger.service';
 import { KeyValueStore, MemoryStore } from '../../core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE } from '../../core/storage/storage.service';
-import { ToastService } from '../../core/toast.service';
+import { ToastService } from '../../core/ui/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { LoginPage } from './login';
 

@@ -15,12 +15,12 @@ import { IonLoading } from '@ionic/angular/ion-loading';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, catchError, concatMap, map, of, take, timer } from 'rxjs';
-import { APP_SETTINGS } from '../../core/app-settings';
-import { BrowserService } from '../../core/browser.service';
-import { DemoModeService } from '../../core/demo-mode.service';
-import { LoggerService, describeError } from '../../core/logger.service';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { BrowserService } from '../../core/platform/browser.service';
+import { DemoModeService } from '../../core/demo/demo-mode.service';
+import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { StorageService } from '../../core/storage/storage.service';
-import { ToastService } from '../../core/toast.service';
+import { ToastService } from '../../core/ui/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { LoginFailureText, loginFailureText } from './login-result';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { icon_dict } from './manual-legend';
+import { iconTable } from './manual-legend';
 
 /** The legend of the app's icons, in the user's language. */
 @Component({
@@ -10,9 +10,9 @@ import { icon_dict } from './manual-legend';
   template: `<ion-content [scrollEvents]="true">
     <!-- Focusable, so the legend can be scrolled with the keyboard too. -->
     <ul class="legend" tabindex="0" [attr.aria-label]="'titles.manual' | translate">
-      @for (item of icon_dict; track item.desc) {
+      @for (item of iconTable; track item.desc) {
         <li class="item">
-          <img class="icon" [src]="item.icon_src" alt="" />
+          <img class="icon" [src]="item.iconSrc" alt="" />
           <span class="text">{{ 'manualPage.' + item.desc | translate }}</span>
         </li>
       }
@@ -22,5 +22,5 @@ import { icon_dict } from './manual-legend';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ManualPage {
-  protected readonly icon_dict = icon_dict;
+  protected readonly iconTable = iconTable;
 }

@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { models } from '../../../assets/models_info';
-import type { FireplaceModel } from '../../core/fireplace-model';
-import { MODEL_CATALOGUE_SOURCE } from '../../core/model-catalogue';
-import { SaveFeedbackService } from '../../core/save-feedback.service';
-import { StateService } from '../../core/state.service';
+import type { FireplaceModel } from '../../core/catalogue/fireplace-model';
+import { MODEL_CATALOGUE_SOURCE } from '../../core/catalogue/model-catalogue';
+import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { ConfigStore } from '../../core/config-store/config-store';
 import { ModelsPage } from './models';
-import { provideAppTranslations } from '../../core/translations.testing';
+import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
 /** Rows of the placeholder's values with the given manufacturer, type and name. */
@@ -36,7 +36,7 @@ describe('ModelsPage', () => {
         provideRouter([]),
         provideIonicAngular({ animated: false }),
         { provide: MODEL_CATALOGUE_SOURCE, useValue: () => Promise.resolve(rows) },
-        { provide: StateService, useValue: { setFireplaceModel, recordKnown: signal(true) } },
+        { provide: ConfigStore, useValue: { setFireplaceModel, recordKnown: signal(true) } },
         { provide: SaveFeedbackService, useValue: { follow: (p: Promise<unknown>) => p } },
       ],
     });

@@ -11,12 +11,15 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { FireplaceModel } from '../../core/fireplace-model';
-import { ModelCatalogueService } from '../../core/model-catalogue';
-import { manufacturersOfType, modelsOfManufacturer } from '../../core/model-catalogue-filters';
-import { SaveFeedbackService } from '../../core/save-feedback.service';
-import { StateService } from '../../core/state.service';
-import { injectGoBack } from '../../core/go-back';
+import type { FireplaceModel } from '../../core/catalogue/fireplace-model';
+import { ModelCatalogueService } from '../../core/catalogue/model-catalogue';
+import {
+  manufacturersOfType,
+  modelsOfManufacturer,
+} from '../../core/catalogue/model-catalogue-filters';
+import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { ConfigStore } from '../../core/config-store/config-store';
+import { injectGoBack } from '../../core/ui/go-back';
 import { TitleBar } from '../shell/title-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -48,58 +51,58 @@ export type DialogResult = string | undefined;
 })
 export class ModelsPage implements OnInit {
   private readonly catalogue = inject(ModelCatalogueService);
-  private readonly state = inject(StateService);
+  private readonly store = inject(ConfigStore);
   private readonly feedback = inject(SaveFeedbackService);
   /** After a pick, back to the menu the user came from. */
   private readonly back = injectGoBack('/admin-settings');
 
   /** No model is applied before the controller's record is known. */
-  protected readonly recordKnown = this.state.recordKnown;
+  protected readonly recordKnown = this.store.recordKnown;
   protected readonly manufacturers = signal<readonly string[]>([]);
-  protected readonly shown_manufacturer = signal('');
-  protected readonly filtered_models = signal<readonly FireplaceModel[]>([]);
+  protected readonly shownManufacturer = signal('');
+  protected readonly filteredModels = signal<readonly FireplaceModel[]>([]);
   /**
    * Id of the model picked and not yet confirmed; null when none is picked (row 0 is the
    * placeholder model, never a choice to apply by accident).
    */
-  protected readonly temp_selected_model = signal<number | null>(null);
-  protected readonly modal_opened = signal(false);
+  protected readonly pendingModel = signal<number | null>(null);
+  protected readonly isModelListOpen = signal(false);
 
   ngOnInit(): void {
     void this.loadManufacturers();
   }
 
-  protected show_models(manufacturer: string): void {
-    this.shown_manufacturer.set(manufacturer);
+  protected showModels(manufacturer: string): void {
+    this.shownManufacturer.set(manufacturer);
     this.filterOptions(manufacturer);
-    this.modal_opened.set(true);
+    this.isModelListOpen.set(true);
   }
 
   protected filterOptions(manufacturer: string): void {
-    this.filtered_models.set(modelsOfManufacturer(this.catalogue.rows() ?? [], manufacturer));
+    this.filteredModels.set(modelsOfManufacturer(this.catalogue.rows() ?? [], manufacturer));
   }
 
   protected pick(id: unknown): void {
-    if (typeof id === 'number') this.temp_selected_model.set(id);
+    if (typeof id === 'number') this.pendingModel.set(id);
   }
 
   /** Runs however the dialog closed; only "OK" applies the pick, only "Cancel" forgets it. */
   protected closeModal(result: DialogResult): void {
-    this.modal_opened.set(false);
+    this.isModelListOpen.set(false);
     if (result === 'cancel') {
-      this.temp_selected_model.set(null);
+      this.pendingModel.set(null);
     } else if (result === 'confirm') {
-      const picked = this.temp_selected_model();
+      const picked = this.pendingModel();
       // OK is disabled until a model is picked; a confirm without one applies nothing.
       if (picked === null) return;
       this.applyModel(picked);
-      this.temp_selected_model.set(null);
+      this.pendingModel.set(null);
       this.back();
     }
   }
 
   private applyModel(id: number): void {
-    void this.feedback.follow(this.state.setFireplaceModel(id), () => this.applyModel(id));
+    void this.feedback.follow(this.store.setFireplaceModel(id), () => this.applyModel(id));
   }
 
   private async loadManufacturers(): Promise<void> {

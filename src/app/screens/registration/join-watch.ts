@@ -1,8 +1,8 @@
 import { EMPTY, Observable, defer, filter, map, merge, mergeMap, of, take, timer } from 'rxjs';
-import { knownEntry } from '../../core/known-keys';
+import { knownEntry } from '../../core/locale/known-keys';
 import type { SaveOutcome } from '../../device-link/config-save-queue';
 import type { StatusValue } from '../../device-link/connection-types';
-import type { ToastColour } from '../../core/toast.service';
+import type { ToastColour } from '../../core/ui/toast.service';
 
 /** How long a join may take, saves included, before the watch gives up. */
 export const JOIN_CAP_MS = 30_000;

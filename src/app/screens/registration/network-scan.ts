@@ -1,7 +1,7 @@
 import { Signal, signal } from '@angular/core';
 import { Subscription, finalize, timer } from 'rxjs';
-import type { LoggerService } from '../../core/logger.service';
-import { describeError } from '../../core/logger.service';
+import type { LoggerService } from '../../core/logging/logger.service';
+import { describeError } from '../../core/logging/logger.service';
 import type { JsonValue } from '../../device-link/connection-types';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { WifiNetwork, readScanResult } from './wifi-networks';

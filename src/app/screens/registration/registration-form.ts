@@ -1,5 +1,5 @@
 import type { CommandOutcome } from '../../device-link/command-requests';
-import type { ToastColour } from '../../core/toast.service';
+import type { ToastColour } from '../../core/ui/toast.service';
 
 /** The items of the registration form that can take the error look. */
 export type FormItem = 'email' | 'password' | 'repPassword' | 'checkbox' | 'register';

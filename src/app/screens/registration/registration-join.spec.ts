@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { InterPageCommService } from '../../core/inter-page-comm.service';
+import { AccessRightsService } from '../../core/access/access-rights.service';
 import type { StatusValue } from '../../device-link/connection-types';
 import { JOIN_CAP_MS } from './join-watch';
 import {
@@ -45,7 +45,7 @@ describe('RegistrationPage: joining the home network', () => {
   }
 
   const lock = () => {
-    const comm = TestBed.inject(InterPageCommService);
+    const comm = TestBed.inject(AccessRightsService);
     let disabled = false;
     comm.getDisableRegistration().subscribe((value) => (disabled = value));
     return { disabled, resetDisable: comm.resetDisable };

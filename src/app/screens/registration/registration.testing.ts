@@ -17,9 +17,9 @@ import {
   timer,
 } from 'rxjs';
 import { type Mock, vi } from 'vitest';
-import { LoggerService } from '../../core/logger.service';
-import { StateService } from '../../core/state.service';
-import { ToastService } from '../../core/toast.service';
+import { LoggerService } from '../../core/logging/logger.service';
+import { ConfigStore } from '../../core/config-store/config-store';
+import { ToastService } from '../../core/ui/toast.service';
 import type { CommandOutcome } from '../../device-link/command-requests';
 import type { SaveOutcome } from '../../device-link/config-save-queue';
 import type { ConfigRecord, JsonValue, StatusValue } from '../../device-link/connection-types';
@@ -92,7 +92,7 @@ export interface RegistrationBed {
     getWifiObservable: Mock;
     stopWifiScan: Mock;
     registerUser: Mock;
-    update_status: Mock;
+    updateStatus: Mock;
   };
   /** The scan set up by the latest scanWifi. */
   readonly scan$: Subject<JsonValue | null>;
@@ -139,7 +139,7 @@ export async function setupRegistration(
     registerUser: vi.fn((): Observable<CommandOutcome> =>
       of({ answered: true, state: 'registered' }),
     ),
-    update_status: vi.fn(() => status$),
+    updateStatus: vi.fn(() => status$),
   };
   const record: ConfigRecord = {
     'wifi-client-enabled': 'false',
@@ -162,7 +162,7 @@ export async function setupRegistration(
       provideTranslateService({ fallbackLang: 'EN' }),
       { provide: ConnectionService, useValue: connection },
       {
-        provide: StateService,
+        provide: ConfigStore,
         useValue: {
           // Like the store: the record changes in place and is published again.
           updateConfigKey: (key: string, value: JsonValue) => {

@@ -27,10 +27,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, from, map } from 'rxjs';
-import { InterPageCommService } from '../../core/inter-page-comm.service';
-import { LoggerService, describeError } from '../../core/logger.service';
-import { StateService } from '../../core/state.service';
-import { ToastService } from '../../core/toast.service';
+import { AccessRightsService } from '../../core/access/access-rights.service';
+import { LoggerService, describeError } from '../../core/logging/logger.service';
+import { ConfigStore } from '../../core/config-store/config-store';
+import { ToastService } from '../../core/ui/toast.service';
 import type { CommandOutcome } from '../../device-link/command-requests';
 import { ConnectionService } from '../../device-link/connection.service';
 import { PrivacyPolicy } from '../privacy-policy/privacy-policy';
@@ -46,7 +46,7 @@ import {
 } from './registration-form';
 import { WifiDialog, WifiDialogResult, WifiDialogTexts } from './wifi-dialog';
 import { isCurrentNetwork } from './wifi-networks';
-import { injectGoBack } from '../../core/go-back';
+import { injectGoBack } from '../../core/ui/go-back';
 import { TitleBar } from '../shell/title-bar';
 
 /** How the privacy sheet closed: its two buttons, or anything else (backdrop, swipe). */
@@ -83,8 +83,8 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
 })
 export class RegistrationPage {
   private readonly connection = inject(ConnectionService);
-  private readonly state = inject(StateService);
-  private readonly comm = inject(InterPageCommService);
+  private readonly store = inject(ConfigStore);
+  private readonly comm = inject(AccessRightsService);
   private readonly toast = inject(ToastService);
   /** Back where the user came from (the connection screen), as the title bar's back does. */
   private readonly goBack = injectGoBack('/connection');
@@ -101,17 +101,17 @@ export class RegistrationPage {
   protected readonly password = signal('');
   protected readonly repPassword = signal('');
   protected readonly hidePassword = signal(true);
-  protected readonly agreed_to_PP = signal(false);
+  protected readonly agreedToPrivacyPolicy = signal(false);
   private readonly scan = new NetworkScan(this.connection, this.log);
-  protected readonly wifi_list = this.scan.networks;
+  protected readonly wifiList = this.scan.networks;
   protected readonly awaitingScan = this.scan.awaiting;
   protected readonly scanFailed = this.scan.failed;
   /** The network the controller is joined to now, from its record and its status. */
   private readonly savedSsid = toSignal(
-    this.state.getConfig().pipe(map((record) => record['wifi-client-ssid'])),
+    this.store.getConfig().pipe(map((record) => record['wifi-client-ssid'])),
   );
   private readonly joinedNow = toSignal(
-    this.connection.update_status().pipe(map((status) => status?.['wifi-state'] === 'connected')),
+    this.connection.updateStatus().pipe(map((status) => status?.['wifi-state'] === 'connected')),
   );
   /** The record's network as it stood before this visit's first join wrote the chosen one. */
   private readonly ssidBeforeJoin = signal<unknown>(undefined);
@@ -125,7 +125,7 @@ export class RegistrationPage {
   protected readonly joiningNetwork = signal('');
   /** A registration request is on its way; further taps of Register wait for it. */
   protected readonly registering = signal(false);
-  protected readonly modal_opened = signal(false);
+  protected readonly isNetworkDialogOpen = signal(false);
 
   protected readonly isInvalidEmail = this.looks.flag('email');
   protected readonly isInvalidPsw = this.looks.flag('password');
@@ -135,8 +135,8 @@ export class RegistrationPage {
 
   /** The registration request has been sent during the current visit. */
   private isRegistered = false;
-  private temp_selected_network = '';
-  private is_connected = false;
+  private pendingNetwork = '';
+  private isConnected = false;
   private joinWatch: Subscription | null = null;
 
   constructor() {
@@ -165,17 +165,17 @@ export class RegistrationPage {
     this.scan.start();
   }
 
-  protected async select_network(name: string): Promise<void> {
+  protected async selectNetwork(name: string): Promise<void> {
     if (this.wifiDialog.isOpen) return; // a second tap while the first dialog is on its way
     if (!this.isRegistered) {
       this.accountFirst();
       return;
     }
-    this.temp_selected_network = name;
+    this.pendingNetwork = name;
     try {
       this.onWifiDialogClosed(await this.wifiDialog.ask(name, await this.wifiDialogTexts()));
     } catch (error) {
-      this.temp_selected_network = '';
+      this.pendingNetwork = '';
       this.log.error('Wi-Fi password dialog could not be shown:', describeError(error));
     }
   }
@@ -204,15 +204,15 @@ export class RegistrationPage {
   private onWifiDialogClosed(result: WifiDialogResult): void {
     if (result.confirmed === false) {
       this.log.info('wifi alert canceled');
-      this.temp_selected_network = '';
+      this.pendingNetwork = '';
       return;
     }
     if (!this.isRegistered) {
       this.accountFirst();
       return;
     }
-    this.connect_to_wifi(result.password);
-    this.temp_selected_network = '';
+    this.connectToWifi(result.password);
+    this.pendingNetwork = '';
   }
 
   // ---- join --------------------------------------------------------------------------
@@ -224,22 +224,22 @@ export class RegistrationPage {
   }
 
   /** The pass phrase goes into the configuration record only, never into the log. */
-  private connect_to_wifi(psk: string): void {
-    const ssid = this.temp_selected_network;
+  private connectToWifi(psk: string): void {
+    const ssid = this.pendingNetwork;
     this.log.addSecret(psk);
     this.log.info(`Connecting the controller to Wi-Fi network: ${ssid}`);
     // The record is changed in place: keep what it said the controller was joined to.
     if (this.ssidBeforeJoin() === undefined) this.ssidBeforeJoin.set(this.savedSsid() ?? '');
-    this.state.updateConfigKey('wifi-client-enabled', 'true');
-    this.state.saveConfig();
-    this.state.updateConfigKey('wifi-client-ssid', ssid);
-    this.state.updateConfigKey('wifi-client-psk-key', psk);
-    const saved$ = from(this.state.saveConfig());
+    this.store.updateConfigKey('wifi-client-enabled', 'true');
+    this.store.saveConfig();
+    this.store.updateConfigKey('wifi-client-ssid', ssid);
+    this.store.updateConfigKey('wifi-client-psk-key', psk);
+    const saved$ = from(this.store.saveConfig());
     this.joiningNetwork.set(ssid);
     this.connecting.set(true);
     // A new join replaces the watch of an earlier one, so their toasts do not mix.
     this.joinWatch?.unsubscribe();
-    this.joinWatch = watchJoin(this.connection.update_status(), saved$, ssid)
+    this.joinWatch = watchJoin(this.connection.updateStatus(), saved$, ssid)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((end) => this.onJoinEnd(end));
   }
@@ -252,7 +252,7 @@ export class RegistrationPage {
       return;
     }
     this.connecting.set(false);
-    this.is_connected = false;
+    this.isConnected = false;
     if (end.kind === 'saveFailed') {
       this.log.error(
         'An error occurred while connecting to WiFi:',
@@ -268,7 +268,7 @@ export class RegistrationPage {
 
   private joined(): void {
     this.connecting.set(false);
-    this.is_connected = true;
+    this.isConnected = true;
     this.scan.stop();
     this.showToast(JOIN_SUCCESS_TOAST);
     this.log.info('Connected to WiFi successfully.');
@@ -299,11 +299,11 @@ export class RegistrationPage {
   }
 
   /** All three inputs are checked even when the first fails, so every faulty one turns red. */
-  protected try_register(): void {
+  protected tryRegister(): void {
     const email = this.validateField('email', this.mail());
     const password = this.validateField('password', this.password());
     const repeat = this.validateField('repPassword', this.repPassword());
-    const consent = this.agreed_to_PP();
+    const consent = this.agreedToPrivacyPolicy();
     if (!consent) this.looks.markInvalid('checkbox');
     if (!(email && password && repeat && consent) || this.registering()) return;
     let reply$;
@@ -338,21 +338,21 @@ export class RegistrationPage {
 
   // ---- consent -----------------------------------------------------------------------
 
-  protected toggle_checkbox(): void {
-    this.agreed_to_PP.update((agreed) => !agreed);
-    if (this.agreed_to_PP()) this.looks.resetValidation('checkbox');
+  protected toggleCheckbox(): void {
+    this.agreedToPrivacyPolicy.update((agreed) => !agreed);
+    if (this.agreedToPrivacyPolicy()) this.looks.resetValidation('checkbox');
   }
 
-  protected display_privacy_policy(): void {
-    this.modal_opened.set(true);
+  protected displayPrivacyPolicy(): void {
+    this.isNetworkDialogOpen.set(true);
   }
 
   /** Runs however the sheet closed; OK gives consent and never takes it back. */
   protected closeModal(result: SheetResult): void {
-    this.modal_opened.set(false);
+    this.isNetworkDialogOpen.set(false);
     if (result === 'confirm') {
       this.log.info('user agreed to privacy policy.');
-      if (!this.agreed_to_PP()) this.toggle_checkbox();
+      if (!this.agreedToPrivacyPolicy()) this.toggleCheckbox();
     } else if (result === 'cancel') {
       this.log.info('canceling privacy policy modal.');
     }

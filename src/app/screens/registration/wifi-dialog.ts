@@ -1,5 +1,5 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { addRevealButton, focusAndSubmitOnEnter } from '../../core/dialog-keys';
+import { addRevealButton, focusAndSubmitOnEnter } from '../../core/ui/dialog-keys';
 
 /** How the Wi-Fi password dialog closed: OK with the typed text, or any other way. */
 export type WifiDialogResult =

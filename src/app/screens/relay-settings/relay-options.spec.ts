@@ -1,6 +1,6 @@
 import {
   choicesFromRecord,
-  interval_options,
+  intervalOptions,
   pumpIntervalDisabled,
   relayIntervalDisabled,
 } from './relay-options';
@@ -19,29 +19,29 @@ describe('relay and pump options', () => {
   });
 
   it('offers 22 intervals: every 10 minutes to 100, then every hour to 12 hours', () => {
-    expect(interval_options.map((o) => o.minutes).join(' ')).toBe(
+    expect(intervalOptions.map((o) => o.minutes).join(' ')).toBe(
       '0 10 20 30 40 50 60 70 80 90 100 120 180 240 300 360 420 480 540 600 660 720',
     );
-    expect(interval_options.slice(9, 13).map((o) => o.string)).toEqual([
+    expect(intervalOptions.slice(9, 13).map((o) => o.string)).toEqual([
       '90 min.',
       '100 min.',
       '120 min. (2 h)',
       '180 min. (3 h)',
     ]);
-    expect(interval_options.at(-1)?.string).toBe('720 min. (12 h)');
+    expect(intervalOptions.at(-1)?.string).toBe('720 min. (12 h)');
   });
 
   it('reads a record with fallbacks for missing, null and empty values, and numbers as text', () => {
     expect(
       choicesFromRecord({ 'relay-mode': '', 'relay-interval': null, 'pump-interval': 30 }),
     ).toEqual({
-      relay_mode: 'disabled',
-      relay_interval: '0',
-      pump_mode: 'disabled',
-      pump_interval: '30',
+      relayMode: 'disabled',
+      relayInterval: '0',
+      pumpMode: 'disabled',
+      pumpInterval: '30',
     });
-    expect(
-      choicesFromRecord({ 'relay-mode': 'mode5', 'relay-interval': '15' }).relay_interval,
-    ).toBe('15');
+    expect(choicesFromRecord({ 'relay-mode': 'mode5', 'relay-interval': '15' }).relayInterval).toBe(
+      '15',
+    );
   });
 });

@@ -25,14 +25,14 @@ const MINUTES = [
 ];
 
 /** Shared by both intervals; the texts are fixed, not translated. */
-export const interval_options: readonly { readonly minutes: string; readonly string: string }[] =
+export const intervalOptions: readonly { readonly minutes: string; readonly string: string }[] =
   MINUTES.map((m) => ({
     minutes: String(m),
     string: m > 100 ? `${m} min. (${m / 60} h)` : `${m} min.`,
   }));
 
 export function isListedInterval(minutes: string): boolean {
-  return interval_options.some((option) => option.minutes === minutes);
+  return intervalOptions.some((option) => option.minutes === minutes);
 }
 
 /** The relay interval applies only while the relay is off with the flap open. */
@@ -46,37 +46,37 @@ export function pumpIntervalDisabled(pumpMode: string): boolean {
 }
 
 export interface RelayChoices {
-  readonly relay_mode: string;
-  readonly relay_interval: string;
-  readonly pump_mode: string;
-  readonly pump_interval: string;
+  readonly relayMode: string;
+  readonly relayInterval: string;
+  readonly pumpMode: string;
+  readonly pumpInterval: string;
 }
 
 export const INITIAL_CHOICES: RelayChoices = {
-  relay_mode: 'disabled',
-  relay_interval: '0',
-  pump_mode: 'disabled',
-  pump_interval: '0',
+  relayMode: 'disabled',
+  relayInterval: '0',
+  pumpMode: 'disabled',
+  pumpInterval: '0',
 };
 
 /** The four choices a record holds; a missing, null or empty value falls back to the initial one. */
 export function choicesFromRecord(record: ConfigRecord | null | undefined): RelayChoices {
   const read = (key: string, fallback: string) => asText(record?.[key]) || fallback;
   return {
-    relay_mode: read('relay-mode', INITIAL_CHOICES.relay_mode),
-    relay_interval: read('relay-interval', INITIAL_CHOICES.relay_interval),
-    pump_mode: read('pump-mode', INITIAL_CHOICES.pump_mode),
-    pump_interval: read('pump-interval', INITIAL_CHOICES.pump_interval),
+    relayMode: read('relay-mode', INITIAL_CHOICES.relayMode),
+    relayInterval: read('relay-interval', INITIAL_CHOICES.relayInterval),
+    pumpMode: read('pump-mode', INITIAL_CHOICES.pumpMode),
+    pumpInterval: read('pump-interval', INITIAL_CHOICES.pumpInterval),
   };
 }
 
 /** The four keys as posted; every value travels as text. */
 export function recordFromChoices(choices: RelayChoices): ConfigRecord {
   return {
-    'relay-mode': choices.relay_mode,
-    'relay-interval': choices.relay_interval,
-    'pump-mode': choices.pump_mode,
-    'pump-interval': choices.pump_interval,
+    'relay-mode': choices.relayMode,
+    'relay-interval': choices.relayInterval,
+    'pump-mode': choices.pumpMode,
+    'pump-interval': choices.pumpInterval,
   };
 }
 

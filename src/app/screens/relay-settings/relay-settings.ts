@@ -15,21 +15,21 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SaveFeedbackService } from '../../core/save-feedback.service';
-import { StateService } from '../../core/state.service';
+import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { ConfigStore } from '../../core/config-store/config-store';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import {
   type Choice,
   PUMP_MODES,
   RELAY_MODES,
   choicesFromRecord,
-  interval_options,
+  intervalOptions,
   isListedInterval,
   pumpIntervalDisabled,
   recordFromChoices,
   relayIntervalDisabled,
 } from './relay-options';
-import { injectGoBack } from '../../core/go-back';
+import { injectGoBack } from '../../core/ui/go-back';
 import { TitleBar } from '../shell/title-bar';
 
 /** What a card shows of one output: its caption, the ids and names of its two selects, its modes. */
@@ -86,15 +86,15 @@ function outputState(text: OutputText, intervalDisabled: (mode: string) => boole
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RelaySettingsPage implements OnInit {
-  private readonly state = inject(StateService);
+  private readonly store = inject(ConfigStore);
   /** After a confirm, back where the user came from, as the title bar's back does. */
   private readonly back = injectGoBack('/admin-settings');
   private readonly destroyRef = inject(DestroyRef);
   private readonly feedback = inject(SaveFeedbackService);
 
   /** No change is taken before the controller's record is known. */
-  protected readonly recordKnown = this.state.recordKnown;
-  protected readonly interval_options = interval_options;
+  protected readonly recordKnown = this.store.recordKnown;
+  protected readonly intervalOptions = intervalOptions;
   /** Pop-overs keep a margin from the screen's edges and scroll when the list is longer. */
   protected readonly popover = {
     size: 'auto',
@@ -109,7 +109,7 @@ export class RelaySettingsPage implements OnInit {
   protected readonly outputs = [this.relay, this.pump] as const;
 
   ngOnInit(): void {
-    this.state
+    this.store
       .getConfig()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((record) => this.load(record));
@@ -135,10 +135,10 @@ export class RelaySettingsPage implements OnInit {
   protected confirm(): void {
     this.save(
       recordFromChoices({
-        relay_mode: this.relay.mode(),
-        relay_interval: this.relay.interval(),
-        pump_mode: this.pump.mode(),
-        pump_interval: this.pump.interval(),
+        relayMode: this.relay.mode(),
+        relayInterval: this.relay.interval(),
+        pumpMode: this.pump.mode(),
+        pumpInterval: this.pump.interval(),
       }),
     );
     this.back();
@@ -146,16 +146,16 @@ export class RelaySettingsPage implements OnInit {
 
   /** The outcome is told wherever the user is by then; Retry sends the same four values. */
   private save(keys: ConfigRecord): void {
-    this.state.updateConfig(keys);
-    void this.feedback.follow(this.state.saveConfig(), () => this.save(keys));
+    this.store.updateConfig(keys);
+    void this.feedback.follow(this.store.saveConfig(), () => this.save(keys));
   }
 
   /** Every record published replaces the choices made so far. */
   private load(record: ConfigRecord): void {
     const choices = choicesFromRecord(record);
-    this.relay.mode.set(choices.relay_mode);
-    this.relay.interval.set(choices.relay_interval);
-    this.pump.mode.set(choices.pump_mode);
-    this.pump.interval.set(choices.pump_interval);
+    this.relay.mode.set(choices.relayMode);
+    this.relay.interval.set(choices.relayInterval);
+    this.pump.mode.set(choices.pumpMode);
+    this.pump.interval.set(choices.pumpInterval);
   }
 }

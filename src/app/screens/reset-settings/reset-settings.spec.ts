@@ -4,8 +4,8 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import EN from '../../../assets/i18n/EN.json';
-import { SaveFeedbackService } from '../../core/save-feedback.service';
-import { StateService } from '../../core/state.service';
+import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { ConfigStore } from '../../core/config-store/config-store';
 import { StorageService } from '../../core/storage/storage.service';
 import type { WriteOutcome } from '../../device-link/config-save-queue';
 import { ResetSettingsPage } from './reset-settings';
@@ -57,7 +57,7 @@ function setup(answer: 'confirm' | 'cancel', failing?: Step) {
     providers: [
       provideRouter([]),
       provideTranslateService({ lang: 'EN' }),
-      { provide: StateService, useValue: state },
+      { provide: ConfigStore, useValue: state },
       { provide: StorageService, useValue: storage },
       { provide: AlertController, useValue: alerts },
       { provide: SaveFeedbackService, useValue: feedback },

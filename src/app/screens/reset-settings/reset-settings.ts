@@ -4,9 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { LoggerService, describeError } from '../../core/logger.service';
-import { SaveFeedbackService } from '../../core/save-feedback.service';
-import { StateService } from '../../core/state.service';
+import { LoggerService, describeError } from '../../core/logging/logger.service';
+import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { ConfigStore } from '../../core/config-store/config-store';
 import { StorageService } from '../../core/storage/storage.service';
 import { TitleBar } from '../shell/title-bar';
 
@@ -39,21 +39,21 @@ const STEP_FAILED: Readonly<Record<ResetStep, string>> = {
 })
 export class ResetSettingsPage {
   private readonly alerts = inject(AlertController);
-  private readonly state = inject(StateService);
+  private readonly store = inject(ConfigStore);
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(SaveFeedbackService);
   private readonly log = inject(LoggerService);
 
   /** The factory reset needs the controller's record to change. */
-  protected readonly recordKnown = this.state.recordKnown;
+  protected readonly recordKnown = this.store.recordKnown;
   /** While a dialog or an action runs, a second tap starts nothing. */
   protected readonly busy = signal(false);
 
   protected confirmArchive(): Promise<void> {
     return this.exclusively(async () => {
       if (!(await this.confirm(ARCHIVE_DIALOG))) return;
-      const deleted = (await this.delete_archive()) === 'answered';
+      const deleted = (await this.deleteArchive()) === 'answered';
       this.feedback.tell(
         deleted ? 'resetSettingsPage.archiveDeleted' : 'resetSettingsPage.archiveNotDeleted',
         deleted ? 'green' : 'red',
@@ -70,8 +70,8 @@ export class ResetSettingsPage {
     });
   }
 
-  delete_archive() {
-    return this.state.deleteArchiveData();
+  deleteArchive() {
+    return this.store.deleteArchiveData();
   }
 
   /**
@@ -80,16 +80,16 @@ export class ResetSettingsPage {
    * step that failed, or null when all went through.
    */
   async factoryReset(): Promise<ResetStep | null> {
-    this.state.updateConfigKey('relay-mode', 'disabled');
-    if ((await this.state.saveConfig()) !== 'answered') return 'relay';
-    if ((await this.state.setFireplaceModel(0)) !== 'answered') return 'model';
+    this.store.updateConfigKey('relay-mode', 'disabled');
+    if ((await this.store.saveConfig()) !== 'answered') return 'relay';
+    if ((await this.store.setFireplaceModel(0)) !== 'answered') return 'model';
     try {
       await this.storage.clear();
     } catch (error) {
       this.log.error('Phone store could not be erased:', describeError(error));
       return 'erase';
     }
-    if ((await this.delete_archive()) !== 'answered') return 'archive';
+    if ((await this.deleteArchive()) !== 'answered') return 'archive';
     return null;
   }
 

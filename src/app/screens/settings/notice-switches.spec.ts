@@ -5,7 +5,7 @@ import { FireNoticePoster } from '../../core/fire-notices/fire-notice-poster';
 import { NoticeKind } from '../../core/fire-notices/fire-notice-rules';
 import { DEFAULT_SWITCHES, FireNoticeSwitches } from '../../core/fire-notices/fire-notice-switches';
 import { NoticePermission } from '../../core/fire-notices/system-notices';
-import { ToastService } from '../../core/toast.service';
+import { ToastService } from '../../core/ui/toast.service';
 import { NoticeSwitches } from './notice-switches';
 
 describe('NoticeSwitches', () => {

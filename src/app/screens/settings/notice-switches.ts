@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { FireNoticePoster } from '../../core/fire-notices/fire-notice-poster';
 import { NOTICE_KINDS, NoticeKind } from '../../core/fire-notices/fire-notice-rules';
 import { FireNoticeSwitches } from '../../core/fire-notices/fire-notice-switches';
-import { ToastService } from '../../core/toast.service';
+import { ToastService } from '../../core/ui/toast.service';
 
 /** The fire notices of the settings tab, one switch each. */
 @Component({

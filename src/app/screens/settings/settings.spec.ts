@@ -3,16 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
-import { provideAppTranslations } from '../../core/translations.testing';
+import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { BehaviorSubject } from 'rxjs';
 import settingsFile from '../../../../public/settings.json';
-import { APP_SETTINGS, AppSettings, parseSettings } from '../../core/app-settings';
-import { DemoModeService, RESTART_APP } from '../../core/demo-mode.service';
-import { InterPageCommService } from '../../core/inter-page-comm.service';
-import { LoggerService } from '../../core/logger.service';
-import { SaveFeedbackService } from '../../core/save-feedback.service';
-import { StateService } from '../../core/state.service';
-import { ToastService } from '../../core/toast.service';
+import { APP_SETTINGS, AppSettings, parseSettings } from '../../core/settings/app-settings';
+import { DemoModeService, RESTART_APP } from '../../core/demo/demo-mode.service';
+import { AccessRightsService } from '../../core/access/access-rights.service';
+import { LoggerService } from '../../core/logging/logger.service';
+import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { ConfigStore } from '../../core/config-store/config-store';
+import { ToastService } from '../../core/ui/toast.service';
 import type { WriteOutcome } from '../../device-link/config-save-queue';
 import { ConfigRecord, JsonValue } from '../../device-link/connection-types';
 import { SettingsPage } from './settings';
@@ -63,7 +63,7 @@ describe('SettingsPage', () => {
         provideAppTranslations(),
         { provide: APP_SETTINGS, useFactory: () => settingsWith },
         {
-          provide: StateService,
+          provide: ConfigStore,
           useValue: {
             recordKnown: known,
             getConfig: () => config$.asObservable(),
@@ -116,7 +116,7 @@ describe('SettingsPage', () => {
     beforeEach(() => vi.useFakeTimers());
 
     async function tapPlus(page: ReturnType<typeof open>, which: 'plus' | 'minus' = 'plus') {
-      page.click(`app-slider-w-btns .step.${which}`);
+      page.click(`app-slider-with-buttons .step.${which}`);
       await vi.advanceTimersByTimeAsync(500);
       page.fixture.detectChanges();
     }
@@ -252,7 +252,7 @@ describe('SettingsPage', () => {
     ])(
       '"$typed" with elevated access $elevatedBefore',
       async ({ typed, elevatedBefore, path, elevatedAfter }) => {
-        const flags = TestBed.inject(InterPageCommService);
+        const flags = TestBed.inject(AccessRightsService);
         flags.setElevatedAdminAccess(elevatedBefore);
         await enter(open(), typed);
         expect(navigate.mock.calls).toEqual(path ? [[path]] : []);
@@ -312,7 +312,7 @@ describe('SettingsPage', () => {
       });
       expect(navigate).not.toHaveBeenCalled();
       expect(presentToast).toHaveBeenCalledTimes(1); // the wrong code's only
-      expect(TestBed.inject(InterPageCommService).getElevatedAdminAccessValue()).toBe(false);
+      expect(TestBed.inject(AccessRightsService).getElevatedAdminAccessValue()).toBe(false);
       expect((await dialog(page)).querySelector('input')?.value).toBe('');
     });
 
@@ -335,7 +335,7 @@ describe('SettingsPage', () => {
       ])('"$typed" opens $path', async ({ typed, path, elevated }) => {
         await enter(open(), typed);
         expect(navigate.mock.calls).toEqual(path ? [[path]] : []);
-        expect(TestBed.inject(InterPageCommService).getElevatedAdminAccessValue()).toBe(elevated);
+        expect(TestBed.inject(AccessRightsService).getElevatedAdminAccessValue()).toBe(elevated);
         expect(presentToast).toHaveBeenCalledTimes(path ? 0 : 1);
       });
 

@@ -6,16 +6,20 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS } from '../../core/app-settings';
-import { DEMO_ACCESS_CODES, DemoAccessCode, DemoModeService } from '../../core/demo-mode.service';
-import { AccessCode, InterPageCommService } from '../../core/inter-page-comm.service';
-import { LoggerService, describeError } from '../../core/logger.service';
-import { SaveFeedbackService } from '../../core/save-feedback.service';
-import { StateService } from '../../core/state.service';
-import { ToastService } from '../../core/toast.service';
-import { focusAndSubmitOnEnter } from '../../core/dialog-keys';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+import {
+  DEMO_ACCESS_CODES,
+  DemoAccessCode,
+  DemoModeService,
+} from '../../core/demo/demo-mode.service';
+import { AccessCode, AccessRightsService } from '../../core/access/access-rights.service';
+import { LoggerService, describeError } from '../../core/logging/logger.service';
+import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { ConfigStore } from '../../core/config-store/config-store';
+import { ToastService } from '../../core/ui/toast.service';
+import { focusAndSubmitOnEnter } from '../../core/ui/dialog-keys';
 import { ConfigRecord } from '../../device-link/connection-types';
-import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
+import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with-buttons';
 import { matchAccessCode } from './access-code';
 import { NoticeSwitches } from './notice-switches';
 
@@ -31,14 +35,14 @@ const DEMO_HINT_KEYS: readonly (readonly [DemoAccessCode, string])[] = [
 /** The settings tab: the glow extension, and the ways to information, connection and service. */
 @Component({
   selector: 'app-settings',
-  imports: [IonContent, IonButton, SliderWBtns, TranslatePipe, NoticeSwitches],
+  imports: [IonContent, IonButton, SliderWithButtons, TranslatePipe, NoticeSwitches],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage {
-  private readonly state = inject(StateService);
-  private readonly flags = inject(InterPageCommService);
+  private readonly store = inject(ConfigStore);
+  private readonly accessRights = inject(AccessRightsService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -49,13 +53,13 @@ export class SettingsPage {
   private readonly feedback = inject(SaveFeedbackService);
 
   /** The glow extension in minutes; 0 until a record with "close-timeout" has arrived. */
-  protected readonly close_timeout = signal(0);
+  protected readonly closeTimeout = signal(0);
   /** No change is taken before the controller's record is known. */
-  protected readonly recordKnown = this.state.recordKnown;
+  protected readonly recordKnown = this.store.recordKnown;
   private dialogOpen = false;
 
   constructor() {
-    this.state
+    this.store
       .getConfig()
       .pipe(takeUntilDestroyed())
       .subscribe((record) => this.showCloseTimeout(record));
@@ -66,9 +70,9 @@ export class SettingsPage {
    * the value, so that a record put back after a failed save moves the slider back.
    */
   protected onSliderValueChange(value: number): void {
-    this.close_timeout.set(value);
-    this.state.updateConfigKey('close-timeout', String(value));
-    void this.feedback.follow(this.state.saveConfig(), () => this.onSliderValueChange(value));
+    this.closeTimeout.set(value);
+    this.store.updateConfigKey('close-timeout', String(value));
+    void this.feedback.follow(this.store.saveConfig(), () => this.onSliderValueChange(value));
   }
 
   protected navigateTo(path: string): Promise<boolean> {
@@ -154,7 +158,7 @@ export class SettingsPage {
     }
     if (code !== null) {
       // Granted first: the service screens' guard asks for the right.
-      this.flags.grantAccess(code);
+      this.accessRights.grantAccess(code);
       void this.navigateTo(code === 'reset' ? '/reset-settings' : '/admin-settings');
       return;
     }
@@ -167,7 +171,7 @@ export class SettingsPage {
   private showCloseTimeout(record: ConfigRecord): void {
     const value = record['close-timeout'];
     if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) {
-      this.close_timeout.set(Number(value));
+      this.closeTimeout.set(Number(value));
     }
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { provideAppTranslations } from '../../core/translations.testing';
+import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { BehaviorSubject, of } from 'rxjs';
 import { StorageService } from '../../core/storage/storage.service';
 import { ConnectionService } from '../../device-link/connection.service';

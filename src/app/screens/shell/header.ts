@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { APP_VERSION } from '../../core/app-version';
-import { DemoModeService } from '../../core/demo-mode.service';
-import { DEFAULT_LANGUAGE, knownLanguage } from '../../core/languages';
+import { APP_VERSION } from '../../core/settings/app-version';
+import { DemoModeService } from '../../core/demo/demo-mode.service';
+import { DEFAULT_LANGUAGE, knownLanguage } from '../../core/locale/languages';
 import { StorageService } from '../../core/storage/storage.service';
 import { NetworkStatus } from './network-status';
 
@@ -23,8 +23,8 @@ export class Header implements OnInit {
   private readonly translate = inject(TranslateService);
   protected readonly demo = inject(DemoModeService);
 
-  protected readonly lang_selector_conf: readonly string[] = ['EN', 'DE', 'SK', 'IT'];
-  protected readonly current_language = signal(DEFAULT_LANGUAGE);
+  protected readonly languages: readonly string[] = ['EN', 'DE', 'SK', 'IT'];
+  protected readonly currentLanguage = signal(DEFAULT_LANGUAGE);
   protected readonly version = `ver.: ${APP_VERSION}`;
 
   /** Language changes run one after another, so the last pick is the one stored and shown. */
@@ -44,14 +44,14 @@ export class Header implements OnInit {
     const shown =
       stored == null ? knownLanguage(this.translate.getCurrentLang()) : knownLanguage(stored);
     // A pick made while the store was being read is newer than what it held.
-    if (!this.picked) this.current_language.set(shown);
+    if (!this.picked) this.currentLanguage.set(shown);
   }
 
   protected onLanguagePicked(event: Event): void {
     const code = (event as CustomEvent<{ value?: unknown }>).detail.value;
     const c = typeof code === 'string' ? code : '';
     this.picked = true;
-    this.current_language.set(c || DEFAULT_LANGUAGE);
+    this.currentLanguage.set(c || DEFAULT_LANGUAGE);
     this.changes = this.changes.then(() => this.changeLanguage(c));
   }
 

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { injectGoBack } from '../../core/go-back';
+import { injectGoBack } from '../../core/ui/go-back';
 
 /**
  * The bar at the top of every screen outside the tab bar: the screen's name, and a back button in

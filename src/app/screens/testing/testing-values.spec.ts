@@ -1,4 +1,4 @@
-import { keyFor } from '../../core/known-keys';
+import { keyFor } from '../../core/locale/known-keys';
 import { DOOR_KEYS, doorOf, isNumeric, temperatureOf, testRecord } from './testing-values';
 
 describe('output test values', () => {

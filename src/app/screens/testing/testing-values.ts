@@ -1,4 +1,4 @@
-import { knownEntries, knownKeys } from '../../core/known-keys';
+import { knownEntries, knownKeys } from '../../core/locale/known-keys';
 import { JsonValue, StatusValue, isJsonRecord } from '../../device-link/connection-types';
 
 export type OnOff = 'on' | 'off';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideAppTranslations } from '../../core/translations.testing';
+import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { BehaviorSubject } from 'rxjs';
-import { SaveFeedbackService } from '../../core/save-feedback.service';
+import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
 import { StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { TestingPage } from './testing';
@@ -10,7 +10,7 @@ import { TestingPage } from './testing';
 function setup(first: StatusValue, outcome: 'answered' | 'failed' = 'answered') {
   const status = new BehaviorSubject<StatusValue>(first);
   const connection = {
-    update_status: () => status,
+    updateStatus: () => status,
     performTest: vi.fn((_record: unknown) => Promise.resolve(outcome)),
   };
   const told: string[] = [];

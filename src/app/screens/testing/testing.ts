@@ -5,12 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, concatMap, map, of, take, timer } from 'rxjs';
-import { SaveFeedbackService } from '../../core/save-feedback.service';
+import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
-import { SliderWBtns } from '../../widgets/slider-w-btns/slider-w-btns';
-import { KnownTextPipe } from '../../core/known-text.pipe';
-import { keyFor } from '../../core/known-keys';
+import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with-buttons';
+import { KnownTextPipe } from '../../core/locale/known-text.pipe';
+import { keyFor } from '../../core/locale/known-keys';
 import {
   DOOR_KEYS,
   ON_OFF_KEYS,
@@ -36,7 +36,7 @@ export const TEST_SECONDS = 30;
     IonButton,
     IonToggle,
     DataField,
-    SliderWBtns,
+    SliderWithButtons,
     TranslatePipe,
     KnownTextPipe,
   ],
@@ -46,7 +46,7 @@ export const TEST_SECONDS = 30;
 export class TestingPage {
   private readonly connection = inject(ConnectionService);
   private readonly translate = inject(TranslateService);
-  private readonly flapSlider = viewChild.required(SliderWBtns);
+  private readonly flapSlider = viewChild.required(SliderWithButtons);
   private readonly feedback = inject(SaveFeedbackService);
   private readonly destroyRef = inject(DestroyRef);
   private countdown?: Subscription;
@@ -56,17 +56,17 @@ export class TestingPage {
   /** A test sent and not yet answered: the confirm button waits for it. */
   protected readonly sending = signal(false);
 
-  protected readonly temp_value = signal<string | number>('0');
-  protected readonly door_value = signal('opened');
-  protected readonly relay_value = signal<OnOff>('off');
-  protected readonly pump_value = signal<OnOff>('off');
-  protected readonly flap_value = signal(0);
+  protected readonly tempValue = signal<string | number>('0');
+  protected readonly doorValue = signal('opened');
+  protected readonly relayValue = signal<OnOff>('off');
+  protected readonly pumpValue = signal<OnOff>('off');
+  protected readonly flapValue = signal(0);
   protected readonly doorKeys = DOOR_KEYS;
   protected readonly onOffKeys = ON_OFF_KEYS;
 
   constructor() {
     this.connection
-      .update_status()
+      .updateStatus()
       .pipe(
         // A temperature that is no number is shown (and sent) as its translation, when it has one.
         concatMap((status) => {
@@ -78,32 +78,32 @@ export class TestingPage {
         takeUntilDestroyed(),
       )
       .subscribe(({ shown, door }) => {
-        this.temp_value.set(shown);
-        this.door_value.set(door);
+        this.tempValue.set(shown);
+        this.doorValue.set(door);
       });
     this.destroyRef.onDestroy(() => this.countdown?.unsubscribe());
   }
 
   protected toggleRelay(): void {
-    this.relay_value.update(toggled);
+    this.relayValue.update(toggled);
   }
 
   protected togglePump(): void {
-    this.pump_value.update(toggled);
+    this.pumpValue.update(toggled);
   }
 
-  protected async confirm_test(): Promise<void> {
+  protected async confirmTest(): Promise<void> {
     if (this.sending()) return;
     const flap = this.flapSlider().value();
-    this.flap_value.set(Number.isFinite(flap) ? flap : 0);
+    this.flapValue.set(Number.isFinite(flap) ? flap : 0);
     this.sending.set(true);
     const outcome = await this.connection.performTest(
       testRecord(
-        this.flap_value(),
-        this.relay_value(),
-        this.pump_value(),
-        this.door_value(),
-        this.temp_value(),
+        this.flapValue(),
+        this.relayValue(),
+        this.pumpValue(),
+        this.doorValue(),
+        this.tempValue(),
       ),
     );
     this.sending.set(false);

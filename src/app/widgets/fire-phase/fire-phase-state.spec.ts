@@ -3,7 +3,7 @@ import {
   FirePhaseEvent,
   FirePhaseFlags,
   FirePhaseState,
-  display_phase,
+  displayPhase,
   nextFirePhase,
 } from './fire-phase-state';
 
@@ -31,7 +31,7 @@ const run = (events: FirePhaseEvent[], from: FirePhaseState = FIRE_PHASE_START) 
 const value = (v: unknown): FirePhaseEvent => ({ kind: 'value', value: v });
 const error: FirePhaseEvent = { kind: 'error' };
 
-describe('display_phase', () => {
+describe('displayPhase', () => {
   it.each<[string | null | undefined, Layer[]]>([
     ['phase1', ['twoLogs', 'smallFlame']],
     ['phase2-timer', ['twoLogs', 'bigFlame']],
@@ -52,37 +52,37 @@ describe('display_phase', () => {
     [null, ['twoLogs']],
     [undefined, ['twoLogs']],
   ])('%j draws %j', (burnState, layers) => {
-    expect(display_phase(burnState)).toEqual(flagsOf(layers));
+    expect(displayPhase(burnState)).toEqual(flagsOf(layers));
   });
 });
 
 describe('nextFirePhase', () => {
   it('keeps the empty frame and the spinner when an empty result comes first', () => {
     const state = run([value(null), value(undefined)]);
-    expect(state).toEqual({ burn_phase: 'empty', waiting: true });
-    expect(display_phase(state.burn_phase)).toEqual(flagsOf([]));
+    expect(state).toEqual({ burnPhase: 'empty', waiting: true });
+    expect(displayPhase(state.burnPhase)).toEqual(flagsOf([]));
   });
 
   it('keeps the last picture on an empty result', () => {
     expect(run([value({ 'burn-state': 'phase3' }), value(null)])).toEqual({
-      burn_phase: 'phase3',
+      burnPhase: 'phase3',
       waiting: false,
     });
   });
 
   it('shows the empty frame without spinner for "empty" after a record', () => {
     expect(run([value({ 'burn-state': 'phase1' }), value({ 'burn-state': 'empty' })])).toEqual({
-      burn_phase: 'empty',
+      burnPhase: 'empty',
       waiting: false,
     });
   });
 
   it('turns the spinner on over the last picture on a poll error, and off with the next record', () => {
     const afterError = run([value({ 'burn-state': 'phase4' }), error]);
-    expect(afterError).toEqual({ burn_phase: 'phase4', waiting: true });
+    expect(afterError).toEqual({ burnPhase: 'phase4', waiting: true });
     expect(run([value(null)], afterError)).toEqual(afterError);
     expect(run([value({ 'burn-state': 'phase5' })], afterError)).toEqual({
-      burn_phase: 'phase5',
+      burnPhase: 'phase5',
       waiting: false,
     });
   });
@@ -94,7 +94,7 @@ describe('nextFirePhase', () => {
     ['null as "burn-state"', { 'burn-state': null }],
   ])('takes %s as no value, which draws two logs', (_name, record) => {
     const state = run([value({ 'burn-state': 'door' }), value(record)]);
-    expect(state).toEqual({ burn_phase: null, waiting: false });
-    expect(display_phase(state.burn_phase)).toEqual(flagsOf(['twoLogs']));
+    expect(state).toEqual({ burnPhase: null, waiting: false });
+    expect(displayPhase(state.burnPhase)).toEqual(flagsOf(['twoLogs']));
   });
 });

@@ -10,14 +10,14 @@ export interface FirePhaseFlags {
 
 /** What the fire picture shows: the last "burn-state" and whether the spinner turns. */
 export interface FirePhaseState {
-  burn_phase: string | null;
+  burnPhase: string | null;
   waiting: boolean;
 }
 
 /** One value from the status poll, or an error reported by the poll itself. */
 export type FirePhaseEvent = { kind: 'value'; value: unknown } | { kind: 'error' };
 
-export const FIRE_PHASE_START: FirePhaseState = { burn_phase: 'empty', waiting: true };
+export const FIRE_PHASE_START: FirePhaseState = { burnPhase: 'empty', waiting: true };
 
 const NO_LAYERS: FirePhaseFlags = {
   showPahreba: false,
@@ -45,7 +45,7 @@ const PHASE_LAYERS = new Map<string, Partial<FirePhaseFlags>>([
 ]);
 
 /** The layers for a "burn-state"; "idle", "start", faults, unknown texts and no value draw two logs. */
-export function display_phase(burnPhase: string | null | undefined): FirePhaseFlags {
+export function displayPhase(burnPhase: string | null | undefined): FirePhaseFlags {
   const row = (burnPhase != null && PHASE_LAYERS.get(burnPhase)) || TWO_LOGS;
   return { ...NO_LAYERS, ...row };
 }
@@ -60,5 +60,5 @@ export function nextFirePhase(state: FirePhaseState, event: FirePhaseEvent): Fir
   const value = event.value;
   if (value === null || typeof value !== 'object') return state;
   const burnState = (value as Record<string, unknown>)['burn-state'];
-  return { burn_phase: typeof burnState === 'string' ? burnState : null, waiting: false };
+  return { burnPhase: typeof burnState === 'string' ? burnState : null, waiting: false };
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
-import { AppVisibilityService } from '../../core/app-visibility.service';
+import { AppVisibilityService } from '../../core/platform/app-visibility.service';
 import { FirePhase } from './fire-phase';
 
 async function render(burnPhase: string | null, waiting: boolean) {

@@ -1,8 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { AppVisibilityService } from '../../core/app-visibility.service';
-import { display_phase } from './fire-phase-state';
+import { AppVisibilityService } from '../../core/platform/app-visibility.service';
+import { displayPhase } from './fire-phase-state';
 
 /**
  * The round fire picture: the layers of the current burn phase, a spinner while waiting. The
@@ -20,7 +20,7 @@ export class FirePhase {
   readonly burnPhase = input<string | null>('empty');
   readonly waiting = input(true);
 
-  protected readonly flags = computed(() => display_phase(this.burnPhase()));
+  protected readonly flags = computed(() => displayPhase(this.burnPhase()));
   private readonly visibility = inject(AppVisibilityService);
   protected readonly paused = computed(() => !this.visibility.visible());
 }
