@@ -104,8 +104,10 @@ export function teardownDeviceLink(bed: DeviceLinkBed): void {
   try {
     bed.http.verify();
   } finally {
+    // A failed verify must not leave this module for the next test to fail on.
     vi.clearAllTimers();
     vi.useRealTimers();
+    TestBed.resetTestingModule();
   }
 }
 
