@@ -22,8 +22,6 @@ export class App {
   private readonly deviceLanguage = inject(DeviceLanguageService);
   private readonly document = inject(DOCUMENT);
 
-  readonly languageList: readonly string[] = LANGUAGES;
-
   constructor() {
     // The page's language follows the app's, so screen readers speak it and long words hyphenate.
     this.translate.onLangChange
@@ -48,7 +46,7 @@ export class App {
         ? languageFromDevice(await this.deviceLanguage.preferred())
         : knownLanguage(stored);
     this.translate.setFallbackLang(code);
-    this.translate.addLangs([...this.languageList]);
+    this.translate.addLangs([...LANGUAGES]);
     this.translate.use(code);
   }
 }

@@ -235,5 +235,3 @@ export const REQUESTS = {
     failLine: 'Performing flap test failed:',
   },
 } as const satisfies Record<string, RequestSpec>;
-
-export type RequestName = keyof typeof REQUESTS;

@@ -4,7 +4,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_VERSION } from '../../core/settings/app-version';
 import { DemoModeService } from '../../core/demo/demo-mode.service';
-import { DEFAULT_LANGUAGE, knownLanguage } from '../../core/locale/languages';
+import { DEFAULT_LANGUAGE, LANGUAGES, knownLanguage } from '../../core/locale/languages';
 import { StorageService } from '../../core/storage/storage.service';
 import { NetworkStatus } from './network-status';
 
@@ -23,7 +23,7 @@ export class Header implements OnInit {
   private readonly translate = inject(TranslateService);
   protected readonly demo = inject(DemoModeService);
 
-  protected readonly languages: readonly string[] = ['EN', 'DE', 'SK', 'IT'];
+  protected readonly languages = LANGUAGES;
   protected readonly currentLanguage = signal(DEFAULT_LANGUAGE);
   protected readonly version = `ver.: ${APP_VERSION}`;
 
