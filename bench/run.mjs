@@ -7,7 +7,7 @@ import { measureLoad } from './first-load.mjs';
 import { CPU_THROTTLE, VIEWPORT, launch } from './lib/browser.mjs';
 import { BUILDS, buildAll } from './lib/builds.mjs';
 import { BENCH, RESULTS } from './lib/paths.mjs';
-import { serveStatic } from './lib/static-server.mjs';
+import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { settingsFor, startStandIn } from './lib/standin.mjs';
 import { median } from './lib/stats.mjs';
 import { kb, ms, ratio, table, verdict } from './lib/table.mjs';

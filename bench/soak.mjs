@@ -3,7 +3,7 @@ import { tsImport } from 'tsx/esm/api';
 import { freshPage } from './lib/browser.mjs';
 import { BUILDS } from './lib/builds.mjs';
 import { homeShowsValues, loginAsOwner } from './lib/login.mjs';
-import { serveStatic } from './lib/static-server.mjs';
+import { serveStatic } from '../scripts/lib/static-server.mjs';
 
 /** Rounds before the heap and counts are taken as the start (lazy chunks, caches, JIT). */
 const WARM_UP_ROUNDS = 5;
