@@ -1,7 +1,9 @@
 import { test as base, expect, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { SEED_DEVICES, SEED_USERS } from '../simulator/src/seed-data';
 import { startSimulator } from '../simulator/src/server';
+import { SERVICE_CODES } from './support/service-codes';
 import { startStaticServer } from './support/static-server';
 
 /** The committed settings (codes, service account); addresses are replaced per test. */
@@ -20,17 +22,25 @@ export interface SimOptions {
   speed: number;
 }
 
+const seededUser = (login: string) => {
+  const user = SEED_USERS.find((u) => u.login === login);
+  if (!user) throw new Error(`no seeded user ${login}`);
+  const device = SEED_DEVICES.find((d) => d.owner === login);
+  return { email: user.login, password: user.password, deviceId: device?.id ?? '' };
+};
+
+/** The stand-in's seeded accounts, and the service codes whose digests settings.json holds. */
 export const SEEDED = {
-  owner: { email: 'owner@example.com', password: 'fire-2024', deviceId: '751DF2' },
-  empty: { email: 'empty@example.com', password: 'nobody-home' },
-  codes: { service: '482913', extended: '736205', reset: '159847' },
+  owner: seededUser('owner@example.com'),
+  empty: seededUser('empty@example.com'),
+  codes: SERVICE_CODES,
 } as const;
 
 export const test = base.extend<{ simOptions: SimOptions; sim: Sim }>({
   simOptions: [{ seed: 1, speed: 60 }, { option: true }],
   sim: async ({ simOptions }, use) => {
     const sim = await startSimulator({ port: 0, control: true, ...simOptions });
-    const control = async <T,>(method: string, path: string, body?: unknown): Promise<T> => {
+    const control = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
       const res = await fetch(`${sim.url}${path}`, {
         method,
         headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
@@ -61,7 +71,10 @@ export { expect };
 export async function loginAsOwner(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByLabel(/e-?mail/i).fill(SEEDED.owner.email);
-  await page.getByLabel(/password/i).first().fill(SEEDED.owner.password);
+  await page
+    .getByLabel(/password/i)
+    .first()
+    .fill(SEEDED.owner.password);
   await page.getByRole('button', { name: /log ?in/i }).click();
   await expect(page).toHaveURL(/\/home$/);
 }

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { SERVICE_CODES } from './service-codes';
 
 /** The stand-in's access codes (committed settings). */
-const CODES = { service: '482913', reset: '159847' } as const;
+const CODES = SERVICE_CODES;
 
 export type Mode = 'server' | 'local';
 

@@ -81,7 +81,7 @@ export class Archive {
 }
 
 /** Seeded archives end on this day by default, so their dates are the same on every run. */
-export const SEED_ANCHOR = Date.UTC(2025, 1, 28, 17, 0);
+const SEED_ANCHOR = Date.UTC(2025, 1, 28, 17, 0);
 const DAY = 86_400_000;
 
 /** Shapes that give the seeded archive a short burn and a long one among ordinary ones. */

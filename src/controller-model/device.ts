@@ -15,7 +15,7 @@ import { QuantityForm, quantity, readNumber } from './wire-form';
 export type RegistrationState = 'initial' | 'registered' | 'login-is-used';
 
 /** How long the outputs stay where an output test put them, in real time. */
-export const TEST_HOLD_MS = 30_000;
+const TEST_HOLD_MS = 30_000;
 
 export interface TestRecord {
   flap: number;

@@ -7,7 +7,7 @@ export type JoinResult = '0' | '1' | '2' | '3' | '4' | '5';
 export const JOIN_DELAY_MS = 1500;
 
 /** One scan entry: auth,"name",rssi,channel,bssid — the name quoted, with \ and " escaped. */
-export function scanEntry(net: SeedNetwork, index: number): string {
+function scanEntry(net: SeedNetwork, index: number): string {
   const name = net.ssid.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
   const auth = net.passphrase === '' ? 'OPEN' : 'WPA2_PSK';
   const bssid = `a4:2b:b0:5e:${(0x10 + index).toString(16)}:${(0x30 + net.channel).toString(16)}`;
@@ -19,7 +19,7 @@ export function scanList(extra: readonly SeedNetwork[] = []): string[] {
 }
 
 /** The name as the app writes it back: every backslash and double quote removed. */
-export function plainName(ssid: string): string {
+function plainName(ssid: string): string {
   return ssid.replace(/\\/g, '').replace(/"/g, '');
 }
 

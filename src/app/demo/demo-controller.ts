@@ -4,9 +4,9 @@ import { DeviceHost, matchResource } from '../../controller-model/resources';
 import { Rng, deriveSeed } from '../../controller-model/rng';
 
 /** Burn clock acceleration, as the stand-in's default: a minute of burn takes a second. */
-export const DEMO_SPEED = 60;
+const DEMO_SPEED = 60;
 /** The demo controller's identifier (it names its access point). */
-export const DEMO_DEVICE_ID = 'DEMO01';
+const DEMO_DEVICE_ID = 'DEMO01';
 /** The path segment after the controller's address, as on the real controller. */
 const DEVICE_TYPE = 'tavirelnet';
 const DAY = 86_400_000;

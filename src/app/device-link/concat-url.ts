@@ -1,4 +1,4 @@
-export const NO_BASE_URL = 'Base URL has no value!!!';
+const NO_BASE_URL = 'Base URL has no value!!!';
 
 /** Joins the base with the segments, skipping empty ones (the device id is empty in local mode). */
 export function concatUrl(base: string, segments: readonly (string | number)[]): string {

@@ -15,16 +15,19 @@ import { PLAIN_STORE, SECRET_STORE } from '../core/storage/storage.service';
 import { basicAuthorization } from './basic-auth';
 import { ConfigRecord, ConnectionStatus } from './connection-types';
 import { ConnectionService } from './connection.service';
+import { SEED_DEVICES, SEED_USERS } from '../../../simulator/src/seed-data';
 
 /** Test support for the device link: the service on Angular's HTTP testing backend. */
 
 export const SETTINGS = parseSettings(settingsFile);
 export const SERVER = `${SETTINGS.serverBaseUrl}/tavirelnet`;
 export const LOCAL = `${SETTINGS.localBaseUrl}/tavirelnet`;
+const ownerSeed = SEED_USERS[0];
+/** The stand-in's seeded owner and the controller registered to them. */
 export const OWNER = {
-  email: 'owner@example.com',
-  password: 'fire-2024',
-  deviceId: '751DF2',
+  email: ownerSeed.login,
+  password: ownerSeed.password,
+  deviceId: SEED_DEVICES.find((d) => d.owner === ownerSeed.login)?.id ?? '',
 } as const;
 export const OWNER_AUTH = basicAuthorization(OWNER.email, OWNER.password);
 

@@ -31,7 +31,7 @@ export class AttemptTimeoutError extends Error {
 }
 
 /** Ends an exchange that has not answered within `ms` with an AttemptTimeoutError. */
-export function withinMs<T>(ms: number): (source: Observable<T>) => Observable<T> {
+function withinMs<T>(ms: number): (source: Observable<T>) => Observable<T> {
   return timeout({ first: ms, with: () => throwError(() => new AttemptTimeoutError(ms)) });
 }
 

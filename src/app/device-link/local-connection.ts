@@ -7,7 +7,7 @@ import { DeviceTransport } from './device-transport';
 export const LOCAL_PERIOD = 4000;
 
 /** How long one local check may wait for the controller, ms. */
-export const LOCAL_CHECK_TIMEOUT_MS = 5_000;
+const LOCAL_CHECK_TIMEOUT_MS = 5_000;
 
 export interface LocalAttemptDeps {
   /** The attempt period, read once when the sequence is asked for. */

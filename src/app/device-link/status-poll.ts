@@ -31,7 +31,7 @@ export interface StatusPollDeps {
 }
 
 /** No status reply for this many poll periods: the values shown are no longer live. */
-export const SILENT_PERIODS = 2;
+const SILENT_PERIODS = 2;
 
 /** One poll: its shared results, and since when it has heard nothing (null while live). */
 interface Poll {

@@ -13,11 +13,11 @@ export type AccessDigest =
     }
   | { readonly kind: 'sha256'; readonly hash: Uint8Array };
 
-export const PBKDF2_PREFIX = 'pbkdf2-sha256';
-export const MIN_ITERATIONS = 100_000;
+const PBKDF2_PREFIX = 'pbkdf2-sha256';
+const MIN_ITERATIONS = 100_000;
 /** Far beyond any sensible setting; a larger count would freeze the phone for minutes. */
-export const MAX_ITERATIONS = 5_000_000;
-export const MIN_SALT_BYTES = 16;
+const MAX_ITERATIONS = 5_000_000;
+const MIN_SALT_BYTES = 16;
 
 const HEX64 = /^[0-9a-f]{64}$/;
 const PBKDF2_FORM = /^pbkdf2-sha256\$(\d{1,8})\$((?:[0-9a-f]{2})+)\$([0-9a-f]{64})$/;

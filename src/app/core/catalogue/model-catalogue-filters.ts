@@ -1,7 +1,7 @@
 import type { FireplaceModel } from './fireplace-model';
 
 /** The manufacturer `type` of the maker's own models, the only ones offered for selection. */
-export const SELECTABLE_MANUFACTURER_TYPE = 9;
+const SELECTABLE_MANUFACTURER_TYPE = 9;
 
 /** Distinct manufacturers of the rows of `type`, in order of first appearance. */
 export function manufacturersOfType(
@@ -32,7 +32,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
  * The position that a model id names: a whole number, or a text holding one, that is a position
  * in a catalogue of `length` rows. Anything else ("abc", 1.5, -1, null, "") names no row.
  */
-export function catalogueIndex(id: unknown, length: number): number | undefined {
+function catalogueIndex(id: unknown, length: number): number | undefined {
   let value: number;
   if (typeof id === 'number') value = id;
   else if (typeof id === 'string' && DECIMAL.test(id.trim())) value = Number(id);

@@ -6,7 +6,7 @@ import { NoticeKind } from './fire-notice-rules';
 import { SYSTEM_NOTICES } from './system-notices';
 
 /** Notification ids of the fire notices; the pause notice keeps 111. */
-export const NOTICE_IDS: Readonly<Record<NoticeKind, number>> = {
+const NOTICE_IDS: Readonly<Record<NoticeKind, number>> = {
   embers: 201,
   overheat: 202,
   doorOpen: 203,

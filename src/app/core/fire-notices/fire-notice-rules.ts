@@ -14,9 +14,9 @@ export const RECORD_FRESH_MS = 30_000;
  * background): the silence is counted anew, not from before the sleep. Above a minute, because
  * browsers slow a hidden page's timers to one a minute.
  */
-export const AWAKE_GAP_MS = 70_000;
+const AWAKE_GAP_MS = 70_000;
 /** Overheating ends this far below the limit, so a fire hovering at it does not post again and again. */
-export const OVERHEAT_CLEAR_MARGIN = 20;
+const OVERHEAT_CLEAR_MARGIN = 20;
 
 /** What the watch learns, each with the moment it learnt it. */
 export type WatchEvent =

@@ -8,7 +8,7 @@ export interface AppStateApi {
 }
 
 /** The web build has no background state to report. */
-export const WEB_APP_STATE: AppStateApi = { onStateChange: async () => undefined };
+const WEB_APP_STATE: AppStateApi = { onStateChange: async () => undefined };
 
 export const APP_STATE = new InjectionToken<AppStateApi>('APP_STATE', {
   providedIn: 'root',

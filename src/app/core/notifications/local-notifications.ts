@@ -15,7 +15,7 @@ export interface LocalNotificationsApi {
 }
 
 /** The web build shows no local notifications and never asks. */
-export const WEB_NOTIFICATIONS: LocalNotificationsApi = {
+const WEB_NOTIFICATIONS: LocalNotificationsApi = {
   checkPermissions: async () => ({ display: 'denied' }),
   requestPermissions: async () => ({ display: 'denied' }),
   schedule: async () => ({ notifications: [] }),

@@ -25,7 +25,7 @@ export interface AppSettings {
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
 
-export const SETTINGS_FILE = 'settings.json';
+const SETTINGS_FILE = 'settings.json';
 
 /** A settings problem, naming the key but never its value. */
 export class SettingsError extends Error {
@@ -131,7 +131,7 @@ function baseUrlOrPage(obj: Record<string, unknown>, key: string): string {
 }
 
 /** The access codes still kept as unsalted SHA-256 digests, which a short code does not protect. */
-export function legacyDigestKeys(settings: AppSettings): string[] {
+function legacyDigestKeys(settings: AppSettings): string[] {
   return Object.entries(settings.accessCodeDigests)
     .filter(([, value]) => {
       const parsed = parseAccessDigest(value);

@@ -55,7 +55,7 @@ function isCancelled(error: unknown): boolean {
 }
 
 /** The browser's download of a text file (Blob and a link with `download`). */
-export function downloadFile(file: FileToShare, doc: Document = document): ShareOutcome {
+function downloadFile(file: FileToShare, doc: Document = document): ShareOutcome {
   const blob = new Blob([file.text], { type: `${file.mimeType};charset=utf-8` });
   const url = URL.createObjectURL(blob);
   const link = doc.createElement('a');

@@ -8,7 +8,7 @@ import { NativeSecretStore } from './native-secret-store';
 import { PreferencesStore } from './preferences-store';
 import { WebCryptoSecretStore } from './web-crypto-secret-store';
 
-export const STORE_NAME = 'tavirel';
+const STORE_NAME = 'tavirel';
 
 /** Keys that go to the protected credential store instead of the plain one. */
 const SECRET_KEYS = new Set(['psw']);

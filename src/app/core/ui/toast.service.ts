@@ -13,7 +13,7 @@ const COLOUR_ROLES: Readonly<Record<string, string>> = {
   green: 'success',
 };
 
-export const TOAST_DURATION = 5000;
+const TOAST_DURATION = 5000;
 
 export interface ToastPlacement {
   position?: 'top' | 'bottom' | 'middle';
@@ -105,7 +105,7 @@ export class ToastService {
  * The anchor only while it is on screen: against a missing or hidden element the toast would be
  * placed off the screen, so it falls back to the screen edge.
  */
-export function shownAnchor(anchor: HTMLElement | string | undefined): HTMLElement | undefined {
+function shownAnchor(anchor: HTMLElement | string | undefined): HTMLElement | undefined {
   const el = typeof anchor === 'string' ? document.getElementById(anchor) : anchor;
   if (!el?.isConnected || el.offsetParent === null) return undefined;
   return el;

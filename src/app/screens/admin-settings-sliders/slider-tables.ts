@@ -49,7 +49,7 @@ export const USER_SLIDERS = table([
 ]);
 
 /** Extended bounds for elevated access; no order among the thresholds is enforced. */
-export const SERVICE_SLIDERS = table([
+const SERVICE_SLIDERS = table([
   [50, 900, 5],
   [5, 60, 1],
   [10, 100, 5],

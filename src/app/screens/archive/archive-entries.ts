@@ -12,7 +12,7 @@ export interface ArchiveEntry {
 }
 
 /** Below this a number counts as seconds since 1970 (10^11 ms is 1973; 10^11 s is year 5138). */
-export const SECONDS_BELOW = 1e11;
+const SECONDS_BELOW = 1e11;
 const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 
 /**

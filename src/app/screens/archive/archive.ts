@@ -28,8 +28,8 @@ import { selectionAfter } from './archive-selection';
 import { highestValueIndex } from './highest-value';
 import { PhaseMarker, phaseMarkers } from './phase-markers';
 
-export const REFRESH_MS = 30_000;
-export const TOOLTIP_DELAY_MS = 200;
+const REFRESH_MS = 30_000;
+const TOOLTIP_DELAY_MS = 200;
 
 /** The translation keys of the chart's texts. */
 const CHART_TEXT_KEYS: Record<keyof ChartTexts, string> = {
@@ -39,7 +39,7 @@ const CHART_TEXT_KEYS: Record<keyof ChartTexts, string> = {
   temperature: 'archivePage.chartTemp',
 };
 /** User-timing mark set when a new curve has been drawn on the chart. */
-export const CHART_DRAWN_MARK = 'archive-chart-drawn';
+const CHART_DRAWN_MARK = 'archive-chart-drawn';
 
 /** How the history list stands: on its way, received, or not received on the last try. */
 export type ListState = 'loading' | 'ready' | 'failed';

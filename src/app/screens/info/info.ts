@@ -11,7 +11,7 @@ import { TextField } from '../../widgets/text-field/text-field';
 import { ServiceReportService } from './service-report.service';
 import { TitleBar } from '../shell/title-bar';
 
-export const MANUFACTURER = 'Velmarin s.r.o.';
+const MANUFACTURER = 'Velmarin s.r.o.';
 
 /** What identifies the controller: id, model, firmware versions, maker, compatibility. */
 @Component({

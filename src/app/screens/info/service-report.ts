@@ -151,7 +151,7 @@ const SECRET_KEY =
 const BASIC = /\bBasic\s+[A-Za-z0-9+/=._~-]+/gi;
 
 /** Masks the given secrets (three characters or longer), Basic credentials and secret-keyed values. */
-export function redact(text: string, secrets: readonly string[]): string {
+function redact(text: string, secrets: readonly string[]): string {
   let out = text;
   const known = [...new Set(secrets.filter((x) => x.length >= 3))].sort(
     (a, b) => b.length - a.length,

@@ -15,7 +15,7 @@ export interface JoinToast {
   readonly colour: ToastColour;
 }
 
-export const JOIN_TOASTS: Readonly<Record<JoinFailureCode, JoinToast>> = {
+const JOIN_TOASTS: Readonly<Record<JoinFailureCode, JoinToast>> = {
   '1': { key: 'registrationPage.incorrectPassword', colour: 'red' },
   '2': { key: 'registrationPage.connectionTimeout', colour: 'orange' },
   '3': { key: 'registrationPage.APnotFound', colour: 'orange' },
@@ -27,11 +27,11 @@ export const JOIN_SUCCESS_TOAST: JoinToast = {
   key: 'registrationPage.wifiSuccess',
   colour: 'green',
 };
-export const JOIN_FAILED_TOAST: JoinToast = {
+const JOIN_FAILED_TOAST: JoinToast = {
   key: 'registrationPage.connectionFailed',
   colour: 'red',
 };
-export const JOIN_SAVE_FAILED_TOAST: JoinToast = {
+const JOIN_SAVE_FAILED_TOAST: JoinToast = {
   key: 'registrationPage.saveFailed',
   colour: 'red',
 };

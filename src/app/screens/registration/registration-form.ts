@@ -11,7 +11,7 @@ export type TextItem = Extract<FormItem, 'email' | 'password' | 'repPassword'>;
  * Local part from letters, digits and . _ % + -; an at sign; a domain from letters, digits, . and -;
  * a dot; two or more letters at the very end. The whole text must match: no white space, no trim.
  */
-export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
 export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);

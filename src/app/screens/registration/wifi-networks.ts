@@ -42,21 +42,21 @@ export function signalLevel(signal: number | null): SignalLevel {
   return 0;
 }
 
-export function signalIcon(level: SignalLevel): string {
+function signalIcon(level: SignalLevel): string {
   return `assets/icon/wifi_${level}.svg`;
 }
 
 /** At most this many rows, strongest first, so a flood of entries cannot freeze the screen. */
-export const MAX_NETWORKS = 100;
+const MAX_NETWORKS = 100;
 /** A Wi-Fi network name is at most 32 bytes; anything longer is not a real name. */
-export const MAX_NAME_BYTES = 32;
+const MAX_NAME_BYTES = 32;
 /** Entries read from one result, and the longest entry read: beyond them is a flood. */
 const MAX_ENTRIES_READ = 1000;
 const MAX_ENTRY_LENGTH = 512;
 
 const utf8 = new TextEncoder();
 
-export function parseSignal(field: string): number | null {
+function parseSignal(field: string): number | null {
   const text = field.trim();
   return DECIMAL.test(text) ? Number(text) : null;
 }
@@ -66,7 +66,7 @@ export function parseSignal(field: string): number | null {
  * commas, and a backslash takes the next character as it is (\" is a quote, \\ a backslash),
  * so the name comes out exactly as the network broadcasts it. Null when a quote is not closed.
  */
-export function splitScanEntry(entry: string): string[] | null {
+function splitScanEntry(entry: string): string[] | null {
   const fields: string[] = [];
   let field = '';
   let quoted = false;
@@ -95,7 +95,7 @@ export function splitScanEntry(entry: string): string[] | null {
  * field 2. An entry that is not a text, has fewer than three fields, an unclosed quote, or a
  * name that is empty or longer than 32 bytes cannot be read.
  */
-export function parseScanEntry(entry: JsonValue): WifiNetwork | SkippedEntry {
+function parseScanEntry(entry: JsonValue): WifiNetwork | SkippedEntry {
   if (typeof entry !== 'string') return { entry, reason: 'not a text' };
   if (entry.length > MAX_ENTRY_LENGTH) return { entry: entry.slice(0, 64), reason: 'too long' };
   const fields = splitScanEntry(entry);
@@ -109,7 +109,7 @@ export function parseScanEntry(entry: JsonValue): WifiNetwork | SkippedEntry {
 }
 
 /** Strongest first; a stable sort keeps the reply's order among equal signals. */
-export function byStrength(a: WifiNetwork, b: WifiNetwork): number {
+function byStrength(a: WifiNetwork, b: WifiNetwork): number {
   if (a.signal === null || b.signal === null) {
     return (a.signal === null ? 1 : 0) - (b.signal === null ? 1 : 0);
   }

@@ -52,7 +52,7 @@ export interface RelayChoices {
   readonly pumpInterval: string;
 }
 
-export const INITIAL_CHOICES: RelayChoices = {
+const INITIAL_CHOICES: RelayChoices = {
   relayMode: 'disabled',
   relayInterval: '0',
   pumpMode: 'disabled',

@@ -23,7 +23,7 @@ import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with
 import { matchAccessCode } from './access-code';
 import { NoticeSwitches } from './notice-switches';
 
-export const SERVICE_BUTTON_ID = 'admin-settings-btn';
+const SERVICE_BUTTON_ID = 'admin-settings-btn';
 
 /** The demo's codes in the order the hint names them, with the name of what each opens. */
 const DEMO_HINT_KEYS: readonly (readonly [DemoAccessCode, string])[] = [

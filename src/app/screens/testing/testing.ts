@@ -25,7 +25,7 @@ import {
 import { TitleBar } from '../shell/title-bar';
 
 /** How long the controller drives the outputs for one test. */
-export const TEST_SECONDS = 30;
+const TEST_SECONDS = 30;
 
 /** Drives the flap, relay and pump by hand while showing temperature and door. */
 @Component({
