@@ -288,7 +288,9 @@ test.describe('soak under faults', () => {
     await walkRound(page, 'server');
     const start = await steadyCounts(page);
 
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    // Far enough ahead that the page's clock, still running while this call travels, has not
+    // passed it yet on a busy machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
     await fastTicks(page, 300);
     await page.clock.resume();
     expect(await steadyCounts(page, start)).toEqual(start);
