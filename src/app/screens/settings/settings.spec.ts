@@ -67,8 +67,9 @@ describe('SettingsPage', () => {
           useValue: {
             recordKnown: known,
             getConfig: () => config$.asObservable(),
+            // Like the store: each change publishes a new record.
             updateConfigKey: (key: string, value: JsonValue) => {
-              record[key] = value;
+              record = { ...record, [key]: value };
               config$.next(record);
             },
             saveConfig: async () => {
@@ -133,7 +134,8 @@ describe('SettingsPage', () => {
       ['90', 'plus'],
       ['0', 'minus'],
     ] as const)('at %s refuses %s and saves nothing', async (value, which) => {
-      record['close-timeout'] = value;
+      record = { ...record, 'close-timeout': value };
+      config$.next(record);
       const page = open();
       await tapPlus(page, which);
       expect(saves).toEqual([]);
