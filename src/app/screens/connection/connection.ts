@@ -8,6 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AccessRightsService } from '../../core/access/access-rights.service';
+import { ConfigStore } from '../../core/config-store/config-store';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
@@ -34,6 +35,7 @@ const UNREGISTER_ROLE = 'destructive';
 })
 export class ConnectionPage {
   private readonly connection = inject(ConnectionService);
+  private readonly store = inject(ConfigStore);
   private readonly comm = inject(AccessRightsService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
@@ -60,7 +62,7 @@ export class ConnectionPage {
 
   constructor() {
     this.destroyRef.onDestroy(() => void this.dialog?.dismiss());
-    this.connection
+    this.store
       .getConfig()
       .pipe(takeUntilDestroyed())
       .subscribe((config) => {
