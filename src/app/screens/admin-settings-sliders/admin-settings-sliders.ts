@@ -61,7 +61,7 @@ export class AdminSettingsSlidersPage implements OnInit {
 
   /** Each time the screen is about to be shown: the table for the present access, fresh sliders. */
   ionViewWillEnter(): void {
-    this.currentSliders.set(slidersTable(this.access.getElevatedAdminAccessValue()));
+    this.currentSliders.set(slidersTable(this.access.elevated()));
     this.discardMoves();
   }
 

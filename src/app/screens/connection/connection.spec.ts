@@ -183,8 +183,7 @@ describe('ConnectionPage', () => {
     expect(button().disabled).toBe(false);
 
     // What a successful join does before it comes here.
-    comm.setDisableRegistration(true);
-    comm.setResetDisable(false);
+    comm.lockRegistrationAfterJoin();
     page.ionViewWillEnter();
     fixture.detectChanges();
     expect(button().disabled).toBe(true);

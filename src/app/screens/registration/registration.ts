@@ -84,7 +84,7 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
 export class RegistrationPage {
   private readonly connection = inject(ConnectionService);
   private readonly store = inject(ConfigStore);
-  private readonly comm = inject(AccessRightsService);
+  private readonly access = inject(AccessRightsService);
   private readonly toast = inject(ToastService);
   /** Back where the user came from (the connection screen), as the title bar's back does. */
   private readonly goBack = injectGoBack('/connection');
@@ -272,8 +272,7 @@ export class RegistrationPage {
     this.scan.stop();
     this.showToast(JOIN_SUCCESS_TOAST);
     this.log.info('Connected to WiFi successfully.');
-    this.comm.setDisableRegistration(true);
-    this.comm.setResetDisable(false);
+    this.access.lockRegistrationAfterJoin();
     // The overlay closes before the screen goes: leaving in the same turn would strand it.
     void Promise.resolve(this.joinOverlay()?.nativeElement.dismiss()).finally(() => this.goBack());
   }

@@ -158,7 +158,7 @@ export class SettingsPage {
     }
     if (code !== null) {
       // Granted first: the service screens' guard asks for the right.
-      this.accessRights.grantAccess(code);
+      this.accessRights.grant(code);
       void this.navigateTo(code === 'reset' ? '/reset-settings' : '/admin-settings');
       return;
     }
