@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  OnInit,
   WritableSignal,
   computed,
   inject,
@@ -81,7 +82,7 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
   styleUrl: './registration.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegistrationPage {
+export class RegistrationPage implements OnInit {
   private readonly connection = inject(ConnectionService);
   private readonly store = inject(ConfigStore);
   private readonly access = inject(AccessRightsService);
@@ -139,7 +140,7 @@ export class RegistrationPage {
   private isConnected = false;
   private joinWatch: Subscription | null = null;
 
-  constructor() {
+  ngOnInit(): void {
     this.scan.start();
     this.destroyRef.onDestroy(() => this.endEverything());
   }
