@@ -20,16 +20,16 @@ export interface ConfigRequestDeps {
  * save, and the archive deletion, whose reply is a record too.
  */
 export class ConfigRequests {
-  private readonly config$ = new BehaviorSubject<ConfigRecord>({});
+  private readonly config$ = new BehaviorSubject<Readonly<ConfigRecord>>({});
   /** Whether a record has come from the controller in this run of the app. */
   private readonly known$ = new BehaviorSubject(false);
   /**
-   * A copy of the last record the controller sent: the working record is changed in place, so
-   * this is what it returns to when a change does not reach the controller.
+   * The last record the controller sent: what the working record returns to when a change does
+   * not reach the controller.
    */
-  private confirmed: ConfigRecord = {};
+  private confirmed: Readonly<ConfigRecord> = {};
   /** A reply held back while newer changes waited; published when the queue empties. */
-  private unpublished?: ConfigRecord;
+  private unpublished?: Readonly<ConfigRecord>;
   private readonly saves: ConfigSaveQueue;
   /** No fetch of this connection has brought a record yet (or the last one failed). */
   private missing = true;
@@ -43,13 +43,14 @@ export class ConfigRequests {
       post: (save, stop) => this.post(save, stop),
       refetch: () => this.fetch(),
       current: () => this.config$.value,
+      merged: (record) => this.config$.next(record),
       failedForGood: () => this.rollBack(),
       drained: () => this.publishHeldBack(),
       log: deps.log,
     });
   }
 
-  get value$(): Observable<ConfigRecord> {
+  get value$(): Observable<Readonly<ConfigRecord>> {
     return this.config$.asObservable();
   }
 
@@ -94,7 +95,7 @@ export class ConfigRequests {
    * waits for it (see ConfigSaveQueue). Tells how it ended; a save refused for want of access
    * ends as failed, and the working record returns to what the controller confirmed.
    */
-  save(record: ConfigRecord): Promise<WriteOutcome> {
+  save(record: Readonly<ConfigRecord>): Promise<WriteOutcome> {
     const spec = REQUESTS.saveConfig;
     if (!this.deps.allowed(spec)) {
       this.rollBack(false);
@@ -124,8 +125,7 @@ export class ConfigRequests {
   /** One save with its retries; yields whether the controller answered. */
   private post({ record, url }: ConfigSave, stop: StopState): Observable<boolean> {
     const spec = REQUESTS.saveConfig;
-    // The body is read at each attempt: the record as it stands when it is sent. A reply that
-    // is not JSON fails its attempt and is retried like a lost one.
+    // A reply that is not JSON fails its attempt and is retried like a lost one.
     return this.deps.runner.run(spec, url, {
       body$: of(record),
       deliver: (saved) => {
@@ -142,15 +142,15 @@ export class ConfigRequests {
     if (!record) return;
     if (this.saves.hasWaiting()) {
       this.deps.log.info(`${spec.record} not published: a newer configuration change follows`);
-      this.confirmed = { ...record };
+      this.confirmed = record;
       this.unpublished = record;
       return;
     }
     this.publish(record);
   }
 
-  private publish(record: ConfigRecord): void {
-    this.confirmed = { ...record };
+  private publish(record: Readonly<ConfigRecord>): void {
+    this.confirmed = record;
     this.unpublished = undefined;
     this.config$.next(record);
     if (!this.known$.value) this.known$.next(true);
@@ -167,6 +167,7 @@ export class ConfigRequests {
    */
   private rollBack(refetch = true): void {
     this.unpublished = undefined;
+    // A new object, so that listeners still holding the controller's record see the return too.
     this.config$.next({ ...this.confirmed });
     if (refetch && this.known$.value) this.fetch();
   }

@@ -21,12 +21,12 @@ describe('ConnectionService: configuration saves', () => {
   afterEach(() => teardownDeviceLink(bed));
 
   const current = () => firstValueFrom(bed.service.getConfig());
+  /** A new record: the published one with the keys set, as the configuration store makes it. */
+  const changed = async (keys: ConfigRecord) => ({ ...(await current()), ...keys });
 
   it('posts back a record whole: unknown keys and JSON types unchanged', async () => {
     await openServer(bed);
-    const record = await current();
-    record['start-temp'] = 550;
-    bed.service.saveConfig(record);
+    bed.service.saveConfig(await changed({ 'start-temp': 550 }));
     const req = bed.http.expectOne(CONFIG);
     expect(sentBody(req)).toEqual({ ...controllerRecord(), 'start-temp': 550 });
     req.flush(sentBody(req) as ConfigRecord);
@@ -34,15 +34,11 @@ describe('ConnectionService: configuration saves', () => {
     expect(bed.messages()).toEqual(['Saving config...']);
   });
 
-  it('sends one save at a time; the last one asked for wins, as its object stands when sent', async () => {
+  it('sends one save at a time; the last one asked for wins', async () => {
     await openServer(bed);
-    const working = await current();
-    working['close-timeout'] = '6';
-    bed.service.saveConfig(working);
-    working['close-timeout'] = '7';
-    bed.service.saveConfig(working);
-    working['close-timeout'] = '8';
-    bed.service.saveConfig(working);
+    const before = await current();
+    for (const timeout of ['6', '7', '8'])
+      bed.service.saveConfig({ ...before, 'close-timeout': timeout });
     const first = bed.http.expectOne(CONFIG);
     expect(sentBody(first)).toMatchObject({ 'close-timeout': '6' });
     first.flush({ ...controllerRecord(), 'close-timeout': '6' });
@@ -76,20 +72,18 @@ describe('ConnectionService: configuration saves', () => {
 
   it('loses no change when the middle save fails: the newer save carries it and answers for it', async () => {
     await openServer(bed);
-    const working = await current();
-    working['relay-mode'] = 'mode5';
-    const firstDone = bed.service.saveConfig(working);
+    const before = await current();
+    const withRelay = { ...before, 'relay-mode': 'mode5' };
+    const firstDone = bed.service.saveConfig(withRelay);
     const first = bed.http.expectOne(CONFIG);
-    working['wifi-client-enabled'] = 'true';
-    const middleDone = bed.service.saveConfig(working);
+    const withWifi = { ...withRelay, 'wifi-client-enabled': 'true' };
+    const middleDone = bed.service.saveConfig(withWifi);
     // Its reply predates the change above, so it is not published while that save waits.
     first.flush(sentBody(first) as ConfigRecord);
     expect(await firstDone).toBe('answered');
-    expect(await current()).toBe(working);
+    expect(await current()).toBe(before);
     const middle = bed.http.expectOne(CONFIG);
-    const again = await current();
-    again['wifi-client-ssid'] = 'cabin';
-    const lastDone = bed.service.saveConfig(again);
+    const lastDone = bed.service.saveConfig({ ...withWifi, 'wifi-client-ssid': 'cabin' });
     // A newer save waits, so the failed one is not retried: the newer one goes out at once.
     lose(middle);
     expect(bed.messages()).toContain('Config save failed after retries:');
@@ -107,12 +101,9 @@ describe('ConnectionService: configuration saves', () => {
 
   it('a hung save does not hold back the next change: it gives way after one time-out', async () => {
     await openServer(bed);
-    const working = await current();
-    working['close-timeout'] = '6';
-    const hungDone = bed.service.saveConfig(working);
+    const hungDone = bed.service.saveConfig(await changed({ 'close-timeout': '6' }));
     bed.http.expectOne(CONFIG); // never answered
-    working['close-timeout'] = '7';
-    const nextDone = bed.service.saveConfig(working);
+    const nextDone = bed.service.saveConfig(await changed({ 'close-timeout': '7' }));
     await vi.advanceTimersByTimeAsync(14_999);
     bed.http.expectNone(CONFIG);
     await vi.advanceTimersByTimeAsync(1);
@@ -126,10 +117,10 @@ describe('ConnectionService: configuration saves', () => {
 
   it('a save alone that keeps hanging ends as failed after its attempts, and the queue moves on', async () => {
     await openServer(bed);
-    const working = await current();
-    working['relay-mode'] = 'mode5';
     let outcome: string | undefined;
-    void bed.service.saveConfig(working).then((o) => (outcome = o));
+    void bed.service
+      .saveConfig(await changed({ 'relay-mode': 'mode5' }))
+      .then((o) => (outcome = o));
     for (let attempt = 0; attempt < 7; attempt++) {
       bed.http.expectOne(CONFIG); // never answered
       await vi.advanceTimersByTimeAsync(15_000 + 300);
@@ -150,12 +141,10 @@ describe('ConnectionService: configuration saves', () => {
     'after the final failure (%s) the record returns to what the controller confirmed, published anew',
     async (_name, reply) => {
       await openServer(bed);
-      const seen: ConfigRecord[] = [];
+      const seen: Readonly<ConfigRecord>[] = [];
       bed.service.getConfig().subscribe((r) => seen.push(r));
-      const working = await current();
-      working['relay-mode'] = 'mode5';
-      working['fireplace-id'] = 0;
-      const done = bed.service.saveConfig(working);
+      const before = await current();
+      const done = bed.service.saveConfig({ ...before, 'relay-mode': 'mode5', 'fireplace-id': 0 });
       for (let attempt = 0; attempt < 7; attempt++) {
         const { body, opts } = reply();
         bed.http.expectOne({ url: CONFIG, method: 'POST' }).flush(body, opts);
@@ -163,7 +152,7 @@ describe('ConnectionService: configuration saves', () => {
       }
       expect(await done).toBe('failed');
       const shown = await current();
-      expect(shown).not.toBe(working);
+      expect(shown).not.toBe(before);
       expect(shown).toEqual(controllerRecord());
       expect(seen.at(-1)).toBe(shown);
       // Fetched again so that the screen matches the controller, whatever it took.
@@ -176,10 +165,7 @@ describe('ConnectionService: configuration saves', () => {
 
   it('a held-back save reply becomes the record when a deletion without content empties the queue', async () => {
     await openServer(bed);
-    const working = await current();
-    working['fireplace-id'] = 272;
-    working['fireplace-name'] = 'T-1';
-    void bed.service.saveConfig(working);
+    void bed.service.saveConfig(await changed({ 'fireplace-id': 272, 'fireplace-name': 'T-1' }));
     const save = bed.http.expectOne(CONFIG);
     const deletion = bed.service.deleteArchive();
     save.flush({ ...controllerRecord(), 'fireplace-id': '272', 'fireplace-name': 'T-1' });
@@ -194,16 +180,14 @@ describe('ConnectionService: configuration saves', () => {
     bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
     const deletion = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`);
-    // The factory reset: relay off and saved, then model 0 applied in place and saved.
-    const working = await current();
-    working['relay-mode'] = 'disabled';
-    bed.service.saveConfig(working);
-    working['fireplace-id'] = 0;
-    working['start-temp'] = 250;
-    bed.service.saveConfig(working);
+    // The factory reset: relay off and saved, then model 0 applied and saved.
+    const before = await current();
+    const relayOff = { ...before, 'relay-mode': 'disabled' };
+    bed.service.saveConfig(relayOff);
+    bed.service.saveConfig({ ...relayOff, 'fireplace-id': 0, 'start-temp': 250 });
     bed.http.expectNone(CONFIG);
     deletion.flush(controllerRecord());
-    expect(await current()).toBe(working);
+    expect(await current()).toBe(before);
     expect(bed.messages()).toContain(
       'Archive deletion reply not published: a newer configuration change follows',
     );
@@ -242,23 +226,26 @@ describe('ConnectionService: configuration saves', () => {
     it('holds a save back and merges its keys onto the fetched record', async () => {
       await openLocalWithoutRecord();
       const fetch = bed.http.expectOne(`${LOCAL}/config`);
-      const empty = await current();
-      empty['close-timeout'] = '7';
-      bed.service.saveConfig(empty);
+      const seen: Readonly<ConfigRecord>[] = [];
+      bed.service.getConfig().subscribe((r) => seen.push(r));
+      bed.service.saveConfig(await changed({ 'close-timeout': '7' }));
       bed.http.expectNone(`${LOCAL}/config`);
       expect(bed.messages()).toContain('No configuration fetched yet: the save waits for it');
       fetch.flush(controllerRecord());
       const save = bed.http.expectOne(`${LOCAL}/config`);
       expect(save.request.method).toBe('POST');
       expect(sentBody(save)).toEqual({ ...controllerRecord(), 'close-timeout': '7' });
+      // The fetched record stays as sent; the merged one is published as the working record.
+      expect(seen.slice(-2)).toEqual([
+        controllerRecord(),
+        { ...controllerRecord(), 'close-timeout': '7' },
+      ]);
       save.flush(sentBody(save) as ConfigRecord);
     });
 
     it('asks for the record once more when the fetch fails, then sends the merged save', async () => {
       await openLocalWithoutRecord();
-      const empty = await current();
-      empty['relay-mode'] = 'mode2';
-      bed.service.saveConfig(empty);
+      bed.service.saveConfig(await changed({ 'relay-mode': 'mode2' }));
       for (let attempt = 0; attempt < 6; attempt++) {
         lose(bed.http.expectOne(`${LOCAL}/config`));
         await vi.advanceTimersByTimeAsync(500);
@@ -273,9 +260,7 @@ describe('ConnectionService: configuration saves', () => {
 
     it('never posts the changed keys alone: when the record cannot be had the save ends as failed', async () => {
       await openLocalWithoutRecord();
-      const empty = await current();
-      empty['relay-mode'] = 'mode2';
-      const outcome = bed.service.saveConfig(empty);
+      const outcome = bed.service.saveConfig(await changed({ 'relay-mode': 'mode2' }));
       for (let attempt = 0; attempt < 12; attempt++) {
         const req = bed.http.expectOne(`${LOCAL}/config`);
         expect(req.request.method).toBe('GET');
@@ -291,9 +276,7 @@ describe('ConnectionService: configuration saves', () => {
         'Configuration could not be fetched: the waiting save is not sent',
       );
       // A later save asks for the record again instead of waiting for good.
-      const later = await current();
-      later['pump-mode'] = 'mode3';
-      const next = bed.service.saveConfig(later);
+      const next = bed.service.saveConfig(await changed({ 'pump-mode': 'mode3' }));
       bed.http.expectOne({ url: `${LOCAL}/config`, method: 'GET' }).flush(controllerRecord());
       const save = bed.http.expectOne({ url: `${LOCAL}/config`, method: 'POST' });
       expect(sentBody(save)).toEqual({ ...controllerRecord(), 'pump-mode': 'mode3' });
@@ -307,9 +290,7 @@ describe('ConnectionService: configuration saves', () => {
         bed.http.expectOne(`${LOCAL}/config`).flush('', { status: 500, statusText: 'Error' });
         await vi.advanceTimersByTimeAsync(500);
       }
-      const empty = await current();
-      empty['pump-mode'] = 'mode3';
-      bed.service.saveConfig(empty);
+      bed.service.saveConfig(await changed({ 'pump-mode': 'mode3' }));
       bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
       const save = bed.http.expectOne(`${LOCAL}/config`);
       expect(sentBody(save)).toEqual({ ...controllerRecord(), 'pump-mode': 'mode3' });

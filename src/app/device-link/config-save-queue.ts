@@ -8,9 +8,9 @@ export type WriteOutcome = 'answered' | 'failed';
 /** The same outcome, as the callers of a configuration save name it. */
 export type SaveOutcome = WriteOutcome;
 
-/** One save as asked for: the record object to post and the address formed when it was asked. */
+/** One save as asked for: the record to post and the address formed when it was asked. */
 export interface ConfigSave {
-  readonly record: ConfigRecord;
+  readonly record: Readonly<ConfigRecord>;
   readonly url: string;
 }
 
@@ -23,7 +23,9 @@ export interface SaveQueueDeps {
   /** Asks the controller for the record again. */
   refetch(): void;
   /** The record the device link holds now. */
-  current(): ConfigRecord;
+  current(): Readonly<ConfigRecord>;
+  /** The held saves' keys merged onto the fetched record: the working record from now on. */
+  merged(record: Readonly<ConfigRecord>): void;
   /**
    * The queue went idle after a request failed for good: the working record must be put back
    * to what the controller confirmed.
@@ -50,8 +52,7 @@ type Job =
 /**
  * The requests that write the configuration record (saves and the archive deletion, whose reply
  * is a record), one at a time, so the controller always ends with the state set last: while one
- * is in flight the others wait, and a later save replaces a waiting one. A waiting save posts
- * the object it was given, as that object stands when it is sent. While anything waits, the
+ * is in flight the others wait, and a later save replaces a waiting one. While anything waits, the
  * reply of the request in flight is older than what follows and is not published (see
  * `hasWaiting`), so the working record keeps the changes that are still on their way.
  *
@@ -68,7 +69,7 @@ export class ConfigSaveQueue {
   private inFlight?: { readonly job: Job; readonly stop: StopState };
   private pending: Job[] = [];
   /** Records of the saves held for the first fetch, in the order asked. */
-  private held: ConfigRecord[] = [];
+  private held: Readonly<ConfigRecord>[] = [];
   private heldUrl = '';
   private heldOutcome?: Outcome;
   private haveRecord = false;
@@ -114,8 +115,8 @@ export class ConfigSaveQueue {
     this.askedAgain = false;
     const outcome = this.heldOutcome;
     if (this.held.length === 0 || !outcome) return;
-    const record = this.deps.current();
-    for (const keys of this.held) Object.assign(record, keys);
+    const record: Readonly<ConfigRecord> = Object.assign({}, this.deps.current(), ...this.held);
+    this.deps.merged(record);
     const url = this.heldUrl;
     this.held = [];
     this.heldOutcome = undefined;

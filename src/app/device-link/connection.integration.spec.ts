@@ -80,7 +80,7 @@ describe('ConnectionService against the stand-in', () => {
   let log: LogLine[];
   let statuses: ConnectionStatus[];
   let mail: MemoryStore;
-  let configNow: ConfigRecord;
+  let configNow: Readonly<ConfigRecord>;
 
   beforeEach(async () => {
     vi.useRealTimers();
@@ -165,11 +165,10 @@ describe('ConnectionService against the stand-in', () => {
       expect(await firstValueFrom(service.getArchiveDetails(0))).toHaveProperty('burn-peak-temp');
       expect(await firstValueFrom(service.getTemperatureDetails(0))).toHaveProperty('temperatures');
 
-      const record = await config();
-      record['relay-mode'] = 'mode2';
-      record['start-temp'] = 500;
+      const fetched = await config();
+      const record = { ...fetched, 'relay-mode': 'mode2', 'start-temp': 500 };
       expect(await service.saveConfig(record)).toBe('answered');
-      await until(() => configNow !== record, 'the saved record');
+      await until(() => configNow !== fetched, 'the saved record');
       expect((await device()).config).toMatchObject({ 'relay-mode': 'mode2', 'start-temp': 500 });
 
       service.scanWifi();
@@ -236,13 +235,12 @@ describe('ConnectionService against the stand-in', () => {
     await loginAsOwner();
     await control('POST', '/faults', { faults: ['config:method=POST,latency=150'] });
     await control('DELETE', '/counters');
-    const working = await config();
-    const outcomes = ['6', '7', '8'].map((minutes) => {
-      working['close-timeout'] = minutes;
-      return service.saveConfig(working);
-    });
+    const before = await config();
+    const outcomes = ['6', '7', '8'].map((minutes) =>
+      service.saveConfig({ ...before, 'close-timeout': minutes }),
+    );
     await Promise.all(outcomes);
-    await until(() => configNow !== working, 'the saved record');
+    await until(() => configNow !== before, 'the saved record');
     const counters = await control<Record<string, { received: number; maxInFlight: number }>>(
       'GET',
       '/counters',

@@ -154,7 +154,7 @@ export class ConnectionService implements OnDestroy {
     return this.status$.asObservable();
   }
 
-  getConfig(): Observable<ConfigRecord> {
+  getConfig(): Observable<Readonly<ConfigRecord>> {
     return this.config.value$;
   }
 
@@ -341,7 +341,7 @@ export class ConnectionService implements OnDestroy {
    * whether the controller confirmed it; after a final failure the record returns to the
    * controller's last one.
    */
-  saveConfig(record: ConfigRecord): Promise<WriteOutcome> {
+  saveConfig(record: Readonly<ConfigRecord>): Promise<WriteOutcome> {
     return this.config.save(record);
   }
 

@@ -1,50 +1,75 @@
 import { TestBed } from '@angular/core/testing';
-import { AccessRightsService } from './access-rights.service';
+import { AccessCode, AccessRightsService } from './access-rights.service';
 
 describe('AccessRightsService', () => {
-  let flags: AccessRightsService;
+  let access: AccessRightsService;
 
   beforeEach(() => {
-    flags = TestBed.inject(AccessRightsService);
+    access = TestBed.inject(AccessRightsService);
   });
 
-  it('starts with every flag false', () => {
-    expect(flags.getElevatedAdminAccessValue()).toBe(false);
-    expect(flags.resetDisable).toBe(false);
-    const seen: boolean[] = [];
-    flags.getDisableRegistration().subscribe((v) => seen.push(v));
-    expect(seen).toEqual([false]);
-  });
+  const rights = () => [access.has('admin'), access.has('reset')];
 
-  it('keeps the last elevated access until it is set again, and tells followers at once', () => {
-    const seen: boolean[] = [];
-    flags.setElevatedAdminAccess(true);
-    flags.getElevatedAdminAccess().subscribe((v) => seen.push(v));
-    expect(flags.getElevatedAdminAccessValue()).toBe(true);
-    flags.setElevatedAdminAccess(false);
-    expect(flags.getElevatedAdminAccessValue()).toBe(false);
-    expect(seen).toEqual([true, false]);
-  });
-
-  it('keeps the three flags apart', () => {
-    const registration: boolean[] = [];
-    flags.getDisableRegistration().subscribe((v) => registration.push(v));
-    flags.setDisableRegistration(true);
-    flags.setResetDisable(false);
-    flags.setResetDisable(true);
-    expect(registration).toEqual([false, true]);
-    expect(flags.resetDisable).toBe(true);
-    expect(flags.getElevatedAdminAccessValue()).toBe(false);
+  it('starts with no right, no elevated access and registration open', () => {
+    expect(rights()).toEqual([false, false]);
+    expect(access.elevated()).toBe(false);
+    expect(access.registrationLocked()).toBe(false);
   });
 
   it('grants the reset right beside the admin right, keeping elevated access', () => {
-    flags.grantAccess('extended');
-    flags.grantAccess('reset');
-    expect([flags.hasAccess('admin'), flags.hasAccess('reset')]).toEqual([true, true]);
-    expect(flags.getElevatedAdminAccessValue()).toBe(true);
-    flags.grantAccess('service');
-    expect(flags.getElevatedAdminAccessValue()).toBe(false);
-    flags.endAccess();
-    expect([flags.hasAccess('admin'), flags.hasAccess('reset')]).toEqual([false, false]);
+    access.grant('extended');
+    access.grant('reset');
+    expect(rights()).toEqual([true, true]);
+    expect(access.elevated()).toBe(true);
+    access.grant('service');
+    expect(access.elevated()).toBe(false);
+    access.endAll();
+    expect(rights()).toEqual([false, false]);
+  });
+
+  it.each<[string, AccessCode[], boolean]>([
+    ['the extended code', ['extended'], true],
+    ['the service code after the extended one', ['extended', 'service'], false],
+    ['the extended code after the service one', ['service', 'extended'], true],
+    ['the reset code alone', ['reset'], false],
+    ['the reset code after the extended one', ['extended', 'reset'], true],
+  ])('elevated access after %s: %s', (_name, codes, elevated) => {
+    for (const code of codes) access.grant(code);
+    expect(access.elevated()).toBe(elevated);
+  });
+
+  it('ends elevated access with the rights', () => {
+    access.grant('extended');
+    access.endAll();
+    expect(access.elevated()).toBe(false);
+  });
+
+  type LockStep = 'join' | 'shown';
+  it.each<[string, LockStep[], boolean]>([
+    ['the connection screen shown without a join', ['shown', 'shown'], false],
+    ['a join', ['join'], true],
+    ['a join and the appearance that follows it', ['join', 'shown'], true],
+    ['a join and two appearances', ['join', 'shown', 'shown'], false],
+    ['appearances before a join', ['shown', 'shown', 'join', 'shown'], true],
+    ['a second join while locked', ['join', 'shown', 'join', 'shown'], true],
+    ['a second join, two appearances after it', ['join', 'shown', 'join', 'shown', 'shown'], false],
+  ])('registration after %s: locked %s', (_name, steps, locked) => {
+    for (const step of steps) {
+      if (step === 'join') access.lockRegistrationAfterJoin();
+      else access.connectionScreenShown();
+    }
+    expect(access.registrationLocked()).toBe(locked);
+  });
+
+  it('keeps the lock and the access rights apart', () => {
+    access.grant('extended');
+    access.lockRegistrationAfterJoin();
+    access.endAll();
+    expect(access.registrationLocked()).toBe(true);
+    access.grant('service');
+    access.connectionScreenShown();
+    access.connectionScreenShown();
+    expect(access.registrationLocked()).toBe(false);
+    expect([...rights(), access.elevated()]).toEqual([true, false, false]);
   });
 });

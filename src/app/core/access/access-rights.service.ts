@@ -1,5 +1,4 @@
-import { Injectable } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { Injectable, Signal, computed, signal } from '@angular/core';
 
 /** The access codes of the service button's dialog. */
 export type AccessCode = 'service' | 'extended' | 'reset';
@@ -7,66 +6,57 @@ export type AccessCode = 'service' | 'extended' | 'reset';
 export type ServiceRight = 'admin' | 'reset';
 
 /**
- * Yes/no flags that one screen leaves for another: the service screens' access rights with
- * elevated access, and the registration lock after a Wi-Fi join. All start false at every app
- * start; nothing is stored. The access rights also end with the connection they were granted in.
+ * The registration lock: open; set by a Wi-Fi join; or still set after the connection screen's
+ * first appearance since the join.
+ */
+type RegistrationLock = 'open' | 'joined' | 'shownOnce';
+
+/**
+ * What one screen leaves for another, for this run of the app only (nothing is stored):
+ *
+ * - the service screens' access rights, granted by the codes of the access dialog, with elevated
+ *   access after the extended code. They end with the connection they were granted in.
+ * - the registration lock: after a Wi-Fi join, the connection screen shows its register and
+ *   unregister buttons disabled on the appearance that follows the join (the way back from the
+ *   registration screen) and enables them again on the one after.
  */
 @Injectable({ providedIn: 'root' })
 export class AccessRightsService {
-  private readonly rights = new BehaviorSubject<ReadonlySet<ServiceRight>>(new Set());
-  private readonly elevatedAdminAccess = new BehaviorSubject(false);
-  private readonly disableRegistration = new BehaviorSubject(false);
-  private readonly resetDisableFlag = new BehaviorSubject(false);
+  private readonly rights = signal<ReadonlySet<ServiceRight>>(new Set());
+  private readonly elevatedAccess = signal(false);
+  private readonly lock = signal<RegistrationLock>('open');
+
+  /** True when the service screens were last opened with the extended service code. */
+  readonly elevated: Signal<boolean> = this.elevatedAccess.asReadonly();
+  /** While true, the connection screen shows its register and unregister buttons disabled. */
+  readonly registrationLocked: Signal<boolean> = computed(() => this.lock() !== 'open');
 
   /**
    * A code the access dialog recognised: the service and extended codes open the admin screens
    * (elevated access with the extended one), the reset code the reset screen, leaving the rest.
    */
-  grantAccess(code: AccessCode): void {
-    const next = new Set(this.rights.value);
-    next.add(code === 'reset' ? 'reset' : 'admin');
-    this.rights.next(next);
-    if (code !== 'reset') this.setElevatedAdminAccess(code === 'extended');
+  grant(code: AccessCode): void {
+    this.rights.update((rights) => new Set(rights).add(code === 'reset' ? 'reset' : 'admin'));
+    if (code !== 'reset') this.elevatedAccess.set(code === 'extended');
   }
 
-  hasAccess(right: ServiceRight): boolean {
-    return this.rights.value.has(right);
+  has(right: ServiceRight): boolean {
+    return this.rights().has(right);
   }
 
   /** A new connection (or none): every right and elevated access end. */
-  endAccess(): void {
-    if (this.rights.value.size > 0) this.rights.next(new Set());
-    if (this.elevatedAdminAccess.value) this.setElevatedAdminAccess(false);
+  endAll(): void {
+    if (this.rights().size > 0) this.rights.set(new Set());
+    this.elevatedAccess.set(false);
   }
 
-  /** True when the service screens were last opened with the extended service code. */
-  setElevatedAdminAccess(value: boolean): void {
-    this.elevatedAdminAccess.next(value);
+  /** A Wi-Fi join succeeded: registration stays locked until the connection screen has appeared twice. */
+  lockRegistrationAfterJoin(): void {
+    this.lock.set('joined');
   }
 
-  getElevatedAdminAccessValue(): boolean {
-    return this.elevatedAdminAccess.value;
-  }
-
-  getElevatedAdminAccess(): Observable<boolean> {
-    return this.elevatedAdminAccess.asObservable();
-  }
-
-  /** While true, the connection screen shows its register and unregister buttons disabled. */
-  setDisableRegistration(value: boolean): void {
-    this.disableRegistration.next(value);
-  }
-
-  getDisableRegistration(): Observable<boolean> {
-    return this.disableRegistration.asObservable();
-  }
-
-  /** False from a successful Wi-Fi join until the connection screen has next appeared. */
-  setResetDisable(value: boolean): void {
-    this.resetDisableFlag.next(value);
-  }
-
-  get resetDisable(): boolean {
-    return this.resetDisableFlag.value;
+  /** The connection screen is about to appear: its first appearance after a join keeps the lock. */
+  connectionScreenShown(): void {
+    this.lock.update((lock) => (lock === 'joined' ? 'shownOnce' : 'open'));
   }
 }

@@ -83,8 +83,8 @@ describe('ConfigStore', () => {
   const catalogueLoaded = () => TestBed.inject(ModelCatalogueService).load();
   const linkRecord = () => firstValueFrom(connection.getConfig());
 
-  function published(): ConfigRecord[] {
-    const seen: ConfigRecord[] = [];
+  function published(): Readonly<ConfigRecord>[] {
+    const seen: Readonly<ConfigRecord>[] = [];
     state.getConfig().subscribe((r) => seen.push(r));
     seen.length = 0;
     return seen;
@@ -112,13 +112,16 @@ describe('ConfigStore', () => {
       expect(await firstValueFrom(state.getFireplaceModelName())).toBeUndefined();
     });
 
-    it('changes the shared record in place: a later subscriber of the device link sees it', async () => {
+    it('publishes a new record for a changed key and leaves the device link record alone', async () => {
       await openServer(bed);
+      const before = await linkRecord();
       const seen = published();
       state.updateConfigKey('wifi-client-ssid', 'cabin');
       expect(seen).toHaveLength(1);
-      expect(seen[0]).toBe(await linkRecord());
-      expect((await linkRecord())['wifi-client-ssid']).toBe('cabin');
+      expect(seen[0]).not.toBe(before);
+      expect(seen[0]).toEqual({ ...controllerRecord(), 'wifi-client-ssid': 'cabin' });
+      expect(await linkRecord()).toBe(before);
+      expect(before).toEqual(controllerRecord());
     });
 
     it('publishes a copy from updateConfig and leaves the device link record alone', async () => {
@@ -139,15 +142,44 @@ describe('ConfigStore', () => {
       req.flush(copy);
     });
 
-    it('publishes the record given to updateWholeConfig and saves that one', async () => {
+    it('never changes a record once published, by any change it makes', async () => {
+      // A record changed in place would throw here, frozen as it arrives.
+      const frozen = (r: Readonly<ConfigRecord>) => void Object.freeze(r);
+      connection.getConfig().subscribe(frozen);
+      state.getConfig().subscribe(frozen);
       await openServer(bed);
-      const replacement = { ...controllerRecord(), 'start-temp': 600 };
-      state.updateWholeConfig(replacement);
-      expect(await working()).toBe(replacement);
-      state.saveConfig();
-      const req = bed.http.expectOne(CONFIG);
-      expect(req.request.body).toBe(JSON.stringify(replacement));
-      req.flush(replacement);
+      await catalogueLoaded();
+      const answer = () => {
+        const req = bed.http.expectOne(CONFIG);
+        req.flush(sentBody(req) as ConfigRecord);
+      };
+      state.updateConfigKey('relay-mode', 'mode5');
+      state.updateConfig({ 'pump-mode': 'mode3' });
+      const saved = state.saveConfig();
+      answer();
+      const model = state.setFireplaceModel(0);
+      answer();
+      const reset = state.resetSlidersValues();
+      answer();
+      expect([await saved, await model, await reset]).toEqual(['answered', 'answered', 'answered']);
+    });
+
+    it('carries a model sent but not yet shown into the next change', async () => {
+      await openServer(bed);
+      await catalogueLoaded();
+      void state.setFireplaceModel(0);
+      const model = bed.http.expectOne(CONFIG);
+      state.updateConfigKey('relay-mode', 'mode5');
+      expect(await working()).toEqual({ ...controllerRecord(), ...ROW_0, 'relay-mode': 'mode5' });
+      void state.saveConfig();
+      model.flush(sentBody(model) as ConfigRecord);
+      const next = bed.http.expectOne(CONFIG);
+      expect(sentBody(next)).toStrictEqual({
+        ...controllerRecord(),
+        ...ROW_0,
+        'relay-mode': 'mode5',
+      });
+      next.flush(sentBody(next) as ConfigRecord);
     });
 
     it('forwards the archive deletion', async () => {

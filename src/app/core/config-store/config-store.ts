@@ -28,9 +28,8 @@ const PHASE_PARAMETERS: readonly (readonly [key: string, column: NumericColumn])
 
 /**
  * The configuration store: the one place through which screens read and change the controller's
- * configuration record. The working record is the device link's current record object itself,
- * so changes made in place are part of it at once; every record the device link publishes
- * replaces it.
+ * configuration record. A record is never changed once published: every change makes a new
+ * working record, and every record the device link publishes replaces it.
  */
 @Injectable({ providedIn: 'root' })
 export class ConfigStore {
@@ -39,7 +38,12 @@ export class ConfigStore {
   private readonly log = inject(LoggerService);
 
   /** Replaced by the device link's record in the constructor, before anyone can listen. */
-  private readonly currentConfig = new BehaviorSubject<ConfigRecord>({});
+  private readonly currentConfig = new BehaviorSubject<Readonly<ConfigRecord>>({});
+  /**
+   * The record saves start from: the one published last, or a newer one that a model
+   * application sent, which is shown only once the controller's reply comes back.
+   */
+  private working: Readonly<ConfigRecord> = {};
   /** "fireplace-id" / "fireplace-name" of the record the device link published last, as received. */
   private readonly fireplaceModelId = new BehaviorSubject<JsonValue | undefined>(undefined);
   private readonly fireplaceModelName = new BehaviorSubject<JsonValue | undefined>(undefined);
@@ -55,36 +59,24 @@ export class ConfigStore {
   constructor() {
     // Lives as long as the app, like this store; the device link gives its present record at once.
     this.connection.getConfig().subscribe((record) => {
-      this.currentConfig.next(record);
+      this.publish(record);
       this.fireplaceModelId.next(record['fireplace-id']);
       this.fireplaceModelName.next(record['fireplace-name']);
     });
   }
 
-  getConfig(): Observable<ConfigRecord> {
+  getConfig(): Observable<Readonly<ConfigRecord>> {
     return this.currentConfig.asObservable();
   }
 
-  /** The working record as it stands now (the object itself). */
-  currentRecord(): ConfigRecord {
-    return this.currentConfig.value;
+  /** Publishes a new working record: the present one with the given keys set. */
+  updateConfig(keys: Readonly<ConfigRecord>): void {
+    this.publish({ ...this.working, ...keys });
   }
 
-  /** Publishes the given record as the working record. */
-  updateWholeConfig(record: ConfigRecord): void {
-    this.currentConfig.next(record);
-  }
-
-  /** Publishes a copy of the working record with the given keys set. */
-  updateConfig(keys: ConfigRecord): void {
-    this.currentConfig.next({ ...this.currentConfig.value, ...keys });
-  }
-
-  /** Sets the key in the working record itself and publishes that same record again. */
+  /** Publishes a new working record: the present one with the key set. */
   updateConfigKey(key: string, value: JsonValue): void {
-    const record = this.currentConfig.value;
-    record[key] = value;
-    this.currentConfig.next(record);
+    this.updateConfig({ [key]: value });
   }
 
   /**
@@ -92,12 +84,12 @@ export class ConfigStore {
    * the working record is the controller's last record again, published to every screen.
    */
   saveConfig(): Promise<WriteOutcome> {
-    return this.connection.saveConfig(this.currentConfig.value);
+    return this.connection.saveConfig(this.working);
   }
 
   /**
-   * Applies the catalogue row at `position` to the working record in place and sends it. Nothing
-   * is published here: subscribers see the model when the controller's reply comes back.
+   * Applies the catalogue row at `position` to a new working record and sends it. Nothing is
+   * published here: subscribers see the model when the controller's reply comes back.
    */
   setFireplaceModel(position: number): Promise<WriteOutcome> {
     return this.withCatalogue(() => {
@@ -108,18 +100,20 @@ export class ConfigStore {
         );
         return Promise.resolve('failed');
       }
-      const record = this.currentConfig.value;
-      record['fireplace-id'] = row.id;
-      record['fireplace-name'] = row.name;
-      for (const [key, column] of PHASE_PARAMETERS) record[key] = row[column];
-      record['max-temp'] = row.maxTemp;
-      return this.connection.saveConfig(record);
+      this.working = {
+        ...this.working,
+        'fireplace-id': row.id,
+        'fireplace-name': row.name,
+        ...phaseParametersOf(row),
+        'max-temp': row.maxTemp,
+      };
+      return this.connection.saveConfig(this.working);
     });
   }
 
   /**
-   * Sets the phase parameters back to the values of the model that the controller reported last
-   * and sends the record. An id that names no row (none reported yet, or not a catalogue
+   * Sets the phase parameters back to the values of the model that the controller reported last,
+   * publishes that record at once and sends it. An id that names no row (none reported yet, or not a catalogue
    * position) changes nothing.
    */
   resetSlidersValues(): Promise<WriteOutcome> {
@@ -132,9 +126,8 @@ export class ConfigStore {
         );
         return Promise.resolve('failed');
       }
-      const record = this.currentConfig.value;
-      for (const [key, column] of PHASE_PARAMETERS) record[key] = row[column];
-      return this.connection.saveConfig(record);
+      this.updateConfig(phaseParametersOf(row));
+      return this.connection.saveConfig(this.working);
     });
   }
 
@@ -150,6 +143,11 @@ export class ConfigStore {
     return this.connection.deleteArchive();
   }
 
+  private publish(record: Readonly<ConfigRecord>): void {
+    this.working = record;
+    this.currentConfig.next(record);
+  }
+
   /**
    * Runs `apply` at once when the catalogue is loaded (so no reply can replace the working record
    * in between), else once it has loaded. A catalogue that cannot load applies nothing (it logs
@@ -159,6 +157,10 @@ export class ConfigStore {
     if (this.catalogue.rows()) return apply();
     return this.catalogue.load().then(apply, (): WriteOutcome => 'failed');
   }
+}
+
+function phaseParametersOf(row: FireplaceModel): ConfigRecord {
+  return Object.fromEntries(PHASE_PARAMETERS.map(([key, column]) => [key, row[column]]));
 }
 
 function describeId(id: unknown): string {

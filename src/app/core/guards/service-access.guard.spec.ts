@@ -48,19 +48,19 @@ describe('service screens behind their access code', () => {
     ['reset', '/reset-settings', '/reset-settings'],
     ['reset', '/admin-settings', '/settings'],
   ])('granted %s: %s ends on %s', async (granted, url, landed) => {
-    if (granted) flags.grantAccess(granted);
+    if (granted) flags.grant(granted);
     expect(await reach(url)).toBe(landed);
   });
 
   it('a new connection ends every right and elevated access', async () => {
-    flags.grantAccess('extended');
-    flags.grantAccess('reset');
+    flags.grant('extended');
+    flags.grant('reset');
     expect(await reach('/reset-settings')).toBe('/reset-settings');
     opened.next();
-    expect(flags.getElevatedAdminAccessValue()).toBe(false);
+    expect(flags.elevated()).toBe(false);
     expect(await reach('/admin-settings')).toBe('/settings');
     expect(await reach('/reset-settings')).toBe('/settings');
-    flags.grantAccess('service');
+    flags.grant('service');
     expect(await reach('/admin-settings')).toBe('/admin-settings');
   });
 });

@@ -8,7 +8,7 @@ import { AccessRightsService, ServiceRight } from '../access/access-rights.servi
  * a link or a navigation without it ends on the settings tab, where the dialog is.
  */
 export function serviceAccessGuard(right: ServiceRight): CanActivateFn {
-  return () => inject(AccessRightsService).hasAccess(right) || inject(Router).parseUrl('/settings');
+  return () => inject(AccessRightsService).has(right) || inject(Router).parseUrl('/settings');
 }
 
 /** Every connection that opens (a new login, a local connection) ends the rights of the last one. */
@@ -17,7 +17,7 @@ export function provideServiceAccessEnd() {
     const accessRights = inject(AccessRightsService);
     const sub = inject(ConnectionService)
       .connectionOpened()
-      .subscribe(() => accessRights.endAccess());
+      .subscribe(() => accessRights.endAll());
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   });
 }

@@ -90,7 +90,7 @@ describe('AdminSettingsSlidersPage', () => {
       ],
     });
     const access = TestBed.inject(AccessRightsService);
-    access.setElevatedAdminAccess(elevated);
+    if (elevated) access.grant('extended');
     // Back goes through the history (or, opened directly as here, to the screen it came from).
     const navigate = vi
       .spyOn(TestBed.inject(NavController), 'navigateBack')
@@ -157,7 +157,7 @@ describe('AdminSettingsSlidersPage', () => {
     expect(page.bounds().slice(0, 1)).toEqual([['start-temp', 50, 600, 5]]);
     expect(page.bounds()[8]).toEqual(['flap5', 15, 30, 1]);
 
-    page.access.setElevatedAdminAccess(true);
+    page.access.grant('extended');
     await page.enter();
     expect(page.bounds()).toEqual([
       ['start-temp', 50, 900, 5],
@@ -177,7 +177,7 @@ describe('AdminSettingsSlidersPage', () => {
     page.widget('start-temp').processIncrement();
     expect(page.widget('start-temp').value()).toBe(605);
 
-    page.access.setElevatedAdminAccess(false);
+    page.access.grant('service');
     await page.enter();
     expect(page.bounds()[0]).toEqual(['start-temp', 50, 600, 5]);
     page.widget('start-temp').processIncrement();

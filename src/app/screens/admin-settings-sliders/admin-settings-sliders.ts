@@ -36,8 +36,7 @@ export class AdminSettingsSlidersPage implements OnInit {
   /** No change is taken before the controller's record is known. */
   protected readonly recordKnown = this.store.recordKnown;
   protected readonly selectedModelName = signal('');
-  /** The store's own record; it is changed in place, so every publication counts as new. */
-  protected readonly currentConfig = signal<ConfigRecord>({}, { equal: () => false });
+  protected readonly currentConfig = signal<Readonly<ConfigRecord>>({});
   protected readonly currentSliders = signal<readonly SliderRow[]>(USER_SLIDERS);
   /**
    * The values the user has moved and not yet confirmed, by key. A record that arrives meanwhile
@@ -62,7 +61,7 @@ export class AdminSettingsSlidersPage implements OnInit {
 
   /** Each time the screen is about to be shown: the table for the present access, fresh sliders. */
   ionViewWillEnter(): void {
-    this.currentSliders.set(slidersTable(this.access.getElevatedAdminAccessValue()));
+    this.currentSliders.set(slidersTable(this.access.elevated()));
     this.discardMoves();
   }
 
@@ -81,7 +80,7 @@ export class AdminSettingsSlidersPage implements OnInit {
     this.touched.update((touched) => ({ ...touched, [key]: value }));
   }
 
-  /** Writes the ten values into the record as numbers, publishes it and sends it. */
+  /** Sets the ten values in a new record as numbers, publishes it and sends it. */
   protected confirmSliders(): void {
     const values: Record<string, number> = {};
     for (const widget of this.widgets()) {
@@ -92,7 +91,7 @@ export class AdminSettingsSlidersPage implements OnInit {
     this.saveValues(values);
   }
 
-  /** Back to the configured model's values; the store changes the record in place and sends it. */
+  /** Back to the configured model's values; the store publishes them at once and sends them. */
   protected async resetSliders(): Promise<void> {
     const outcome = this.store.resetSlidersValues();
     this.discardMoves();
@@ -102,14 +101,12 @@ export class AdminSettingsSlidersPage implements OnInit {
   }
 
   private saveValues(values: Readonly<Record<string, number>>): void {
-    const record = this.store.currentRecord();
-    Object.assign(record, values);
     this.touched.set({});
-    this.store.updateWholeConfig(record);
+    this.store.updateConfig(values);
     void this.feedback.follow(this.store.saveConfig(), () => this.saveValues(values));
   }
 
-  private showRecord(record: ConfigRecord): void {
+  private showRecord(record: Readonly<ConfigRecord>): void {
     this.selectedModelName.set(nameText(record['fireplace-name']));
     this.currentConfig.set(record);
   }

@@ -1,8 +1,8 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  OnInit,
   inject,
   signal,
 } from '@angular/core';
@@ -26,7 +26,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   styleUrl: './admin-settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AdminSettingsPage implements AfterViewInit {
+export class AdminSettingsPage implements OnInit {
   private readonly store = inject(ConfigStore);
   private readonly connection = inject(ConnectionService);
   private readonly catalogue = inject(ModelCatalogueService);
@@ -37,7 +37,7 @@ export class AdminSettingsPage implements AfterViewInit {
   /** Set once the connection has been seen local; never cleared while the screen exists. */
   protected readonly isLocal = signal(false);
 
-  ngAfterViewInit(): void {
+  ngOnInit(): void {
     this.watchModel();
     this.watchMode();
   }

@@ -1,8 +1,8 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  OnInit,
   computed,
   inject,
   signal,
@@ -58,7 +58,7 @@ interface Shown {
   styleUrl: './archive.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ArchivePage implements AfterViewInit {
+export class ArchivePage implements OnInit {
   private readonly connection = inject(ConnectionService);
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
@@ -93,12 +93,11 @@ export class ArchivePage implements AfterViewInit {
   private readonly shows = new Subject<Shown | null>();
   private readonly drawn = new Subject<void>();
 
-  constructor() {
+  ngOnInit(): void {
     this.fetchList();
     this.handleReplies();
-    this.translate.onLangChange
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.chartTexts.set(this.texts()));
+    this.watchArchive();
+    this.watchLanguage();
   }
 
   private texts(): ChartTexts {
@@ -112,10 +111,6 @@ export class ArchivePage implements AfterViewInit {
   /** The tab is kept between visits: each visit asks for the list again. */
   ionViewWillEnter(): void {
     this.fetchList();
-  }
-
-  ngAfterViewInit(): void {
-    this.watchArchive();
   }
 
   /** What covers the values and the chart instead of a burn, as a translation key; null: none. */
@@ -182,6 +177,12 @@ export class ArchivePage implements AfterViewInit {
   showTooltipOnHighestValue(): void {
     const index = highestValueIndex(this.combinedValues);
     if (index !== null) this.chart().showTooltip(index);
+  }
+
+  private watchLanguage(): void {
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.chartTexts.set(this.texts()));
   }
 
   private watchArchive(): void {

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AccessRightsService } from '../../core/access/access-rights.service';
+import { ConfigStore } from '../../core/config-store/config-store';
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
 import type { CommandOutcome } from '../../device-link/command-requests';
@@ -36,8 +37,8 @@ function setup(storedMail: string | null = 'owner@example.com') {
   const mode = new BehaviorSubject<ConnectionMode>('server');
   const status = new Subject<StatusValue>();
   const reply = new Subject<CommandOutcome>();
+  const record = new BehaviorSubject({ 'wifi-client-ssid': 'Home-Net' });
   const connection = {
-    getConfig: () => new BehaviorSubject({ 'wifi-client-ssid': 'Home-Net' }),
     getConnectionMode: () => mode,
     updateStatus: () => status,
     unregister: vi.fn(() => reply),
@@ -49,6 +50,7 @@ function setup(storedMail: string | null = 'owner@example.com') {
       provideRouter([]),
       provideTranslateService(),
       { provide: ConnectionService, useValue: connection },
+      { provide: ConfigStore, useValue: { getConfig: () => record } },
       { provide: AlertController, useValue: alerts },
       { provide: StorageService, useValue: { get: async () => storedMail } },
       { provide: ToastService, useValue: { presentToast } },
@@ -181,8 +183,7 @@ describe('ConnectionPage', () => {
     expect(button().disabled).toBe(false);
 
     // What a successful join does before it comes here.
-    comm.setDisableRegistration(true);
-    comm.setResetDisable(false);
+    comm.lockRegistrationAfterJoin();
     page.ionViewWillEnter();
     fixture.detectChanges();
     expect(button().disabled).toBe(true);

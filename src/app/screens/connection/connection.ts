@@ -1,4 +1,11 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -8,6 +15,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AccessRightsService } from '../../core/access/access-rights.service';
+import { ConfigStore } from '../../core/config-store/config-store';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
@@ -31,10 +39,12 @@ const UNREGISTER_ROLE = 'destructive';
   imports: [TitleBar, IonContent, IonButton, IonSpinner, DataField, TranslatePipe, KnownTextPipe],
   templateUrl: './connection.html',
   styleUrl: './connection.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConnectionPage {
+export class ConnectionPage implements OnInit {
   private readonly connection = inject(ConnectionService);
-  private readonly comm = inject(AccessRightsService);
+  private readonly store = inject(ConfigStore);
+  private readonly access = inject(AccessRightsService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -49,7 +59,8 @@ export class ConnectionPage {
   protected readonly wifiIp = signal('');
   protected readonly wifiSsid = signal('');
   protected readonly isLocal = signal(false);
-  protected readonly disableRegistration = signal(false);
+  /** Register and unregister stay disabled for a while after a Wi-Fi join. */
+  protected readonly registrationLocked = this.access.registrationLocked;
   protected readonly UNKNOWN = UNKNOWN;
   protected readonly wifiStates = WIFI_STATE_KEYS;
   protected readonly registrationStates = REGISTRATION_STATE_KEYS;
@@ -58,41 +69,16 @@ export class ConnectionPage {
   /** From the tap of Unregister until its result is known; further taps do nothing. */
   private unregisterBusy = false;
 
-  constructor() {
+  ngOnInit(): void {
     this.destroyRef.onDestroy(() => void this.dialog?.dismiss());
-    this.connection
-      .getConfig()
-      .pipe(takeUntilDestroyed())
-      .subscribe((config) => {
-        const ssid = config['wifi-client-ssid'];
-        this.wifiSsid.set(typeof ssid === 'string' ? ssid : '');
-      });
-    this.connection
-      .getConnectionMode()
-      .pipe(takeUntilDestroyed())
-      .subscribe((mode) => this.isLocal.set(mode === 'local'));
-    this.comm
-      .getDisableRegistration()
-      .pipe(takeUntilDestroyed())
-      .subscribe((disabled) => this.disableRegistration.set(disabled));
-    this.connection
-      .updateStatus()
-      .pipe(takeUntilDestroyed())
-      .subscribe((status) => {
-        const lines = connectionLines(status);
-        this.wifiStatus.set(lines.wifiStatus);
-        this.registrationStatus.set(lines.registrationStatus);
-        this.wifiIp.set(lines.wifiIp);
-      });
+    this.watchSsid();
+    this.watchMode();
+    this.watchStatus();
   }
 
   /** The registration lock: buttons stay disabled for one appearance after a Wi-Fi join. */
   ionViewWillEnter(): void {
-    if (this.comm.resetDisable) {
-      this.comm.setDisableRegistration(false);
-    } else {
-      this.comm.setResetDisable(true);
-    }
+    this.access.connectionScreenShown();
   }
 
   /** Asks first, naming the account; the result comes from the status record's registration line. */
@@ -157,5 +143,34 @@ export class ConnectionPage {
 
   protected register(): void {
     void this.router.navigateByUrl('/registration');
+  }
+
+  private watchSsid(): void {
+    this.store
+      .getConfig()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((config) => {
+        const ssid = config['wifi-client-ssid'];
+        this.wifiSsid.set(typeof ssid === 'string' ? ssid : '');
+      });
+  }
+
+  private watchMode(): void {
+    this.connection
+      .getConnectionMode()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((mode) => this.isLocal.set(mode === 'local'));
+  }
+
+  private watchStatus(): void {
+    this.connection
+      .updateStatus()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((status) => {
+        const lines = connectionLines(status);
+        this.wifiStatus.set(lines.wifiStatus);
+        this.registrationStatus.set(lines.registrationStatus);
+        this.wifiIp.set(lines.wifiIp);
+      });
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { ConfigStore } from '../../core/config-store/config-store';
 import { LoggerService } from '../../core/logging/logger.service';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -25,10 +26,10 @@ describe('HomePage', () => {
           provide: ConnectionService,
           useValue: {
             updateStatus: () => status$.asObservable(),
-            getConfig: () => config$.asObservable(),
             statusSilence: () => silence$.asObservable(),
           },
         },
+        { provide: ConfigStore, useValue: { getConfig: () => config$.asObservable() } },
         provideTranslateService({ lang: 'EN' }),
         { provide: LoggerService, useValue: { info: vi.fn(), error: logError } },
       ],

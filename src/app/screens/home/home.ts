@@ -9,6 +9,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ConfigStore } from '../../core/config-store/config-store';
 import { LoggerService } from '../../core/logging/logger.service';
 import { sameFields } from '../../core/records/same-fields';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
@@ -29,6 +30,7 @@ import { phaseNameKey } from './phase-name';
 })
 export class HomePage implements OnInit {
   private readonly connection = inject(ConnectionService);
+  private readonly store = inject(ConfigStore);
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -55,7 +57,7 @@ export class HomePage implements OnInit {
   }
 
   private watchConfig(): void {
-    this.connection
+    this.store
       .getConfig()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((config) => this.applyConfig(config));
@@ -71,7 +73,7 @@ export class HomePage implements OnInit {
       });
   }
 
-  private applyConfig(config: ConfigRecord | null | undefined): void {
+  private applyConfig(config: Readonly<ConfigRecord> | null | undefined): void {
     this.relayDisabled.set(config?.['relay-mode'] === 'disabled');
     this.pumpDisabled.set(config?.['pump-mode'] === 'disabled');
   }

@@ -1,4 +1,12 @@
-import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,8 +27,11 @@ const MANUFACTURER = 'Velmarin s.r.o.';
   imports: [TitleBar, IonContent, IonButton, TextField, TranslatePipe],
   templateUrl: './info.html',
   styleUrl: './info.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InfoPage {
+export class InfoPage implements OnInit {
+  private readonly store = inject(ConfigStore);
+  private readonly connection = inject(ConnectionService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
@@ -31,15 +42,22 @@ export class InfoPage {
   protected readonly manufacturer = MANUFACTURER;
   protected readonly deviceType = signal('');
 
-  constructor() {
-    const state = inject(ConfigStore);
-    const connection = inject(ConnectionService);
-    state
+  ngOnInit(): void {
+    this.deviceId.set(this.connection.deviceId);
+    this.watchModel();
+    this.readVersions();
+  }
+
+  private watchModel(): void {
+    this.store
       .getFireplaceModelName()
-      .pipe(takeUntilDestroyed())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((name) => this.fireplaceModel.set(textOf(name)));
-    this.deviceId.set(connection.deviceId);
-    connection
+  }
+
+  /** Once per visit, from the first status reply. */
+  private readVersions(): void {
+    this.connection
       .updateStatus()
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((status) => {

@@ -44,12 +44,7 @@ describe('RegistrationPage: joining the home network', () => {
     return !bed.overlay.classList.contains('overlay-hidden');
   }
 
-  const lock = () => {
-    const comm = TestBed.inject(AccessRightsService);
-    let disabled = false;
-    comm.getDisableRegistration().subscribe((value) => (disabled = value));
-    return { disabled, resetDisable: comm.resetDisable };
-  };
+  const locked = () => TestBed.inject(AccessRightsService).registrationLocked();
 
   it('writes the network in two saves, the second with its name and pass phrase, and never logs the pass phrase', async () => {
     const bed = await join(runningPoll([statusWith('')]), 'ember-glow-42');
@@ -93,7 +88,7 @@ describe('RegistrationPage: joining the home network', () => {
     expect(bed.toasts()).toEqual([WRONG_PASSWORD]);
     expect(await overlayOpen(bed)).toBe(false);
     expect(bed.navigateBack).not.toHaveBeenCalled();
-    expect(lock()).toEqual({ disabled: false, resetDisable: false });
+    expect(locked()).toBe(false);
     await bed.settle(JOIN_CAP_MS);
     expect(bed.toasts()).toEqual([WRONG_PASSWORD]);
   });
@@ -109,7 +104,7 @@ describe('RegistrationPage: joining the home network', () => {
     expect(bed.log.info).toHaveBeenCalledWith('Connected to WiFi successfully.');
     expect(bed.connection.stopWifiScan).toHaveBeenCalledTimes(1);
     expect(bed.navigateBack).toHaveBeenCalledWith('/connection');
-    expect(lock()).toEqual({ disabled: true, resetDisable: false });
+    expect(locked()).toBe(true);
     expect(await overlayOpen(bed)).toBe(false);
   });
 

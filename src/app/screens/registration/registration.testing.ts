@@ -97,7 +97,7 @@ export interface RegistrationBed {
   /** The scan set up by the latest scanWifi. */
   readonly scan$: Subject<JsonValue | null>;
   /** The working record as it stood at each save. */
-  readonly saves: ConfigRecord[];
+  readonly saves: Readonly<ConfigRecord>[];
   /** Answers every save not answered yet. */
   answerSaves(outcome: SaveOutcome): Promise<void>;
   readonly presentToast: Mock;
@@ -141,13 +141,12 @@ export async function setupRegistration(
     ),
     updateStatus: vi.fn(() => status$),
   };
-  const record: ConfigRecord = {
+  const config$ = new BehaviorSubject<Readonly<ConfigRecord>>({
     'wifi-client-enabled': 'false',
     'close-timeout': '5',
     ...controllerRecord,
-  };
-  const config$ = new BehaviorSubject<ConfigRecord>(record);
-  const saves: ConfigRecord[] = [];
+  });
+  const saves: Readonly<ConfigRecord>[] = [];
   const unanswered: ReplaySubject<SaveOutcome>[] = [];
   const presentToast = vi.fn((_key: string, _colour: string, _placement?: unknown) =>
     Promise.resolve(),
@@ -164,14 +163,12 @@ export async function setupRegistration(
       {
         provide: ConfigStore,
         useValue: {
-          // Like the store: the record changes in place and is published again.
-          updateConfigKey: (key: string, value: JsonValue) => {
-            record[key] = value;
-            config$.next(record);
-          },
+          // Like the store: each change publishes a new record.
+          updateConfigKey: (key: string, value: JsonValue) =>
+            config$.next({ ...config$.value, [key]: value }),
           getConfig: () => config$.asObservable(),
           saveConfig: () => {
-            saves.push({ ...record });
+            saves.push(config$.value);
             const outcome = new ReplaySubject<SaveOutcome>(1);
             unanswered.push(outcome);
             return outcome.asObservable();

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  OnInit,
   WritableSignal,
   computed,
   inject,
@@ -81,10 +82,10 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
   styleUrl: './registration.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegistrationPage {
+export class RegistrationPage implements OnInit {
   private readonly connection = inject(ConnectionService);
   private readonly store = inject(ConfigStore);
-  private readonly comm = inject(AccessRightsService);
+  private readonly access = inject(AccessRightsService);
   private readonly toast = inject(ToastService);
   /** Back where the user came from (the connection screen), as the title bar's back does. */
   private readonly goBack = injectGoBack('/connection');
@@ -139,7 +140,7 @@ export class RegistrationPage {
   private isConnected = false;
   private joinWatch: Subscription | null = null;
 
-  constructor() {
+  ngOnInit(): void {
     this.scan.start();
     this.destroyRef.onDestroy(() => this.endEverything());
   }
@@ -272,8 +273,7 @@ export class RegistrationPage {
     this.scan.stop();
     this.showToast(JOIN_SUCCESS_TOAST);
     this.log.info('Connected to WiFi successfully.');
-    this.comm.setDisableRegistration(true);
-    this.comm.setResetDisable(false);
+    this.access.lockRegistrationAfterJoin();
     // The overlay closes before the screen goes: leaving in the same turn would strand it.
     void Promise.resolve(this.joinOverlay()?.nativeElement.dismiss()).finally(() => this.goBack());
   }

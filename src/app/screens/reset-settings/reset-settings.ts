@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,6 +36,7 @@ const STEP_FAILED: Readonly<Record<ResetStep, string>> = {
   imports: [TitleBar, IonContent, IonButton, TranslatePipe],
   templateUrl: './reset-settings.html',
   styleUrl: './reset-settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetSettingsPage {
   private readonly alerts = inject(AlertController);

@@ -67,8 +67,9 @@ describe('SettingsPage', () => {
           useValue: {
             recordKnown: known,
             getConfig: () => config$.asObservable(),
+            // Like the store: each change publishes a new record.
             updateConfigKey: (key: string, value: JsonValue) => {
-              record[key] = value;
+              record = { ...record, [key]: value };
               config$.next(record);
             },
             saveConfig: async () => {
@@ -133,7 +134,8 @@ describe('SettingsPage', () => {
       ['90', 'plus'],
       ['0', 'minus'],
     ] as const)('at %s refuses %s and saves nothing', async (value, which) => {
-      record['close-timeout'] = value;
+      record = { ...record, 'close-timeout': value };
+      config$.next(record);
       const page = open();
       await tapPlus(page, which);
       expect(saves).toEqual([]);
@@ -242,6 +244,7 @@ describe('SettingsPage', () => {
     const E = CODES.extended;
     const R = CODES.reset;
     it.each([
+      { typed: S, elevatedBefore: false, path: '/admin-settings', elevatedAfter: false },
       { typed: S, elevatedBefore: true, path: '/admin-settings', elevatedAfter: false },
       { typed: E, elevatedBefore: false, path: '/admin-settings', elevatedAfter: true },
       { typed: R, elevatedBefore: true, path: '/reset-settings', elevatedAfter: true },
@@ -253,13 +256,14 @@ describe('SettingsPage', () => {
       '"$typed" with elevated access $elevatedBefore',
       async ({ typed, elevatedBefore, path, elevatedAfter }) => {
         const flags = TestBed.inject(AccessRightsService);
-        flags.setElevatedAdminAccess(elevatedBefore);
+        // Elevated access comes only with the extended code, which opened the admin screens too.
+        if (elevatedBefore) flags.grant('extended');
         await enter(open(), typed);
         expect(navigate.mock.calls).toEqual(path ? [[path]] : []);
-        expect(flags.getElevatedAdminAccessValue()).toBe(elevatedAfter);
+        expect(flags.elevated()).toBe(elevatedAfter);
         // The right is in place before the navigation asks the guard.
-        expect(flags.hasAccess('admin')).toBe(path === '/admin-settings');
-        expect(flags.hasAccess('reset')).toBe(path === '/reset-settings');
+        expect(flags.has('admin')).toBe(path === '/admin-settings' || elevatedBefore);
+        expect(flags.has('reset')).toBe(path === '/reset-settings');
         expect(presentToast.mock.calls).toEqual(
           path
             ? []
@@ -312,7 +316,7 @@ describe('SettingsPage', () => {
       });
       expect(navigate).not.toHaveBeenCalled();
       expect(presentToast).toHaveBeenCalledTimes(1); // the wrong code's only
-      expect(TestBed.inject(AccessRightsService).getElevatedAdminAccessValue()).toBe(false);
+      expect(TestBed.inject(AccessRightsService).elevated()).toBe(false);
       expect((await dialog(page)).querySelector('input')?.value).toBe('');
     });
 
@@ -335,7 +339,7 @@ describe('SettingsPage', () => {
       ])('"$typed" opens $path', async ({ typed, path, elevated }) => {
         await enter(open(), typed);
         expect(navigate.mock.calls).toEqual(path ? [[path]] : []);
-        expect(TestBed.inject(AccessRightsService).getElevatedAdminAccessValue()).toBe(elevated);
+        expect(TestBed.inject(AccessRightsService).elevated()).toBe(elevated);
         expect(presentToast).toHaveBeenCalledTimes(path ? 0 : 1);
       });
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -40,7 +47,7 @@ const DEMO_HINT_KEYS: readonly (readonly [DemoAccessCode, string])[] = [
   styleUrl: './settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPage {
+export class SettingsPage implements OnInit {
   private readonly store = inject(ConfigStore);
   private readonly accessRights = inject(AccessRightsService);
   private readonly router = inject(Router);
@@ -51,6 +58,7 @@ export class SettingsPage {
   private readonly log = inject(LoggerService);
   protected readonly demo = inject(DemoModeService);
   private readonly feedback = inject(SaveFeedbackService);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The glow extension in minutes; 0 until a record with "close-timeout" has arrived. */
   protected readonly closeTimeout = signal(0);
@@ -58,10 +66,10 @@ export class SettingsPage {
   protected readonly recordKnown = this.store.recordKnown;
   private dialogOpen = false;
 
-  constructor() {
+  ngOnInit(): void {
     this.store
       .getConfig()
-      .pipe(takeUntilDestroyed())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((record) => this.showCloseTimeout(record));
   }
 
@@ -158,7 +166,7 @@ export class SettingsPage {
     }
     if (code !== null) {
       // Granted first: the service screens' guard asks for the right.
-      this.accessRights.grantAccess(code);
+      this.accessRights.grant(code);
       void this.navigateTo(code === 'reset' ? '/reset-settings' : '/admin-settings');
       return;
     }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -33,19 +33,26 @@ import { collapsedHeight } from './header-collapse';
     }
   `,
 })
-export class HeaderLayout {
+export class HeaderLayout implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly fireNotices = inject(FireNoticeService);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
   /** How far the header has moved up, in pixels. */
   protected readonly collapsed = signal(0);
 
-  constructor() {
+  ngOnInit(): void {
     // The fire is watched from the first connected screen on, for as long as the app runs.
-    inject(FireNoticeService).start();
-    // A newly shown screen starts at its top, with the header in full.
-    inject(Router)
-      .events.pipe(
+    this.fireNotices.start();
+    this.expandOnNavigation();
+  }
+
+  /** A newly shown screen starts at its top, with the header in full. */
+  private expandOnNavigation(): void {
+    this.router.events
+      .pipe(
         filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => this.collapsed.set(0));
   }

@@ -1,4 +1,12 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,8 +50,9 @@ const TEST_SECONDS = 30;
   ],
   templateUrl: './testing.html',
   styleUrl: './testing.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TestingPage {
+export class TestingPage implements OnInit {
   private readonly connection = inject(ConnectionService);
   private readonly translate = inject(TranslateService);
   private readonly flapSlider = viewChild.required(SliderWithButtons);
@@ -64,7 +73,12 @@ export class TestingPage {
   protected readonly doorKeys = DOOR_KEYS;
   protected readonly onOffKeys = ON_OFF_KEYS;
 
-  constructor() {
+  ngOnInit(): void {
+    this.watchStatus();
+    this.destroyRef.onDestroy(() => this.countdown?.unsubscribe());
+  }
+
+  private watchStatus(): void {
     this.connection
       .updateStatus()
       .pipe(
@@ -75,13 +89,12 @@ export class TestingPage {
           const shown$ = key === null ? of(temperature) : this.translate.get(key);
           return shown$.pipe(map((shown: string | number) => ({ shown, door: doorOf(status) })));
         }),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(({ shown, door }) => {
         this.tempValue.set(shown);
         this.doorValue.set(door);
       });
-    this.destroyRef.onDestroy(() => this.countdown?.unsubscribe());
   }
 
   protected toggleRelay(): void {

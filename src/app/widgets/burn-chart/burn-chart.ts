@@ -3,6 +3,8 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
+  OnInit,
   ViewEncapsulation,
   afterNextRender,
   effect,
@@ -45,7 +47,7 @@ const TEMPERATURE_MAX = 1001;
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BurnChart {
+export class BurnChart implements OnInit {
   readonly points = input<readonly CurvePoint[]>([]);
   readonly markers = input<readonly PhaseMarker[]>([]);
   readonly texts = input.required<ChartTexts>();
@@ -53,33 +55,16 @@ export class BurnChart {
   readonly drawn = output<void>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private plot: uPlot | null = null;
-  private readonly tooltip = document.createElement('div');
+  private readonly tooltip = tooltipElement();
   private pointer: number | null = null;
 
-  constructor() {
-    this.tooltip.className = 'burn-chart-tooltip';
-    this.tooltip.hidden = true;
-    afterNextRender(() => this.create());
-    effect(() => {
-      const points = this.points();
-      this.markers();
-      untracked(() => this.setCurve(points));
-    });
-    effect(() => {
-      this.texts();
-      untracked(() => {
-        this.plot?.redraw(false, false);
-        this.renderTooltip();
-      });
-    });
-    const resize = new ResizeObserver(() => this.fit());
-    resize.observe(this.host);
-    inject(DestroyRef).onDestroy(() => {
-      resize.disconnect();
-      this.plot?.destroy();
-      this.plot = null;
-    });
+  ngOnInit(): void {
+    afterNextRender(() => this.create(), { injector: this.injector });
+    this.followInputs();
+    this.followSize();
   }
 
   /** Shows the tooltip at the point with this index; null hides it. */
@@ -87,6 +72,39 @@ export class BurnChart {
     this.pointer = index !== null && index < this.points().length ? index : null;
     this.plot?.redraw(false, false);
     this.renderTooltip();
+  }
+
+  /** A new curve or new markers are drawn anew; new texts redraw the labels and the tooltip. */
+  private followInputs(): void {
+    const injector = this.injector;
+    effect(
+      () => {
+        const points = this.points();
+        this.markers();
+        untracked(() => this.setCurve(points));
+      },
+      { injector },
+    );
+    effect(
+      () => {
+        this.texts();
+        untracked(() => {
+          this.plot?.redraw(false, false);
+          this.renderTooltip();
+        });
+      },
+      { injector },
+    );
+  }
+
+  private followSize(): void {
+    const resize = new ResizeObserver(() => this.fit());
+    resize.observe(this.host);
+    this.destroyRef.onDestroy(() => {
+      resize.disconnect();
+      this.plot?.destroy();
+      this.plot = null;
+    });
   }
 
   private create(): void {
@@ -272,4 +290,11 @@ function minuteSplits(_u: uPlot, lastMinute: number): number[] {
 
 function scaledFont(font: string, ratio: number): string {
   return font.replace(/(\d+)px/, (_m, px: string) => `${Number(px) * ratio}px`);
+}
+
+function tooltipElement(): HTMLDivElement {
+  const tooltip = document.createElement('div');
+  tooltip.className = 'burn-chart-tooltip';
+  tooltip.hidden = true;
+  return tooltip;
 }

@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  OnInit,
   computed,
+  inject,
   input,
   linkedSignal,
   output,
@@ -33,7 +36,7 @@ let hintCount = 0;
   styleUrl: './slider-with-buttons.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SliderWithButtons {
+export class SliderWithButtons implements OnInit {
   readonly key = input('');
   readonly label = input('');
   readonly units = input('');
@@ -76,12 +79,14 @@ export class SliderWithButtons {
   private readonly plusTaps = new Subject<void>();
   private readonly minusTaps = new Subject<void>();
 
-  constructor() {
+  private readonly destroyRef = inject(DestroyRef);
+
+  ngOnInit(): void {
     const limit = (taps: Subject<void>, step: () => void) =>
       taps
         .pipe(
           throttleTime(TAP_WINDOW_MS, undefined, { leading: true, trailing: false }),
-          takeUntilDestroyed(),
+          takeUntilDestroyed(this.destroyRef),
         )
         .subscribe(step);
     limit(this.plusTaps, () => this.processIncrement());
