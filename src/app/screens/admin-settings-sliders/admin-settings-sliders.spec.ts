@@ -13,6 +13,8 @@ import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with
 import { AdminSettingsSlidersPage } from './admin-settings-sliders';
 import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { sampleConfig } from '../../../controller-model/controller-data';
+import { LOCAL_DEVICE_ID } from '../../../../simulator/src/seed-data';
 
 const SLIDER_KEYS = [
   'start-temp',
@@ -27,27 +29,9 @@ const SLIDER_KEYS = [
   'close-timeout',
 ];
 
-/** A record as the controller sends it: model 117 with every value a text, and a key of its own. */
+/** A record as the controller sends it (model 117, every value a text), with a key of its own. */
 function controllerRecord(): ConfigRecord {
-  return {
-    'fireplace-id': '117',
-    'fireplace-name': 'GOT F',
-    'relay-mode': 'disabled',
-    'max-temp': '1200',
-    'start-time': '0',
-    'start-temp': '550',
-    time2: '10',
-    flap2: '90',
-    temp3: '91',
-    flap3: '55',
-    temp4: '74',
-    flap4: '40',
-    temp5: '49',
-    flap5: '25',
-    'close-temp': '45',
-    'close-timeout': '5',
-    'vendor-flag': 'x',
-  };
+  return { ...sampleConfig(LOCAL_DEVICE_ID), 'vendor-flag': 'x' } as ConfigRecord;
 }
 
 /** The device link as far as the store needs it: saves are recorded, replies given on demand. */
