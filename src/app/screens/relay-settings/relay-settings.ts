@@ -35,6 +35,8 @@ import { TitleBar } from '../shell/title-bar';
 /** What a card shows of one output: its caption, the ids and names of its two selects, its modes. */
 interface OutputText {
   readonly caption: string;
+  /** What the short caption stands for, in the user's language. */
+  readonly nameKey: string;
   readonly modeId: string;
   readonly modeLabel: string;
   readonly intervalId: string;
@@ -44,6 +46,7 @@ interface OutputText {
 
 const RELAY_OUTPUT: OutputText = {
   caption: 'KWL:',
+  nameKey: 'homePage.relay',
   modeId: 'relay-mode',
   modeLabel: 'Relay mode',
   intervalId: 'relay-interval',
@@ -53,6 +56,7 @@ const RELAY_OUTPUT: OutputText = {
 
 const PUMP_OUTPUT: OutputText = {
   caption: 'EXA:',
+  nameKey: 'homePage.pump',
   modeId: 'pump-mode',
   modeLabel: 'Pump mode',
   intervalId: 'pump-interval',
