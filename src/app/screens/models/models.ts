@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -21,6 +19,7 @@ import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
 import { ConfigStore } from '../../core/config-store/config-store';
 import { injectGoBack } from '../../core/ui/go-back';
 import { TitleBar } from '../shell/title-bar';
+import { DialogFooter } from '../../widgets/dialog-footer/dialog-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** How the model dialog closed: "cancel", "confirm", or another role (backdrop, back gesture). */
@@ -30,16 +29,15 @@ export type DialogResult = string | undefined;
 @Component({
   selector: 'app-models',
   imports: [
+    DialogFooter,
     TranslatePipe,
     TitleBar,
     IonContent,
     IonButton,
-    IonButtons,
     IonModal,
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonFooter,
     IonList,
     IonItem,
     IonRadioGroup,

@@ -13,10 +13,8 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -25,7 +23,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonLoading } from '@ionic/angular/ion-loading';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, from, map } from 'rxjs';
 import { AccessRightsService } from '../../core/access/access-rights.service';
@@ -49,6 +46,7 @@ import { WifiDialog, WifiDialogResult, WifiDialogTexts } from './wifi-dialog';
 import { isCurrentNetwork } from './wifi-networks';
 import { injectGoBack } from '../../core/ui/go-back';
 import { TitleBar } from '../shell/title-bar';
+import { DialogFooter } from '../../widgets/dialog-footer/dialog-footer';
 
 /** How the privacy sheet closed: its two buttons, or anything else (backdrop, swipe). */
 export type SheetResult = 'cancel' | 'confirm' | string | undefined;
@@ -60,11 +58,11 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
 @Component({
   selector: 'app-registration',
   imports: [
+    DialogFooter,
     TitleBar,
     IonContent,
     IonInput,
     IonButton,
-    IonButtons,
     IonIcon,
     IonCheckbox,
     IonList,
@@ -73,8 +71,6 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
     IonLoading,
     IonModal,
     IonSpinner,
-    IonFooter,
-    IonToolbar,
     PrivacyPolicy,
     TranslatePipe,
   ],

@@ -25,11 +25,8 @@ import {
   tooltipLines,
   tooltipPosition,
 } from './chart-layout';
+import { ChartColours, DEFAULT_CHART_COLOURS, chartColours } from './chart-colours';
 
-const CURVE = 'orange';
-const MARKER = 'black';
-const POINTER = 'red';
-const AXIS = '#6e7079';
 const LABEL_FONT = '13px sans-serif';
 const NAME_FONT = 'bold 18px sans-serif';
 const TEMPERATURE_MAX = 1001;
@@ -60,6 +57,7 @@ export class BurnChart implements OnInit {
   private plot: uPlot | null = null;
   private readonly tooltip = tooltipElement();
   private pointer: number | null = null;
+  private colours: ChartColours = DEFAULT_CHART_COLOURS;
 
   ngOnInit(): void {
     afterNextRender(() => this.create(), { injector: this.injector });
@@ -108,6 +106,8 @@ export class BurnChart implements OnInit {
   }
 
   private create(): void {
+    // Read once: the theme does not change while the app runs.
+    this.colours = chartColours(this.host);
     const { width, height } = this.size();
     this.plot = new uPlot(this.options(width, height), this.data(this.points()), this.host);
     // Anywhere on the chart, the axes too: a finger is wider than the plot's edges.
@@ -187,6 +187,7 @@ export class BurnChart implements OnInit {
 
   private options(width: number, height: number): uPlot.Options {
     const lastMinute = (): number => Math.max(this.points().length - 1, 0);
+    const { axis, curve } = this.colours;
     return {
       width,
       height,
@@ -203,24 +204,24 @@ export class BurnChart implements OnInit {
       axes: [
         {
           size: GRID.bottom,
-          stroke: AXIS,
+          stroke: axis,
           font: LABEL_FONT,
           grid: { show: false },
-          ticks: { stroke: AXIS, size: 5 },
+          ticks: { stroke: axis, size: 5 },
           splits: (u) => minuteSplits(u, lastMinute()),
           values: (_u, splits) => splits.map(minuteLabels(lastMinute())),
         },
         {
           size: GRID.left,
-          stroke: AXIS,
+          stroke: axis,
           font: LABEL_FONT,
           grid: { show: false },
-          ticks: { stroke: AXIS, size: 5 },
+          ticks: { stroke: axis, size: 5 },
           splits: () => [0, 200, 400, 600, 800, 1000],
           values: (_u, splits) => splits.map(String),
         },
       ],
-      series: [{}, { stroke: CURVE, width: 2, points: { show: false }, spanGaps: false }],
+      series: [{}, { stroke: curve, width: 2, points: { show: false }, spanGaps: false }],
       hooks: { draw: [(u) => this.drawOverlay(u)] },
     };
   }
@@ -231,10 +232,11 @@ export class BurnChart implements OnInit {
     const ratio = uPlot.pxRatio;
     const { left, top, width, height } = u.bbox;
     const texts = this.texts();
+    const colours = this.colours;
     ctx.save();
     ctx.lineWidth = ratio;
 
-    ctx.strokeStyle = AXIS;
+    ctx.strokeStyle = colours.axis;
     ctx.beginPath();
     ctx.moveTo(left, top + height);
     ctx.lineTo(left + width, top + height);
@@ -242,7 +244,7 @@ export class BurnChart implements OnInit {
     ctx.lineTo(left, top + height);
     ctx.stroke();
 
-    ctx.fillStyle = '#000';
+    ctx.fillStyle = colours.axisName;
     ctx.font = scaledFont(NAME_FONT, ratio);
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'center';
@@ -253,8 +255,8 @@ export class BurnChart implements OnInit {
     const markers = this.markers();
     const xs = markers.map((m) => u.valToPos(m.xAxis, 'x', true));
     const lifts = markerLifts(xs.map((x) => x / ratio));
-    ctx.strokeStyle = MARKER;
-    ctx.fillStyle = MARKER;
+    ctx.strokeStyle = colours.marker;
+    ctx.fillStyle = colours.marker;
     ctx.font = scaledFont(LABEL_FONT, ratio);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'bottom';
@@ -270,7 +272,7 @@ export class BurnChart implements OnInit {
     const point = this.pointer === null ? undefined : this.points()[this.pointer];
     if (point) {
       const x = Math.round(u.valToPos(point[0], 'x', true)) + 0.5;
-      ctx.strokeStyle = POINTER;
+      ctx.strokeStyle = colours.pointer;
       ctx.beginPath();
       ctx.moveTo(x, top);
       ctx.lineTo(x, top + height);
