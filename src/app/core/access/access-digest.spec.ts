@@ -30,6 +30,8 @@ describe('access code digests', () => {
         vi.unstubAllGlobals();
       }
     },
+    // 100 000 rounds in plain script without crypto.subtle: seconds on a loaded machine.
+    30_000,
   );
 
   it('still recognises an older plain SHA-256 digest', async () => {
