@@ -1,30 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import {
-  TranslateLoader,
   TranslateService,
-  TranslationObject,
   provideTranslateLoader,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { Observable, firstValueFrom, of } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import DE from '../assets/i18n/DE.json';
-import EN from '../assets/i18n/EN.json';
-import IT from '../assets/i18n/IT.json';
-import SK from '../assets/i18n/SK.json';
 import { App } from './app';
+import { AppFileLoader } from './core/locale/translations.testing';
 import { DeviceLanguageService } from './core/locale/device-language.service';
 import { DEFAULT_LANGUAGE, languageFromDevice } from './core/locale/languages';
 import { NotificationService } from './core/notifications/notification.service';
 import { MemoryStore } from './core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE, StorageService } from './core/storage/storage.service';
-
-const FILES: Record<string, TranslationObject> = { EN, DE, SK, IT };
-
-class FileLoader implements TranslateLoader {
-  getTranslation(lang: string): Observable<TranslationObject> {
-    return of(FILES[lang]);
-  }
-}
 
 function setUp(
   stored: string | null,
@@ -44,7 +32,7 @@ function setUp(
     providers: [
       // As in the app: English is the framework's fallback until the root decides.
       provideTranslateService({
-        loader: provideTranslateLoader(FileLoader),
+        loader: provideTranslateLoader(AppFileLoader),
         fallbackLang: DEFAULT_LANGUAGE,
       }),
       { provide: PLAIN_STORE, useValue: plain },

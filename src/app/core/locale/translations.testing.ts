@@ -13,7 +13,8 @@ import SK from '../../../assets/i18n/SK.json';
 
 const FILES: Record<string, TranslationObject> = { EN, DE, SK, IT };
 
-class FileLoader implements TranslateLoader {
+/** Answers each language with the app's own file (nothing for a language the app lacks). */
+export class AppFileLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
     return of(FILES[lang] ?? {});
   }
@@ -22,7 +23,7 @@ class FileLoader implements TranslateLoader {
 /** The app's own translation files, in `lang`, for tests that read texts off the screen. */
 export function provideAppTranslations(lang = 'EN'): Provider[] {
   return provideTranslateService({
-    loader: provideTranslateLoader(FileLoader),
+    loader: provideTranslateLoader(AppFileLoader),
     fallbackLang: 'EN',
     lang,
   });

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
-import { BehaviorSubject, of } from 'rxjs';
 import { models } from '../../../assets/models_info';
 import { AccessRightsService } from '../../core/access/access-rights.service';
 import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
@@ -15,6 +14,7 @@ import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { sampleConfig } from '../../../controller-model/controller-data';
 import { LOCAL_DEVICE_ID } from '../../../../simulator/src/seed-data';
+import { FakeConfigLink } from '../../core/config-store/config-link.testing';
 
 const SLIDER_KEYS = [
   'start-temp',
@@ -34,36 +34,14 @@ function controllerRecord(): ConfigRecord {
   return { ...sampleConfig(LOCAL_DEVICE_ID), 'vendor-flag': 'x' } as ConfigRecord;
 }
 
-/** The device link as far as the store needs it: saves are recorded, replies given on demand. */
-class FakeLink {
-  readonly config$ = new BehaviorSubject<ConfigRecord>(controllerRecord());
-  readonly posted: ConfigRecord[] = [];
-  getConfig() {
-    return this.config$.asObservable();
-  }
-  isConfigKnown() {
-    return of(true);
-  }
-  /** Confirmed at once; the reply's record comes with `reply`. */
-  saveConfig(record: ConfigRecord): Promise<'answered'> {
-    this.posted.push(structuredClone(record));
-    return Promise.resolve('answered');
-  }
-  /** The controller's reply to the last save: the record back, every value as text. */
-  reply(): void {
-    const last = this.posted.at(-1)!;
-    this.config$.next(Object.fromEntries(Object.entries(last).map(([k, v]) => [k, String(v)])));
-  }
-}
-
 describe('AdminSettingsSlidersPage', () => {
   // Specs share one environment: never wait on a timer another file left faked.
   beforeEach(() => vi.useRealTimers());
 
-  let link: FakeLink;
+  let link: FakeConfigLink;
 
   async function open(elevated = false) {
-    link = new FakeLink();
+    link = new FakeConfigLink(controllerRecord());
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -293,7 +271,7 @@ describe('AdminSettingsSlidersPage', () => {
   });
 
   it('shows a controller value outside the bounds at the bound and posts it so', async () => {
-    link = new FakeLink();
+    link = new FakeConfigLink(controllerRecord());
     const page = await open();
     link.config$.next({ ...controllerRecord(), temp4: '90', 'close-timeout': '-5' });
     await page.stable();

@@ -2,28 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, of } from 'rxjs';
 import { LoggerService } from '../../core/logging/logger.service';
 import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { RelaySettingsPage } from './relay-settings';
 import { NavController } from '@ionic/angular/nav-controller';
-
-class FakeLink {
-  readonly config$ = new BehaviorSubject<ConfigRecord>({});
-  readonly posted: ConfigRecord[] = [];
-  getConfig() {
-    return this.config$.asObservable();
-  }
-  isConfigKnown() {
-    return of(true);
-  }
-  saveConfig(record: ConfigRecord): Promise<'answered'> {
-    this.posted.push(structuredClone(record));
-    return Promise.resolve('answered');
-  }
-}
+import { FakeConfigLink } from '../../core/config-store/config-link.testing';
 
 type Select = 'relay-mode' | 'relay-interval' | 'pump-mode' | 'pump-interval';
 
@@ -31,10 +16,10 @@ describe('RelaySettingsPage', () => {
   // Specs share one environment: never wait on a timer another file left faked.
   beforeEach(() => vi.useRealTimers());
 
-  let link: FakeLink;
+  let link: FakeConfigLink;
 
   async function open(record: ConfigRecord) {
-    link = new FakeLink();
+    link = new FakeConfigLink();
     link.config$.next(record);
     TestBed.configureTestingModule({
       providers: [
