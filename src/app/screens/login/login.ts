@@ -23,6 +23,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { LoginFailureText, loginFailureText } from './login-result';
+import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
 
 /** Pause after a login result, before the decision. */
 const LOGIN_PAUSE = 1000;
@@ -32,7 +33,7 @@ const LOCAL_LIMIT = 10_000;
 /** The opening screen: server login with e-mail and password, or local connection on the controller's access point. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonInput, IonButton, IonLoading, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, IonLoading, PasswordReveal, TranslatePipe],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -15,7 +15,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -45,6 +44,7 @@ import {
 import { WifiDialog, WifiDialogResult, WifiDialogTexts } from './wifi-dialog';
 import { isCurrentNetwork } from './wifi-networks';
 import { injectGoBack } from '../../core/ui/go-back';
+import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
 import { TitleBar } from '../shell/title-bar';
 import { DialogFooter } from '../../widgets/dialog-footer/dialog-footer';
 
@@ -59,11 +59,11 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
   selector: 'app-registration',
   imports: [
     DialogFooter,
+    PasswordReveal,
     TitleBar,
     IonContent,
     IonInput,
     IonButton,
-    IonIcon,
     IonCheckbox,
     IonList,
     IonItem,
