@@ -1,5 +1,4 @@
 import { DOCUMENT } from '@angular/common';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   EnvironmentProviders,
@@ -13,14 +12,13 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './core/settings/app-settings';
 import { DEFAULT_LANGUAGE } from './core/locale/languages';
 import { provideServiceAccessEnd } from './core/guards/service-access.guard';
-import { demoInterceptor } from './device-link/demo-interceptor';
+import { TranslationFileLoader } from './core/locale/translation-loader';
 
 /**
  * Ionic's setup as `provideIonicAngular` does it, less its root ModalController and
@@ -56,10 +54,9 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         // iOS look unless told).
         swipeBackEnabled: Capacitor.getPlatform() === 'ios',
       }),
-      provideHttpClient(withInterceptors([demoInterceptor])),
       provideServiceAccessEnd(),
       provideTranslateService({
-        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        loader: { provide: TranslateLoader, useClass: TranslationFileLoader },
         fallbackLang: DEFAULT_LANGUAGE,
       }),
     ],

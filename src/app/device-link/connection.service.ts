@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpHeaders } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import {
   BehaviorSubject,
@@ -29,6 +29,7 @@ import {
   JsonValue,
   StatusValue,
 } from './connection-types';
+import { DEVICE_HTTP } from './device-http';
 import { DeviceTransport, Headers } from './device-transport';
 import { LOCAL_PERIOD, checkLocal, localAttempts } from './local-connection';
 import { DeviceListOutcome, checkLogin, fetchDevices } from './login';
@@ -46,7 +47,7 @@ import { WifiScan } from './wifi-scan';
  */
 @Injectable({ providedIn: 'root' })
 export class ConnectionService implements OnDestroy {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(DEVICE_HTTP);
   private readonly log = inject(LoggerService);
   private readonly storage = inject(StorageService);
   private readonly settings = inject(APP_SETTINGS);

@@ -7,14 +7,16 @@ describe('connectedGuard', () => {
   it.each([
     [true, true],
     [false, '/login'],
-  ])('authenticated %s lets through: %s', (authenticated, expected) => {
+  ])('authenticated %s lets through: %s', async (authenticated, expected) => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         { provide: ConnectionService, useValue: { isAuthenticated: () => authenticated } },
       ],
     });
-    const result = TestBed.runInInjectionContext(() => connectedGuard({} as never, {} as never));
+    const result = await TestBed.runInInjectionContext(() =>
+      connectedGuard({} as never, {} as never),
+    );
     const router = TestBed.inject(Router);
     expect(result instanceof UrlTree ? router.serializeUrl(result) : result).toBe(expected);
   });

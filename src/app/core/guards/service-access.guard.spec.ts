@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { ConnectionService } from '../../device-link/connection.service';
+import { DeviceLinkLoader } from '../../device-link/device-link-loader';
 import { AccessCode, AccessRightsService } from '../access/access-rights.service';
 import { provideServiceAccessEnd, serviceAccessGuard } from './service-access.guard';
 
@@ -14,7 +15,7 @@ describe('service screens behind their access code', () => {
   let router: Router;
   let flags: AccessRightsService;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     opened = new Subject();
     TestBed.configureTestingModule({
       providers: [
@@ -30,6 +31,8 @@ describe('service screens behind their access code', () => {
     });
     router = TestBed.inject(Router);
     flags = TestBed.inject(AccessRightsService);
+    // Connections open only through the device link, so it has loaded by then.
+    await TestBed.inject(DeviceLinkLoader).connection();
   });
 
   async function reach(url: string): Promise<string> {

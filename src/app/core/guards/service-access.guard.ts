@@ -1,6 +1,6 @@
 import { DestroyRef, inject, provideEnvironmentInitializer } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { ConnectionService } from '../../device-link/connection.service';
+import { DeviceLinkLoader } from '../../device-link/device-link-loader';
 import { AccessRightsService, ServiceRight } from '../access/access-rights.service';
 
 /**
@@ -11,13 +11,17 @@ export function serviceAccessGuard(right: ServiceRight): CanActivateFn {
   return () => inject(AccessRightsService).has(right) || inject(Router).parseUrl('/settings');
 }
 
-/** Every connection that opens (a new login, a local connection) ends the rights of the last one. */
+/**
+ * Every connection that opens (a new login, a local connection) ends the rights of the last one.
+ * No connection opens before the device link has loaded, so the watch starts with it.
+ */
 export function provideServiceAccessEnd() {
   return provideEnvironmentInitializer(() => {
     const accessRights = inject(AccessRightsService);
-    const sub = inject(ConnectionService)
-      .connectionOpened()
-      .subscribe(() => accessRights.endAll());
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+    const destroyRef = inject(DestroyRef);
+    inject(DeviceLinkLoader).whenLoaded((connection) => {
+      const sub = connection.connectionOpened().subscribe(() => accessRights.endAll());
+      destroyRef.onDestroy(() => sub.unsubscribe());
+    });
   });
 }

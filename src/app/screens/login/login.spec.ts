@@ -10,6 +10,7 @@ import { KeyValueStore, MemoryStore } from '../../core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
+import { DeviceLinkLoader } from '../../device-link/device-link-loader';
 import { LoginPage } from './login';
 
 const LOGIN_PAUSE = 1000;
@@ -86,6 +87,8 @@ async function setUp(
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(LoginPage);
   await fixture.whenStable();
+  // The device link loads with the first tap; here it has loaded, so a tap reaches it in the same turn.
+  await TestBed.inject(DeviceLinkLoader).connection();
   if (fakeTime) vi.useFakeTimers();
   return {
     fixture,

@@ -14,14 +14,15 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonLoading } from '@ionic/angular/ion-loading';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, catchError, concatMap, map, of, take, timer } from 'rxjs';
+import { Subscription, catchError, concatMap, from, map, of, switchMap, take, timer } from 'rxjs';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { BrowserService } from '../../core/platform/browser.service';
 import { DemoModeService } from '../../core/demo/demo-mode.service';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { ConnectionService } from '../../device-link/connection.service';
+import type { ConnectionService } from '../../device-link/connection.service';
+import { DeviceLinkLoader } from '../../device-link/device-link-loader';
 import { LoginFailureText, loginFailureText } from './login-result';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
 
@@ -39,7 +40,7 @@ const LOCAL_LIMIT = 10_000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly connection = inject(ConnectionService);
+  private readonly link = inject(DeviceLinkLoader);
   private readonly storage = inject(StorageService);
   private readonly toast = inject(ToastService);
   private readonly browser = inject(BrowserService);
@@ -76,18 +77,22 @@ export class LoginPage {
     const mail = this.mail();
     const password = this.password();
     this.waiting.set(true);
-    this.connection
-      .authenticate(mail, password)
+    from(this.link.connection())
       .pipe(
-        take(1),
+        switchMap((connection) =>
+          connection.authenticate(mail, password).pipe(
+            take(1),
+            map((result) => ({ connection, result })),
+          ),
+        ),
         catchError((error: unknown) => {
           this.log.error('Login failed:', describeError(error));
-          return of('Error occured !!!');
+          return of({ connection: this.link.loaded(), result: 'Error occured !!!' });
         }),
-        concatMap((result) => timer(LOGIN_PAUSE).pipe(map(() => result))),
+        concatMap((outcome) => timer(LOGIN_PAUSE).pipe(map(() => outcome))),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((result) => this.finishLogin(result, mail, password));
+      .subscribe(({ connection, result }) => this.finishLogin(connection, result, mail, password));
   }
 
   /**
@@ -95,10 +100,15 @@ export class LoginPage {
    * has no controller, or whose device list got no answer, stays here with a message that says
    * which: the home screen would only show values that look real and are not.
    */
-  private finishLogin(result: string, mail: string, password: string): void {
+  private finishLogin(
+    connection: ConnectionService | null,
+    result: string,
+    mail: string,
+    password: string,
+  ): void {
     this.waiting.set(false);
-    const noDevice = this.noDeviceMessage();
-    if (this.connection.isAuthenticated() && noDevice === null) {
+    const noDevice = connection ? this.noDeviceMessage(connection) : null;
+    if (connection?.isAuthenticated() && noDevice === null) {
       void this.nav.navigateRoot('/home');
       void this.storage.set('mail', mail);
       void this.storage.set('psw', password);
@@ -108,9 +118,9 @@ export class LoginPage {
   }
 
   /** After a login the server accepted: why there is no controller to show, or null. */
-  private noDeviceMessage(): string | null {
-    if (this.connection.checkAccess()) return null;
-    const outcome = this.connection.deviceListOutcome();
+  private noDeviceMessage(connection: ConnectionService): string | null {
+    if (connection.checkAccess()) return null;
+    const outcome = connection.deviceListOutcome();
     if (outcome === 'none') return 'loginPage.noDevice';
     if (outcome === 'failed') return 'loginPage.devicesFailed';
     return null;
@@ -122,9 +132,15 @@ export class LoginPage {
     const attempt = new Subscription();
     this.localAttempt = attempt;
     attempt.add(
-      this.connection
-        .connectLocally()
-        .pipe(takeUntilDestroyed(this.destroyRef))
+      from(this.link.connection())
+        .pipe(
+          switchMap((connection) => connection.connectLocally()),
+          catchError((error: unknown) => {
+            this.log.error('Local connection failed:', describeError(error));
+            return of(false);
+          }),
+          takeUntilDestroyed(this.destroyRef),
+        )
         .subscribe((ok) =>
           ok
             ? this.localEstablished(attempt)
@@ -145,7 +161,7 @@ export class LoginPage {
   }
 
   private localEstablished(attempt: Subscription): void {
-    if (this.connection.isAuthenticated()) void this.nav.navigateRoot('/home');
+    if (this.link.loaded()?.isAuthenticated()) void this.nav.navigateRoot('/home');
     this.log.info('local connection has been established');
     this.waiting.set(false);
     attempt.unsubscribe();
@@ -154,7 +170,7 @@ export class LoginPage {
   private localLimitReached(attempt: Subscription): void {
     if (!this.waiting()) return;
     attempt.unsubscribe();
-    this.connection.stopLocalConnection();
+    this.link.loaded()?.stopLocalConnection();
     this.showFailure({ key: 'loginPage.localFailure' });
     this.waiting.set(false);
   }
