@@ -229,14 +229,7 @@ export async function measureArchiveChart({
 
     await page.goto(web.url);
     await page.waitForLoadState('networkidle');
-    await page.getByLabel(/e-?mail/i).fill(owner.login);
-    await page
-      .getByLabel(/password/i)
-      .first()
-      .fill(owner.password);
-    await page.getByRole('button', { name: /log ?in/i }).click();
-    await page.waitForURL(/\/home$/);
-    await page.waitForLoadState('networkidle');
+    await logIn(page, owner);
     const before = new Set(await jsFilesLoaded(page));
 
     const cdp = await context.newCDPSession(page);
@@ -334,4 +327,20 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   console.log(`archive tab, all lazy chunks it loads: ${kb(result.tabGzipBytes)} gzip -9`);
   for (const c of result.tabChunks) console.log(`  ${c.file}: ${kb(c.gzipBytes)}`);
   console.log(`ECharts in the first bundle: ${result.echartsInInitialBundle ? 'YES' : 'no'}`);
+}
+
+/**
+ * Logs in on the login screen shown and waits for the home screen to settle.
+ * @param {import('@playwright/test').Page} page
+ * @param {{ login: string, password: string }} owner
+ */
+export async function logIn(page, owner) {
+  await page.getByLabel(/e-?mail/i).fill(owner.login);
+  await page
+    .getByLabel(/password/i)
+    .first()
+    .fill(owner.password);
+  await page.getByRole('button', { name: /log ?in/i }).click();
+  await page.waitForURL(/\/home$/);
+  await page.waitForLoadState('networkidle');
 }

@@ -7,6 +7,7 @@ import { tsImport } from 'tsx/esm/api';
 import {
   DRAWN_MARK,
   browserFlags,
+  logIn,
   longBurn,
   median,
   paintProbe,
@@ -47,14 +48,7 @@ export async function measureArchiveScale({ runs, throttle, buildDir, log = () =
     const page = await context.newPage();
     await page.addInitScript(paintProbe, DRAWN_MARK);
     await page.goto(web.url);
-    await page.getByLabel(/e-?mail/i).fill(owner.login);
-    await page
-      .getByLabel(/password/i)
-      .first()
-      .fill(owner.password);
-    await page.getByRole('button', { name: /log ?in/i }).click();
-    await page.waitForURL(/\/home$/);
-    await page.waitForLoadState('networkidle');
+    await logIn(page, owner);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     return { context, page };

@@ -11,6 +11,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { basicAuthorization } from '../../device-link/basic-auth';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
+import { sampleConfig } from '../../../controller-model/controller-data';
 import { ReportInput, reportFileName, serviceReport } from './service-report';
 import { STATUS_WAIT_MS, ServiceReportService } from './service-report.service';
 
@@ -31,28 +32,15 @@ const PUBLIC_SETTINGS = ['serverBaseUrl', 'localBaseUrl', 'privacyUrl'];
 /** The configuration record's secret keys. */
 const SECRET_CONFIG_KEYS = ['wifi-client-psk-key'];
 
+/** The controller's own sample record, with relay and pump in use and a pass phrase set. */
 const CONFIG: ConfigRecord = {
-  'fireplace-id': '117',
-  'fireplace-name': 'GOT F',
+  ...(sampleConfig('751DF2') as ConfigRecord),
   'relay-mode': 'mode5',
   'relay-interval': '30',
   'pump-mode': 'mode3',
   'pump-interval': '120',
   'start-temp': 550,
-  'start-time': '0',
-  time2: '10',
-  flap2: '90',
-  temp3: '91',
-  flap3: '55',
-  temp4: '74',
-  flap4: '40',
-  temp5: '49',
-  flap5: '25',
-  'close-temp': '45',
   'close-timeout': '7',
-  'max-temp': '1200',
-  'wifi-client-enabled': 'true',
-  'wifi-client-ssid': 'Home-Net',
   'wifi-client-psk-key': 'ember-glow-pass-42',
   'remote-server': 'relay.example.test',
 };
