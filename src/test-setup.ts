@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 // jsdom has no matchMedia; the chart library asks it for the pixel ratio when it loads.
 if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
@@ -16,6 +16,15 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
 }
 
 // Specs share one environment: a spec that fakes time must not leave it faked for the next.
-afterEach(() => {
+// A fake timer can also come back after its clock is gone (a spy made on it is restored again
+// when the next spec file starts), and then it never fires: the real ones are put back by hand.
+// Setup runs again before every spec file, so the real timers are taken from its first run.
+const held = globalThis as { realTimersBeforeSpecs?: Partial<typeof globalThis> };
+held.realTimersBeforeSpecs ??= { setTimeout, clearTimeout, setInterval, clearInterval };
+const realTimers = held.realTimersBeforeSpecs;
+function useRealTimers(): void {
   vi.useRealTimers();
-});
+  Object.assign(globalThis, realTimers);
+}
+beforeEach(useRealTimers);
+afterEach(useRealTimers);

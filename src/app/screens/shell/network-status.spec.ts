@@ -103,17 +103,12 @@ describe('NetworkStatus', () => {
 
   it('ends its subscription and its timers when removed', async () => {
     const dots = await open();
-    const setSpy = vi.spyOn(globalThis, 'setTimeout');
-    const clearSpy = vi.spyOn(globalThis, 'clearTimeout');
     status$.next('pending');
     status$.next('success');
-    const flashTimers = setSpy.mock.calls
-      .map((call, i) => [call[1], setSpy.mock.results[i].value] as const)
-      .filter(([ms]) => ms === 1000)
-      .map(([, id]) => id);
-    expect(flashTimers).toHaveLength(2);
+    // One flash timer for each dot lit.
+    expect(vi.getTimerCount()).toBe(2);
     dots.fixture.destroy();
     expect(status$.observed).toBe(false);
-    for (const id of flashTimers) expect(clearSpy).toHaveBeenCalledWith(id);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
