@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, filter } from 'rxjs';
 import { APP_SETTINGS } from '../core/settings/app-settings';
@@ -88,7 +87,6 @@ describe('ConnectionService against the stand-in', () => {
     mail = new MemoryStore();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
         {
           provide: APP_SETTINGS,
           useValue: {

@@ -1,4 +1,3 @@
-import { HttpHeaders } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import {
   BehaviorSubject,
@@ -30,7 +29,8 @@ import {
   StatusValue,
 } from './connection-types';
 import { DEVICE_HTTP } from './device-http';
-import { DeviceTransport, Headers } from './device-transport';
+import { DeviceTransport } from './device-transport';
+import { Headers } from './http-exchange';
 import { LOCAL_PERIOD, checkLocal, localAttempts } from './local-connection';
 import { DeviceListOutcome, checkLogin, fetchDevices } from './login';
 import { RequestRunner } from './request-runner';
@@ -43,7 +43,7 @@ import { WifiScan } from './wifi-scan';
  * The app's one client of the controller and of the cloud server: connection modes, login,
  * and every request of the request table (request-table.ts) with its retries and log lines.
  * The transport, the polls and the request groups are plain helpers of this folder; this
- * service alone holds HttpClient and the connection's state.
+ * service alone holds the HTTP exchange and the connection's state.
  */
 @Injectable({ providedIn: 'root' })
 export class ConnectionService implements OnDestroy {
@@ -94,14 +94,9 @@ export class ConnectionService implements OnDestroy {
 
   private readonly publish = (status: ConnectionStatus) => this.status$.next(status);
   private readonly transport = new DeviceTransport({
-    // The one place that touches HttpClient; replies come as text, read by the transport.
+    // The one place that sends requests; replies come as text, read by the transport.
     request: (method, url, body, headers) =>
-      this.http.request(method, url, {
-        body,
-        headers: new HttpHeaders({ ...headersFor(url, this.serverUrl, headers) }),
-        observe: 'response',
-        responseType: 'text',
-      }),
+      this.http(method, url, body, headersFor(url, this.serverUrl, headers)),
     headers: () => this.activeHeaders,
     status: this.publish,
     log: this.log,

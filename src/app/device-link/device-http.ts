@@ -1,27 +1,22 @@
-import {
-  HttpClient,
-  provideHttpClient,
-  withInterceptors,
-  withRequestsMadeViaParent,
-} from '@angular/common/http';
-import {
-  EnvironmentInjector,
-  InjectionToken,
-  createEnvironmentInjector,
-  inject,
-} from '@angular/core';
-import { demoInterceptor } from './demo-interceptor';
+import { DOCUMENT } from '@angular/common';
+import { InjectionToken, inject } from '@angular/core';
+import { APP_SETTINGS } from '../core/settings/app-settings';
+import { DemoModeService } from '../core/demo/demo-mode.service';
+import { demoExchange } from './demo-http';
+import { HttpExchange, fetchExchange } from './http-exchange';
 
 /**
- * The device link's HTTP client, with the demo's stand-in in front of it. It is made when the
- * link loads, so the client's code stays out of the first screen; its requests go on through the
- * app's own HTTP stack (the browser's, or a test's backend).
+ * The device link's HTTP exchange: the browser's own requests, with the demo controller in front
+ * of them while the demo runs. Nothing else in the app sends requests to the controller or the
+ * cloud server.
  */
-export const DEVICE_HTTP = new InjectionToken<HttpClient>('DEVICE_HTTP', {
+export const DEVICE_HTTP = new InjectionToken<HttpExchange>('DEVICE_HTTP', {
   providedIn: 'root',
-  factory: () =>
-    createEnvironmentInjector(
-      [provideHttpClient(withInterceptors([demoInterceptor]), withRequestsMadeViaParent())],
-      inject(EnvironmentInjector),
-    ).get(HttpClient),
+  factory: () => {
+    const demo = inject(DemoModeService);
+    const real = fetchExchange();
+    const inDemo = demoExchange(demo, inject(APP_SETTINGS).localBaseUrl, inject(DOCUMENT), real);
+    return (method, url, body, headers) =>
+      (demo.active() ? inDemo : real)(method, url, body, headers);
+  },
 });

@@ -1,10 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  provideHttpClient,
+} from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, inject } from '@angular/core';
+import { catchError, map, throwError } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import settingsFile from '../../../public/settings.json';
@@ -15,9 +21,43 @@ import { PLAIN_STORE, SECRET_STORE } from '../core/storage/storage.service';
 import { basicAuthorization } from './basic-auth';
 import { ConfigRecord, ConnectionStatus } from './connection-types';
 import { ConnectionService } from './connection.service';
+import { DEVICE_HTTP } from './device-http';
+import { HttpError, HttpExchange } from './http-exchange';
 import { SEED_DEVICES, SEED_USERS } from '../../../simulator/src/seed-data';
 
 /** Test support for the device link: the service on Angular's HTTP testing backend. */
+
+/**
+ * The device link's exchange on Angular's HTTP client, so that its testing backend can answer
+ * each request; its errors become the link's own, as the browser's exchange gives them.
+ */
+function clientExchange(client: HttpClient): HttpExchange {
+  return (method, url, body, headers) =>
+    client
+      .request(method, url, {
+        body,
+        headers: new HttpHeaders({ ...headers }),
+        observe: 'response',
+        responseType: 'text',
+      })
+      .pipe(
+        map((response) => ({ status: response.status, url, body: response.body ?? '' })),
+        catchError((error: unknown) =>
+          throwError(() =>
+            error instanceof HttpErrorResponse ? new HttpError(error.status, url) : error,
+          ),
+        ),
+      );
+}
+
+/** DEVICE_HTTP on Angular's HTTP testing backend. */
+export function provideTestingExchange(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: DEVICE_HTTP, useFactory: () => clientExchange(inject(HttpClient)) },
+  ];
+}
 
 export const SETTINGS = parseSettings(settingsFile);
 export const SERVER = `${SETTINGS.serverBaseUrl}/tavirelnet`;
@@ -68,8 +108,7 @@ export function setupDeviceLink(extra: Provider[] = []): DeviceLinkBed {
   const plain = new MemoryStore();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideTestingExchange(),
       { provide: APP_SETTINGS, useValue: SETTINGS },
       { provide: PLAIN_STORE, useValue: plain },
       { provide: SECRET_STORE, useValue: new MemoryStore() },

@@ -1,5 +1,5 @@
-import { HttpResponse } from '@angular/common/http';
 import { JsonValue } from './connection-types';
+import { HttpReply } from './http-exchange';
 
 /** What a successful exchange yielded: JSON content, or nothing (an empty body). */
 export type DeviceReply = { readonly content: JsonValue } | typeof NO_CONTENT;
@@ -14,13 +14,13 @@ class MalformedReplyError extends Error {
 }
 
 /** A 2xx reply with an empty body has no content; any other body must be JSON. */
-export function readReply(response: HttpResponse<string>): DeviceReply {
+export function readReply(response: HttpReply): DeviceReply {
   const body = response.body;
-  if (body === null || body.trim() === '') return NO_CONTENT;
+  if (body.trim() === '') return NO_CONTENT;
   try {
     return { content: JSON.parse(body) as JsonValue };
   } catch {
-    throw new MalformedReplyError(response.url ?? '');
+    throw new MalformedReplyError(response.url);
   }
 }
 

@@ -1,4 +1,3 @@
-import { HttpResponse } from '@angular/common/http';
 import {
   Observable,
   Subject,
@@ -17,10 +16,8 @@ import {
 import { LoggerService, describeError } from '../core/logging/logger.service';
 import { ConnectionStatus } from './connection-types';
 import { DeviceReply, readReply } from './device-reply';
+import { Headers, HttpExchange, Method } from './http-exchange';
 import { RequestSpec } from './request-table';
-
-export type Method = 'GET' | 'POST';
-export type Headers = Readonly<Record<string, string>>;
 
 /** An attempt that got no reply in time; it counts as a failed attempt. */
 export class AttemptTimeoutError extends Error {
@@ -42,13 +39,8 @@ export interface StopState {
 }
 
 export interface TransportDeps {
-  /** The HTTP exchange itself (a text body, the whole response); it stays with ConnectionService. */
-  request(
-    method: Method,
-    url: string,
-    body: string | null,
-    headers: Headers,
-  ): Observable<HttpResponse<string>>;
+  /** The HTTP exchange itself (a text body); it stays with ConnectionService. */
+  readonly request: HttpExchange;
   /** The headers in force now. */
   headers(): Headers;
   status(value: ConnectionStatus): void;

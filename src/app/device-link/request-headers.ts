@@ -1,4 +1,4 @@
-import { Headers } from './device-transport';
+import { Headers } from './http-exchange';
 
 /** What requests to the controller's own address carry. */
 export function localHeaders(): Headers {

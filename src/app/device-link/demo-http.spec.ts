@@ -1,11 +1,5 @@
-import {
-  HttpClient,
-  HttpErrorResponse,
-  provideHttpClient,
-  withInterceptors,
-} from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../core/settings/app-settings';
 import { DemoModeService, RESTART_APP } from '../core/demo/demo-mode.service';
 import { LoggerService } from '../core/logging/logger.service';
@@ -13,20 +7,22 @@ import { MemoryStore } from '../core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE } from '../core/storage/storage.service';
 import { ConnectionService } from './connection.service';
 import { JsonRecord, StatusValue } from './connection-types';
-import { demoInterceptor } from './demo-interceptor';
+import { DEVICE_HTTP } from './device-http';
 import { LOCAL, SERVER, SETTINGS } from './device-link.testing';
+import { HttpError, HttpExchange, HttpReply } from './http-exchange';
 
-describe('demo interceptor', () => {
-  let http: HttpClient;
-  let backend: HttpTestingController;
+describe('the device link in demo mode', () => {
+  let sent: ReturnType<typeof vi.fn>;
+  let exchange: HttpExchange;
   let demo: DemoModeService;
 
   beforeEach(() => {
     vi.useFakeTimers();
+    // The browser's own requests: whatever reaches them has left the phone.
+    sent = vi.fn(async () => new Response('{}', { status: 200 }));
+    vi.stubGlobal('fetch', sent);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([demoInterceptor])),
-        provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: SETTINGS },
         { provide: PLAIN_STORE, useValue: new MemoryStore() },
         { provide: SECRET_STORE, useValue: new MemoryStore() },
@@ -36,18 +32,13 @@ describe('demo interceptor', () => {
     const log = TestBed.inject(LoggerService);
     vi.spyOn(log, 'info').mockImplementation(() => undefined);
     vi.spyOn(log, 'error').mockImplementation(() => undefined);
-    http = TestBed.inject(HttpClient);
-    backend = TestBed.inject(HttpTestingController);
+    exchange = TestBed.inject(DEVICE_HTTP);
     demo = TestBed.inject(DemoModeService);
   });
 
   afterEach(() => {
-    try {
-      backend.verify();
-    } finally {
-      vi.clearAllTimers();
-      vi.useRealTimers();
-    }
+    vi.unstubAllGlobals();
+    vi.clearAllTimers();
   });
 
   /** Starts the demo and waits for its controller's code to load (a real import, not a timer). */
@@ -56,18 +47,19 @@ describe('demo interceptor', () => {
     await demo.controller();
   }
 
-  function get(url: string): { body?: string; error?: HttpErrorResponse } {
-    const result: { body?: string; error?: HttpErrorResponse } = {};
-    http.get(url, { responseType: 'text' }).subscribe({
-      next: (body) => (result.body = body),
-      error: (error: HttpErrorResponse) => (result.error = error),
+  function get(url: string): { reply?: HttpReply; error?: HttpError } {
+    const result: { reply?: HttpReply; error?: HttpError } = {};
+    exchange('GET', url, null, {}).subscribe({
+      next: (reply) => (result.reply = reply),
+      error: (error: HttpError) => (result.error = error),
     });
     return result;
   }
 
-  it('leaves every request alone outside the demo', () => {
-    get(`${LOCAL}/state`);
-    backend.expectOne(`${LOCAL}/state`).flush('{}');
+  it('sends every request as it is outside the demo', async () => {
+    const reply = await firstValueFrom(exchange('GET', `${LOCAL}/state`, null, {}));
+    expect(reply.body).toBe('{}');
+    expect(sent.mock.calls.map(([url]) => url)).toEqual([`${LOCAL}/state`]);
   });
 
   it('in the demo, a local connection opens, polls and saves with nothing sent', async () => {
@@ -89,28 +81,27 @@ describe('demo interceptor', () => {
     connection.saveConfig({ ...configs.at(-1), 'close-timeout': '12' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(configs.at(-1)).toMatchObject({ 'fireplace-id': '117', 'close-timeout': '12' });
-    // verify() after the test: not one request reached the network.
+    expect(sent).not.toHaveBeenCalled();
   });
 
-  it("answers an unknown request with the controller's error reply after a short delay", async () => {
+  it("answers an unknown request with the controller's error status after a short delay", async () => {
     await startDemo();
     const result = get(`${LOCAL}/tavirelnet/nothing`);
     await vi.advanceTimersByTimeAsync(50);
     expect(result).toEqual({});
     await vi.advanceTimersByTimeAsync(200);
+    expect(result.error).toBeInstanceOf(HttpError);
     expect(result.error?.status).toBe(404);
-    expect(JSON.parse(String(result.error?.error))).toEqual({ error: expect.any(String) });
   });
 
   it("in the demo, lets the app's own files load and fails every other address at once", async () => {
     await startDemo();
     const cloud = get(`${SERVER}/devices`);
     const foreign = get('https://example.org/anything');
-    expect(cloud.error?.status).toBe(0);
-    expect(foreign.error?.status).toBe(0);
+    expect([cloud.error?.status, foreign.error?.status]).toEqual([0, 0]);
 
-    const file = get('./assets/i18n/DE.json');
-    backend.expectOne('./assets/i18n/DE.json').flush('{}');
+    const file = await firstValueFrom(exchange('GET', './assets/i18n/DE.json', null, {}));
     expect(file.body).toBe('{}');
+    expect(sent.mock.calls.map(([url]) => url)).toEqual(['./assets/i18n/DE.json']);
   });
 });
