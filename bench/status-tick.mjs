@@ -10,20 +10,19 @@ const CATEGORIES = [
 ];
 
 /**
- * Installed before any page script: marks the moment each status reply has arrived (ready state 4,
- * before the app's own load handler), and keeps long tasks once asked to.
+ * Installed before any page script: marks the moment each status reply's body has arrived,
+ * before the app's own handling of it, and keeps long tasks once asked to.
  */
 function statusProbe() {
   const w = /** @type {any} */ (window);
   w.__benchLong = { from: Infinity, tasks: [] };
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (/\/state$/.test(String(url))) {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) performance.mark('bench:reply');
-      });
-    }
-    return open.call(this, method, url, ...rest);
+  // The app reads each reply's body as text: the mark goes in the task where that body arrives,
+  // ahead of the app's own handling of it.
+  const text = Response.prototype.text;
+  Response.prototype.text = function () {
+    const body = text.call(this);
+    if (/\/state$/.test(this.url)) void body.then(() => performance.mark('bench:reply'));
+    return body;
   };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {

@@ -8,8 +8,8 @@ import { OWNER } from './standin.mjs';
  */
 export async function loginAsOwner(page, appUrl) {
   await page.goto(`${appUrl}/`);
-  await page.locator('ion-input input[type="email"]').fill(OWNER.email);
-  await page.locator('ion-input input[type="password"]').fill(OWNER.password);
+  await page.locator('app-entry-field input[type="email"]').fill(OWNER.email);
+  await page.locator('app-entry-field input[type="password"]').fill(OWNER.password);
   await page.locator('ion-button.login-btn').click();
   await page.waitForURL(/\/home$/, { timeout: 60_000 });
   await homeShowsValues(page);

@@ -22,20 +22,23 @@ export function countStatusReplies(): void {
   w.__soakReplies = 0;
   w.__statusInFlight = 0;
   w.__statusMaxInFlight = 0;
-  const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...a: unknown[]) => void;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    if (/\/state$/.test(String(args[1]))) {
-      this.addEventListener('loadstart', () => {
-        w.__statusInFlight++;
-        w.__statusMaxInFlight = Math.max(w.__statusMaxInFlight, w.__statusInFlight);
-      });
-      this.addEventListener('loadend', () => {
+  const send = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const reply = send(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!/\/state$/.test(url)) return reply;
+    w.__statusInFlight++;
+    w.__statusMaxInFlight = Math.max(w.__statusMaxInFlight, w.__statusInFlight);
+    // Ends with its body read, or at once when aborted or failed.
+    void reply
+      .then((response) => response.clone().text())
+      .catch(() => undefined)
+      .finally(() => {
         w.__statusInFlight--;
         w.__soakReplies++;
       });
-    }
-    return open.apply(this, args);
-  } as typeof XMLHttpRequest.prototype.open;
+    return reply;
+  };
 }
 
 /** The most status requests the page had open at once. */

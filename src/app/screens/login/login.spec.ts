@@ -104,15 +104,16 @@ async function setUp(
 }
 
 const inputs = (root: HTMLElement) =>
-  Array.from(root.querySelectorAll('ion-input')) as HTMLIonInputElement[];
+  Array.from(root.querySelectorAll('app-entry-field input')) as HTMLInputElement[];
 const button = (root: HTMLElement, cls: string) =>
   root.querySelector(`ion-button.${cls}`) as HTMLElement;
 // The busy overlay moves itself to the app's root while it is shown.
 const overlayOpen = () =>
   (document.querySelector('ion-loading') as HTMLIonLoadingElement | null)?.isOpen ?? false;
 
-function type(input: HTMLIonInputElement, value: string): void {
-  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+function type(input: HTMLInputElement, value: string): void {
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
 }
 
 async function settle(s: Setup): Promise<void> {
@@ -170,8 +171,10 @@ describe('LoginPage', () => {
   });
 
   describe('onLogin', () => {
-    const typedMail = ' Owner@Example.com ';
-    const typedPassword = 'fire-2024 ';
+    // The e-mail field drops surrounding spaces as every browser's e-mail input does; the
+    // password goes exactly as typed.
+    const typedMail = 'Owner@Example.com';
+    const typedPassword = ' fire-2024 ';
 
     it.each<[string, boolean, string | null, Record<string, string>?]>([
       ['succesful', true, null],

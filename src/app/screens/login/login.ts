@@ -10,7 +10,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonLoading } from '@ionic/angular/ion-loading';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -24,6 +23,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
 import { LoginFailureText, loginFailureText } from './login-result';
+import { EntryField } from '../../widgets/entry-field/entry-field';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
 
 /** Pause after a login result, before the decision. */
@@ -34,7 +34,7 @@ const LOCAL_LIMIT = 10_000;
 /** The opening screen: server login with e-mail and password, or local connection on the controller's access point. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonInput, IonButton, IonLoading, PasswordReveal, TranslatePipe],
+  imports: [IonContent, EntryField, IonButton, IonLoading, PasswordReveal, TranslatePipe],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -186,17 +186,4 @@ export class LoginPage {
   protected redirectToWebsite(): void {
     void this.browser.open(this.websiteUrl);
   }
-
-  protected onMailInput(event: Event): void {
-    this.mail.set(inputValue(event));
-  }
-
-  protected onPasswordInput(event: Event): void {
-    this.password.set(inputValue(event));
-  }
-}
-
-function inputValue(event: Event): string {
-  const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-  return value ?? '';
 }
