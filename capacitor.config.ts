@@ -5,7 +5,7 @@ const config: CapacitorConfig = {
   appName: 'TAVIREL-NET',
   webDir: 'dist/tavirel/browser',
   plugins: {
-    // The controller sends no CORS headers: HttpClient's requests go native on the phone.
+    // The controller sends no CORS headers: the app's requests (fetch) go native on the phone.
     CapacitorHttp: { enabled: true },
     // The splash stays until the page's start shell (the same black and logo) has painted; the
     // app hides it then, so the hand-over shows no blank frame.

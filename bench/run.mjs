@@ -111,7 +111,10 @@ try {
     const ticks = [];
     for (let run = 0; run <= RUNS; run++) {
       say(`status tick run ${run}/${RUNS}${run === 0 ? ' (warm-up)' : ''}`);
-      const r = await measureStatusTicks(browser, servers.app.url, { ticks: 6 });
+      const r = await measureStatusTicks(browser, servers.app.url, {
+        ticks: 6,
+        control: sim.control,
+      });
       if (run > 0) ticks.push(r);
     }
     results.tick = {

@@ -1,5 +1,6 @@
 import { freshPage } from './lib/browser.mjs';
 import { loginAsOwner } from './lib/login.mjs';
+import { OWNER } from './lib/standin.mjs';
 import { median } from './lib/stats.mjs';
 
 const CATEGORIES = [
@@ -90,7 +91,13 @@ export function repliesFromTrace(events) {
 }
 
 const PARTS = {
-  script: ['FunctionCall', 'RunMicrotasks', 'EvaluateScript'],
+  // A fetch reply's handlers run in a microtask checkpoint of their own, without a FunctionCall.
+  script: [
+    'FunctionCall',
+    'RunMicrotasks',
+    'EvaluateScript',
+    'BlinkScheduler_PerformMicrotaskCheckpoint',
+  ],
   style: ['UpdateLayoutTree'],
   layout: ['Layout'],
   paint: ['PrePaint', 'Paint', 'Layerize', 'Commit'],
@@ -114,17 +121,22 @@ function breakdown(events, start, end) {
 }
 
 /**
- * One run: a fresh context logs in (server mode, 2000 ms poll), the home screen settles, then
- * `ticks` status ticks are traced.
+ * One run: the stand-in's fire burns on (so every reply brings new values, as when an owner
+ * watches the fire), a fresh context logs in (server mode, 2000 ms poll), the home screen
+ * settles, then `ticks` status ticks are traced.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} appUrl
- * @param {{ ticks?: number, afterLogin?: (page: import('@playwright/test').Page) => Promise<void> }} [options]
+ * @param {{ control: (method: string, path: string, body?: unknown) => Promise<unknown>, ticks?: number, afterLogin?: (page: import('@playwright/test').Page) => Promise<void> }} options
  *   `afterLogin` changes the page before the measurement (for what-if runs).
  */
-export async function measureStatusTicks(browser, appUrl, options = {}) {
+export async function measureStatusTicks(browser, appUrl, options) {
   const ticks = options.ticks ?? 6;
   const { context, page } = await freshPage(browser);
   try {
+    await options.control('POST', `/__control/device/${OWNER.deviceId}/burn`, {
+      state: 'phase2',
+      run: true,
+    });
     await page.addInitScript(statusProbe);
     await loginAsOwner(page, appUrl);
     await options.afterLogin?.(page);

@@ -10,7 +10,9 @@ export async function loginAsOwner(page, appUrl) {
   await page.goto(`${appUrl}/`);
   await page.locator('app-entry-field input[type="email"]').fill(OWNER.email);
   await page.locator('app-entry-field input[type="password"]').fill(OWNER.password);
-  await page.locator('ion-button.login-btn').click();
+  // A tap, as on a phone: a mouse click would leave a pointer resting on the page, and the
+  // browser then checks what it hovers after every layout, which no phone does.
+  await page.locator('ion-button.login-btn').tap();
   await page.waitForURL(/\/home$/, { timeout: 60_000 });
   await homeShowsValues(page);
 }
