@@ -15,13 +15,13 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
     }) as MediaQueryList;
 }
 
-// Specs share one environment: a spec that fakes time must not leave it faked for the next.
+// Test files share one environment: a test that fakes time must not leave it faked for the next.
 // A fake timer can also come back after its clock is gone (a spy made on it is restored again
-// when the next spec file starts), and then it never fires: the real ones are put back by hand.
-// Setup runs again before every spec file, so the real timers are taken from its first run.
-const held = globalThis as { realTimersBeforeSpecs?: Partial<typeof globalThis> };
-held.realTimersBeforeSpecs ??= { setTimeout, clearTimeout, setInterval, clearInterval };
-const realTimers = held.realTimersBeforeSpecs;
+// when the next test file starts), and then it never fires: the real ones are put back by hand.
+// Setup runs again before every test file, so the real timers are taken from its first run.
+const held = globalThis as { realTimersBeforeTests?: Partial<typeof globalThis> };
+held.realTimersBeforeTests ??= { setTimeout, clearTimeout, setInterval, clearInterval };
+const realTimers = held.realTimersBeforeTests;
 function useRealTimers(): void {
   vi.useRealTimers();
   Object.assign(globalThis, realTimers);
