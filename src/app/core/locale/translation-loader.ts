@@ -1,19 +1,23 @@
 import { inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, from } from 'rxjs';
+import { Observable, from, of } from 'rxjs';
+import english from '../../../assets/i18n/EN.json';
 import { LoggerService, describeError } from '../logging/logger.service';
+import { DEFAULT_LANGUAGE } from './languages';
 
 const PREFIX = './assets/i18n/';
 
 /**
- * Reads a language's file with the browser's fetch: the first screen then needs no HTTP client,
- * which loads with the device link. A file that cannot be read gives no texts (the keys show),
- * as before.
+ * English, the language the app starts in, comes with the start script: the first screen shows
+ * its texts without waiting for a file (a read of it was the longest wait before the login
+ * screen). The other languages are read with the browser's fetch when picked; a file that cannot
+ * be read gives no texts (the keys show).
  */
 export class TranslationFileLoader extends TranslateLoader {
   private readonly log = inject(LoggerService);
 
   getTranslation(lang: string): Observable<TranslationObject> {
+    if (lang === DEFAULT_LANGUAGE) return of(english as TranslationObject);
     return from(this.read(lang));
   }
 
