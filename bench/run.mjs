@@ -13,6 +13,7 @@ import { median } from './lib/stats.mjs';
 import { kb, ms, ratio, table, verdict } from './lib/table.mjs';
 import { measureHomeIdle } from './home-idle.mjs';
 import { measureStatusTicks } from './status-tick.mjs';
+import { measureTickFloor } from './status-tick-floor.mjs';
 
 const { values: opt } = parseArgs({
   options: {
@@ -109,13 +110,23 @@ try {
 
   if (parts.has('tick')) {
     const ticks = [];
+    const floors = [];
     for (let run = 0; run <= RUNS; run++) {
       say(`status tick run ${run}/${RUNS}${run === 0 ? ' (warm-up)' : ''}`);
       const r = await measureStatusTicks(browser, servers.app.url, {
         ticks: 6,
         control: sim.control,
       });
-      if (run > 0) ticks.push(r);
+      // The same screen without the app's script, interleaved so that both meet the same load.
+      const f = await measureTickFloor(browser, servers.app.url, {
+        ticks: 6,
+        control: sim.control,
+        appDir: join(BUILDS.app, 'browser'),
+      });
+      if (run > 0) {
+        ticks.push(r);
+        floors.push(f);
+      }
     }
     results.tick = {
       workMs: median(ticks.map((t) => t.workMs)),
@@ -128,6 +139,12 @@ try {
       replies: ticks.reduce((s, t) => s + t.replies, 0),
       longTasks: ticks.reduce((s, t) => s + t.longTasks, 0),
       longestTaskMs: Math.max(...ticks.map((t) => t.longestTaskMs)),
+      floor: {
+        workMs: median(floors.map((f) => f.workMs)),
+        replyFrameMs: median(floors.map((f) => f.replyFrameMs)),
+        quietFrameMs: median(floors.map((f) => f.quietFrameMs)),
+        replies: floors.reduce((s, f) => s + f.replies, 0),
+      },
     };
   }
 
@@ -271,6 +288,16 @@ function print(r) {
       '',
       '',
     ]);
+    if (T.floor) {
+      rows.push([
+        '  the same screen, no app script (floor)',
+        ms(T.floor.workMs, 1),
+        `ordinary frame ${ms(T.floor.quietFrameMs, 1)}`,
+        ratio(T.floor.workMs, T.floor.quietFrameMs),
+        '',
+        '',
+      ]);
+    }
     rows.push(['  reply received to frame painted (wall)', ms(T.latencyMs, 1), '', '', '', '']);
     rows.push([
       '  frame after a reply / an ordinary frame',

@@ -14,7 +14,7 @@ const CATEGORIES = [
  * Installed before any page script: marks the moment each status reply's body has arrived,
  * before the app's own handling of it, and keeps long tasks once asked to.
  */
-function statusProbe() {
+export function statusProbe() {
   const w = /** @type {any} */ (window);
   w.__benchLong = { from: Infinity, tasks: [] };
   // The app reads each reply's body as text: the mark goes in the task where that body arrives,

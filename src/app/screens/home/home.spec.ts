@@ -139,6 +139,21 @@ describe('HomePage', () => {
     expect(home.icon('flap')).toBe('assets/icon/flap-0.svg');
   });
 
+  it('re-renders only the fields whose reading changed, not the screen around them', async () => {
+    const home = await open();
+    const record = { 'burn-state': 'phase2', temperature: '412', 'burn-time': '125' };
+    await home.push(record);
+    // The screen's own template names the phase on every render of it.
+    const page = home.fixture.componentInstance as unknown as { phaseNameKey: () => string };
+    const screenRenders = vi.spyOn(page, 'phaseNameKey');
+
+    await home.push({ ...record, temperature: '415', 'burn-time': '127' });
+    expect([home.text('temperature'), home.text('time')]).toEqual(['415 °C', '2:07']);
+    expect(screenRenders).not.toHaveBeenCalled();
+
+    await home.push({ ...record, 'burn-state': 'phase3' });
+    expect(screenRenders).toHaveBeenCalled();
+  });
   it('feeds the fire picture: spinner until the first record, the phase, the spinner after an error', async () => {
     const home = await open();
     const root = home.fixture.nativeElement as HTMLElement;

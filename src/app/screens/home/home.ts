@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -35,8 +36,20 @@ export class HomePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly phaseNameKey = phaseNameKey;
-  // A reply that changes nothing shown renders nothing; bindings re-render only what changed.
-  protected readonly values = signal(INITIAL_HOME_VALUES, { equal: sameFields });
+  // A reply that changes nothing shown renders nothing.
+  private readonly values = signal(INITIAL_HOME_VALUES, { equal: sameFields });
+  // The readings that change with nearly every reply go to their fields as signals: a reply then
+  // re-renders those fields alone, not this screen with its captions and translations.
+  protected readonly temperatureText = computed(() => {
+    const v = this.values();
+    return v.sensorFault ? '--' : `${v.tempValue} °C`;
+  });
+  protected readonly flapText = computed(() => `${this.values().flapValue}%`);
+  protected readonly timeText = computed(() => this.values().timeValue);
+  protected readonly relayText = computed(() => this.values().relayValue);
+  protected readonly pumpText = computed(() => this.values().pumpValue);
+  protected readonly flapImg = computed(() => this.values().flapImg);
+  protected readonly sensorFault = computed(() => this.values().sensorFault);
   protected readonly fire = signal(FIRE_PHASE_START, { equal: sameFields });
   protected readonly relayDisabled = signal(false);
   protected readonly pumpDisabled = signal(false);

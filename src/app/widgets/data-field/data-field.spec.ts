@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DataField } from './data-field';
 
@@ -42,5 +43,17 @@ describe('DataField', () => {
     withLabel.fixture.componentRef.setInput('iconPath', 'assets/icon/time.svg');
     await withLabel.fixture.whenStable();
     expect(withLabel.view()).toMatchObject({ icon: null, label: 'EXA:' });
+  });
+
+  it('follows a value given as its signal', async () => {
+    const reading = signal('412 °C');
+    const fixture = TestBed.createComponent(DataField);
+    fixture.componentRef.setInput('textData', reading);
+    await fixture.whenStable();
+    const value = () => (fixture.nativeElement as HTMLElement).querySelector('.value')?.textContent;
+    expect(value()).toBe('412 °C');
+    reading.set('415 °C');
+    await fixture.whenStable();
+    expect(value()).toBe('415 °C');
   });
 });
