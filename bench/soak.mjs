@@ -5,8 +5,12 @@ import { BUILDS } from './lib/builds.mjs';
 import { homeShowsValues, loginAsOwner } from './lib/login.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 
-/** Rounds before the heap and counts are taken as the start (lazy chunks, caches, JIT). */
-const WARM_UP_ROUNDS = 5;
+/**
+ * Rounds before the heap and counts are taken as the start (lazy chunks, caches, JIT). After 5,
+ * the JIT's compiled code still grew by about 2 MB over the next 200 rounds and hid what the
+ * measure is for: whether the app's own objects grow.
+ */
+const WARM_UP_ROUNDS = 25;
 
 /**
  * The long soak on the test build (its debug hooks count timers and subscriptions), without CPU
