@@ -2,18 +2,10 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { freshPage } from './lib/browser.mjs';
 import { loginAsOwner } from './lib/login.mjs';
-import { OWNER } from './lib/standin.mjs';
 import { median } from './lib/stats.mjs';
-import { repliesFromTrace, statusProbe } from './status-tick.mjs';
+import { burningFireWithProbe, traceTicks } from './status-tick.mjs';
 
 const FLOOR_PAGE = 'home-floor.html';
-
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink.user_timing',
-  'toplevel',
-];
 
 /**
  * Runs in the app's page once the home screen shows: the page as it is drawn, without its
@@ -100,11 +92,7 @@ export async function measureTickFloor(browser, appUrl, options) {
   const floorFile = join(options.appDir, FLOOR_PAGE);
   const { context, page } = await freshPage(browser);
   try {
-    await options.control('POST', `/__control/device/${OWNER.deviceId}/burn`, {
-      state: 'phase2',
-      run: true,
-    });
-    await page.addInitScript(statusProbe);
+    await burningFireWithProbe(page, options.control);
     /** @type {Promise<{ url: string, headers: Record<string, string> }>} */
     const stateRequest = new Promise((resolve) => {
       page.on('request', (req) => {
@@ -130,10 +118,7 @@ export async function measureTickFloor(browser, appUrl, options) {
     writeFileSync(floorFile, html);
     await page.goto(`${appUrl}/${FLOOR_PAGE}`);
     await page.waitForTimeout(2500);
-    await browser.startTracing(page, { categories: CATEGORIES });
-    await page.waitForTimeout(ticks * 2000 + 300);
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    const { replies, quietFrame } = repliesFromTrace(trace.traceEvents ?? trace);
+    const { replies, quietFrame } = await traceTicks(browser, page, ticks);
     return {
       replies: replies.length,
       workMs: median(replies.map((r) => r.workMs)),

@@ -14,7 +14,7 @@ const CATEGORIES = [
  * Installed before any page script: marks the moment each status reply's body has arrived,
  * before the app's own handling of it, and keeps long tasks once asked to.
  */
-export function statusProbe() {
+function statusProbe() {
   const w = /** @type {any} */ (window);
   w.__benchLong = { from: Infinity, tasks: [] };
   // The app reads each reply's body as text: the mark goes in the task where that body arrives,
@@ -121,6 +121,30 @@ function breakdown(events, start, end) {
 }
 
 /**
+ * Before the page's first script: the stand-in's fire burns on from phase 2 (so every reply
+ * brings new values), and the page marks each status reply's arrival.
+ * @param {import('@playwright/test').Page} page
+ * @param {(method: string, path: string, body?: unknown) => Promise<unknown>} control
+ */
+export async function burningFireWithProbe(page, control) {
+  await control('POST', `/__control/device/${OWNER.deviceId}/burn`, { state: 'phase2', run: true });
+  await page.addInitScript(statusProbe);
+}
+
+/**
+ * Traces `ticks` status ticks of the page and reads them (see `repliesFromTrace`).
+ * @param {import('@playwright/test').Browser} browser
+ * @param {import('@playwright/test').Page} page
+ * @param {number} ticks
+ */
+export async function traceTicks(browser, page, ticks) {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await page.waitForTimeout(ticks * 2000 + 300);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  return repliesFromTrace(trace.traceEvents ?? trace);
+}
+
+/**
  * One run: the stand-in's fire burns on (so every reply brings new values, as when an owner
  * watches the fire), a fresh context logs in (server mode, 2000 ms poll), the home screen
  * settles, then `ticks` status ticks are traced.
@@ -133,20 +157,13 @@ export async function measureStatusTicks(browser, appUrl, options) {
   const ticks = options.ticks ?? 6;
   const { context, page } = await freshPage(browser);
   try {
-    await options.control('POST', `/__control/device/${OWNER.deviceId}/burn`, {
-      state: 'phase2',
-      run: true,
-    });
-    await page.addInitScript(statusProbe);
+    await burningFireWithProbe(page, options.control);
     await loginAsOwner(page, appUrl);
     await options.afterLogin?.(page);
     await page.waitForTimeout(2500);
     await page.evaluate(() => /** @type {any} */ (window.__benchLong.from = performance.now()));
-    await browser.startTracing(page, { categories: CATEGORIES });
-    await page.waitForTimeout(ticks * 2000 + 300);
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const { replies, quietFrame } = await traceTicks(browser, page, ticks);
     const longTasks = await page.evaluate(() => /** @type {any} */ (window).__benchLong.tasks);
-    const { replies, quietFrame } = repliesFromTrace(trace.traceEvents ?? trace);
     return {
       replies: replies.length,
       workMs: median(replies.map((r) => r.workMs)),
