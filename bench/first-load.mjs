@@ -40,6 +40,9 @@ export const TARGETS = {
   },
 };
 
+// The app's login screen alone (bench/baselines/login-alone): ready and tapped as the app's.
+TARGETS.loginAlone = { ...TARGETS.app, label: 'the login screen alone' };
+
 /**
  * Installed before any page script. At every frame it asks whether the first screen is there;
  * the first time it is, it notes the time and queues a click on the button as a new task (as a

@@ -54,6 +54,7 @@ const servers = {
   app: await serveStatic(join(BUILDS.app, 'browser'), settingsFor(sim.url)),
   ionicTabs: await serveStatic(join(BUILDS.ionicTabs, 'browser')),
   plain: await serveStatic(join(BUILDS.plain, 'browser')),
+  loginAlone: await serveStatic(join(BUILDS.loginAlone, 'browser')),
 };
 const browser = await launch();
 const results = {
@@ -66,12 +67,12 @@ const results = {
 try {
   if (parts.has('load')) {
     /** @type {Record<string, Awaited<ReturnType<typeof measureLoad>>[]>} */
-    const loads = { app: [], ionicTabs: [], plain: [] };
+    const loads = { app: [], ionicTabs: [], plain: [], loginAlone: [] };
     // One warm-up round (disk cache of this machine, JIT of the bench), then the runs interleaved
     // so that a noisy moment hits every target alike.
     for (let run = 0; run <= RUNS; run++) {
       say(`load run ${run}/${RUNS}${run === 0 ? ' (warm-up)' : ''}`);
-      for (const kind of /** @type {const} */ (['app', 'ionicTabs', 'plain'])) {
+      for (const kind of /** @type {const} */ (['app', 'ionicTabs', 'plain', 'loginAlone'])) {
         const r = await measureLoad(browser, `${servers[kind].url}/`, kind);
         if (run > 0) loads[kind].push(r);
       }
@@ -255,6 +256,18 @@ function print(r) {
       a.ready <= TARGET.readyRatio * t.ready,
       false,
     );
+    // What the screen costs by itself: the same screen without any of the app's start work.
+    const s = L.loginAlone;
+    if (s) {
+      rows.push([
+        '  the login screen alone (same screen, no start work)',
+        ms(s.ready),
+        `Ionic tabs ${ms(t.ready)}`,
+        ratio(s.ready, t.ready),
+        '',
+        '',
+      ]);
+    }
     against('Login button takes a tap (handled)', ms, 'tap', 'reported', undefined, false);
   }
   const H = r.home;

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { BENCH, REPO, RESULTS } from './paths.mjs';
 
@@ -7,6 +8,7 @@ export const BUILDS = {
   appE2e: join(RESULTS, 'builds/app-e2e'),
   ionicTabs: join(RESULTS, 'builds/ionic-tabs'),
   plain: join(RESULTS, 'builds/plain-starter'),
+  loginAlone: join(RESULTS, 'builds/login-alone'),
 };
 
 function ng(cwd, args) {
@@ -26,7 +28,8 @@ function ng(cwd, args) {
 /**
  * Builds into bench/results/builds (never into dist/, which the browser tests use): the app's
  * production build with its esbuild metafile, the test build (debug hooks) for the soak, and
- * the two baselines with the same Angular, Ionic and build settings.
+ * the baselines with the same Angular, Ionic and build settings (the login screen alone takes the
+ * app's pictures from its assets: the builder reads assets only from inside its own project).
  * @param {(line: string) => void} say
  * @param {{ soak: boolean }} needs
  */
@@ -41,4 +44,10 @@ export function buildAll(say, needs) {
   ng(join(BENCH, 'baselines/ionic-tabs'), ['--output-path', BUILDS.ionicTabs]);
   say('building the plain Angular starter baseline ...');
   ng(join(BENCH, 'baselines/plain-starter'), ['--output-path', BUILDS.plain]);
+  say('building the login screen alone ...');
+  const alone = join(BENCH, 'baselines/login-alone');
+  for (const file of ['images/logo.svg', 'icon/eye.svg', 'icon/eye-off.svg']) {
+    cpSync(join(REPO, 'src/assets', file), join(alone, 'public/assets', file));
+  }
+  ng(alone, ['--output-path', BUILDS.loginAlone]);
 }
