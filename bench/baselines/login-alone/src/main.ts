@@ -5,11 +5,22 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { initialize } from '@ionic/core/components';
-import { TranslateLoader, TranslationObject, provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
 import english from '../../../../src/assets/i18n/EN.json';
 import { App } from './app/app';
-class Loader extends TranslateLoader { getTranslation() { return of(english as TranslationObject); } }
+
+/** English from the start script, as the app has it. */
+class EnglishLoader extends TranslateLoader {
+  getTranslation(): Observable<TranslationObject> {
+    return of(english as TranslationObject);
+  }
+}
 
 // Ionic's setup as the app has it: provideIonicAngular less its root modal and popover
 // controllers, whose components would load with the first screen.
@@ -27,8 +38,11 @@ const ionic = makeEnvironmentProviders([
 bootstrapApplication(App, {
   providers: [
     ionic,
-    provideTranslateService({ loader: { provide: TranslateLoader, useClass: Loader }, fallbackLang: 'EN' }),
-    provideAppInitializer(() => { const t = inject(TranslateService); t.setFallbackLang('EN'); t.use('EN'); }),
+    provideTranslateService({
+      loader: { provide: TranslateLoader, useClass: EnglishLoader },
+      fallbackLang: 'EN',
+    }),
+    provideAppInitializer(() => inject(TranslateService).use('EN')),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter([
       { path: '', redirectTo: 'login', pathMatch: 'full' },

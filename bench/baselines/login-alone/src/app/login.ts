@@ -5,7 +5,7 @@ import { IonLoading } from '@ionic/angular/ion-loading';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EntryField } from '../../../../../src/app/widgets/entry-field/entry-field';
 
-/** The app's login screen with its texts written in: what the screen costs by itself. */
+/** The app's login screen, its texts through the translation service: what the screen costs by itself. */
 @Component({
   selector: 'app-login',
   imports: [IonContent, IonButton, IonLoading, EntryField, TranslatePipe],
@@ -48,9 +48,15 @@ import { EntryField } from '../../../../../src/app/widgets/entry-field/entry-fie
           </app-entry-field>
         </div>
         <div class="actions">
-          <ion-button expand="block" class="login-btn" (click)="waiting.set(true)">{{ 'loginPage.loginBtn' | translate }}</ion-button>
-          <ion-button expand="block" fill="outline" class="local-btn">{{ 'loginPage.localBtn' | translate }}</ion-button>
-          <ion-button expand="block" fill="clear" class="demo-btn">{{ 'loginPage.demoBtn' | translate }}</ion-button>
+          <ion-button expand="block" class="login-btn" (click)="waiting.set(true)">{{
+            'loginPage.loginBtn' | translate
+          }}</ion-button>
+          <ion-button expand="block" fill="outline" class="local-btn">{{
+            'loginPage.localBtn' | translate
+          }}</ion-button>
+          <ion-button expand="block" fill="clear" class="demo-btn">{{
+            'loginPage.demoBtn' | translate
+          }}</ion-button>
         </div>
       </div>
       <button type="button" class="privacy">{{ 'loginPage.privacyBtn' | translate }}</button>
