@@ -10,7 +10,6 @@ import { environment } from './environments/environment';
 
 if (environment.debugHooks) installDebugHooks();
 handOverFromSplash();
-preloadLoginScreen();
 
 loadSettings()
   .then((settings) => bootstrapApplication(App, appConfig(settings)))
@@ -18,16 +17,6 @@ loadSettings()
     new LoggerService().error('The app could not start:', describeError(error));
     showStartError(error);
   });
-
-/**
- * The login screen's code is fetched and evaluated while the settings are read and the app
- * starts, instead of after the router asks for it. The router's own import then finds it loaded;
- * a failure here is left to that import, which reports it.
- */
-function preloadLoginScreen(): void {
-  if (!['/', '/login'].includes(location.pathname)) return;
-  import('./app/screens/login/login').catch(() => undefined);
-}
 
 /**
  * On the phones the native splash screen waits (see capacitor.config.ts) until the start shell in

@@ -1,11 +1,11 @@
 import { Routes } from '@angular/router';
 import { connectedGuard } from './core/guards/connected.guard';
 import { serviceAccessGuard } from './core/guards/service-access.guard';
+import { LoginPage } from './screens/login/login';
 
 const admin = [serviceAccessGuard('admin')];
 
 const screen = {
-  login: () => import('./screens/login/login').then((m) => m.LoginPage),
   home: () => import('./screens/home/home').then((m) => m.HomePage),
   archive: () => import('./screens/archive/archive').then((m) => m.ArchivePage),
   manual: () => import('./screens/manual/manual').then((m) => m.ManualPage),
@@ -29,7 +29,9 @@ const screen = {
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadComponent: screen.login },
+  // The first screen comes with the start script: in a chunk of its own, even one fetched
+  // early, it was ready about 5 % later.
+  { path: 'login', component: LoginPage },
   {
     path: '',
     loadComponent: () => import('./screens/shell/header-layout').then((m) => m.HeaderLayout),
