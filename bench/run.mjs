@@ -89,6 +89,11 @@ try {
       };
     };
     results.load = Object.fromEntries(Object.entries(loads).map(([k, rs]) => [k, summary(rs)]));
+    // Each round loads the app and the baseline back to back: the median of the rounds' ratios
+    // moves less with the machine's load than the ratio of the two medians.
+    const paired = (rs) => median(rs.map((r, i) => r.readyAt / loads.ionicTabs[i].readyAt));
+    results.load.app.pairedReadyRatio = paired(loads.app);
+    results.load.loginAlone.pairedReadyRatio = paired(loads.loginAlone);
     results.lazy = lazyChunks(
       join(BUILDS.app, 'stats.json'),
       join(BUILDS.app, 'browser'),
@@ -256,6 +261,9 @@ function print(r) {
       a.ready <= TARGET.readyRatio * t.ready,
       false,
     );
+    const pairedRow = (label, x) =>
+      Number.isFinite(x) && rows.push([label, '', '', `${x.toFixed(2)}×`, '', '']);
+    pairedRow('  same, the median of the rounds\' ratios', a.pairedReadyRatio);
     // What the screen costs by itself: the same screen without any of the app's start work.
     const s = L.loginAlone;
     if (s) {
@@ -267,6 +275,7 @@ function print(r) {
         '',
         '',
       ]);
+      pairedRow('    same, the median of the rounds\' ratios', s.pairedReadyRatio);
     }
     against('Login button takes a tap (handled)', ms, 'tap', 'reported', undefined, false);
   }
