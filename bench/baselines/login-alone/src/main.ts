@@ -1,10 +1,7 @@
-import { DOCUMENT } from '@angular/common';
-import { inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { inject, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { initialize } from '@ionic/core/components';
 import {
   TranslateLoader,
   TranslateService,
@@ -13,7 +10,9 @@ import {
 } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import english from '../../../../src/assets/i18n/EN.json';
+import { provideIonic } from '../../../../src/app/core/ui/provide-ionic';
 import { App } from './app/app';
+import { Login } from './app/login';
 
 /** English from the start script, as the app has it. */
 class EnglishLoader extends TranslateLoader {
@@ -22,22 +21,10 @@ class EnglishLoader extends TranslateLoader {
   }
 }
 
-// Ionic's setup as the app has it: provideIonicAngular less its root modal and popover
-// controllers, whose components would load with the first screen.
-const config = { mode: 'md' as const };
-const ionic = makeEnvironmentProviders([
-  { provide: ConfigToken, useValue: config },
-  provideAppInitializer(() => {
-    inject(DOCUMENT).documentElement.classList.add('ion-ce');
-    initialize(config);
-  }),
-  provideComponentInputBinding(),
-  AngularDelegate,
-]);
-
 bootstrapApplication(App, {
   providers: [
-    ionic,
+    // Ionic set up as the app sets it up.
+    provideIonic({ mode: 'md' }),
     provideTranslateService({
       loader: { provide: TranslateLoader, useClass: EnglishLoader },
       fallbackLang: 'EN',
@@ -46,7 +33,8 @@ bootstrapApplication(App, {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter([
       { path: '', redirectTo: 'login', pathMatch: 'full' },
-      { path: 'login', loadComponent: () => import('./app/login').then((m) => m.Login) },
+      // In the start script, as the app has its login screen.
+      { path: 'login', component: Login },
     ]),
   ],
 }).catch(() => undefined);
