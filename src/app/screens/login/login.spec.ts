@@ -56,7 +56,7 @@ interface Setup {
 /** Creates the screen with real timers; `fakeTime` switches to fake ones once it is up. */
 async function setUp(
   stored: Record<string, string> = {},
-  stores: { plain?: KeyValueStore } = {},
+  stores: { plain?: KeyValueStore; secret?: KeyValueStore } = {},
   fakeTime = false,
 ): Promise<Setup> {
   const plain = new MemoryStore();
@@ -76,7 +76,7 @@ async function setUp(
       { provide: APP_SETTINGS, useValue: { privacyUrl: PRIVACY_URL } as AppSettings },
       { provide: ConnectionService, useValue: connection },
       { provide: PLAIN_STORE, useValue: stores.plain ?? plain },
-      { provide: SECRET_STORE, useValue: secret },
+      { provide: SECRET_STORE, useValue: stores.secret ?? secret },
       { provide: ToastService, useValue: toast },
       { provide: NavController, useValue: nav },
       { provide: BrowserService, useValue: browser },
@@ -147,6 +147,24 @@ describe('LoginPage', () => {
       const { root } = await setUp(stored, stores);
       expect(inputs(root)[0].value).toBe('');
     });
+
+    it.each([
+      ['e-mail', 'plain', 0, 'mail'],
+      ['password', 'secret', 1, 'psw'],
+    ] as const)(
+      'keeps what was typed in the %s field before its saved value was read',
+      async (_field, store, index, key) => {
+        let answer!: (value: string | null) => void;
+        const slow = new MemoryStore();
+        slow.get = () => new Promise((resolve) => (answer = resolve));
+        const s = await setUp({}, { [store]: slow });
+        type(inputs(s.root)[index], 'typed-first');
+        answer(key === 'psw' ? 'old-secret' : 'old@example.com');
+        await s.fixture.whenStable();
+        await settle(s);
+        expect(inputs(s.root)[index].value).toBe('typed-first');
+      },
+    );
   });
 
   it('masks the password until the eye is tapped, and masks it again on the next tap', async () => {

@@ -63,10 +63,19 @@ export class LoginPage {
     this.initCredentials();
   }
 
-  /** Each field shows its saved value as soon as that read completes; a slow store delays only its own field. */
+  /**
+   * Each field shows its saved value as soon as that read completes; a slow store delays only its
+   * own field. What the user (or the phone's password manager) put in first stays.
+   */
   private initCredentials(): void {
-    void this.storage.get('mail').then((value) => this.mail.set(value ?? ''));
-    void this.storage.get('psw').then((value) => this.password.set(value ?? ''));
+    for (const [key, field] of [
+      ['mail', this.mail],
+      ['psw', this.password],
+    ] as const) {
+      void this.storage.get(key).then((value) => {
+        if (value !== null) field.update((current) => (current === '' ? value : current));
+      });
+    }
   }
 
   protected togglePasswordVisibility(): void {
