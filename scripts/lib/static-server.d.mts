@@ -5,6 +5,10 @@ export interface StaticServer {
 
 /**
  * Serves a build folder on loopback; deep links fall back to index.html, and with `settings`
- * /settings.json answers with it.
+ * /settings.json answers with it (once `settingsHeld` settles).
  */
-export function serveStatic(root: string, settings?: object): Promise<StaticServer>;
+export function serveStatic(
+  root: string,
+  settings?: object,
+  options?: { settingsHeld?: Promise<unknown> },
+): Promise<StaticServer>;

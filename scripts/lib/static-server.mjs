@@ -19,6 +19,7 @@ const TYPES = {
  * Nothing is compressed on the wire; the bench gzips the bodies itself.
  * @param {string} root
  * @param {object} [settings]
+ * @param {{ settingsHeld?: Promise<unknown> }} [options] /settings.json answers once this settles
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
 /**
@@ -34,7 +35,7 @@ function requestPath(url) {
   }
 }
 
-export async function serveStatic(root, settings) {
+export async function serveStatic(root, settings, options = {}) {
   const base = resolve(root);
   if (!existsSync(join(base, 'index.html'))) throw new Error(`No build in ${base}`);
   const server = createServer((req, res) => {
@@ -45,8 +46,10 @@ export async function serveStatic(root, settings) {
       return;
     }
     if (settings && path === '/settings.json') {
-      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(settings));
+      void Promise.resolve(options.settingsHeld).then(() => {
+        res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
+        res.end(JSON.stringify(settings));
+      });
       return;
     }
     let file = normalize(join(base, path));
