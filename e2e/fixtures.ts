@@ -54,23 +54,18 @@ export const test = base.extend<{ simOptions: SimOptions; sim: Sim }>({
     await sim.close();
   },
   baseURL: async ({ sim }, use) => {
-    const web = await startStaticServer(settingsFor(sim));
+    const web = await startStaticServer({
+      ...committed,
+      serverBaseUrl: `${sim.url}/cloud`,
+      localBaseUrl: `${sim.url}/device`,
+      privacyUrl: `${sim.url}/privacy.html`,
+    });
     await use(web.url);
     await web.close();
   },
 });
 
 export { expect };
-
-/** The committed settings with the addresses of the test's own stand-in. */
-export function settingsFor(sim: Sim): Record<string, unknown> {
-  return {
-    ...committed,
-    serverBaseUrl: `${sim.url}/cloud`,
-    localBaseUrl: `${sim.url}/device`,
-    privacyUrl: `${sim.url}/privacy.html`,
-  };
-}
 
 /** Logs in with the seeded owner and waits for the home screen. */
 export async function loginAsOwner(page: Page): Promise<void> {

@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
-import { SEEDED, expect, loginAsOwner, settingsFor, test } from './fixtures';
-import { startStaticServer } from './support/static-server';
+import { SEEDED, expect, loginAsOwner, test } from './fixtures';
 
 const OWNER = SEEDED.owner;
 
@@ -242,57 +241,5 @@ test.describe('login screen', () => {
     await page.getByRole('button', { name: 'Privacy policy' }).click();
     await expect(await popup).toHaveURL(/\/privacy\.html$/);
     await expect(page).toHaveURL(/\/login$/);
-  });
-});
-
-test.describe('start', () => {
-  /** Serves the app with its settings file held back until `release` is called. */
-  async function heldSettings(settings: object) {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const web = await startStaticServer(settings, undefined, { settingsHeld: held });
-    return { web, release };
-  }
-
-  test('the login screen does not wait for the settings file; a Login tapped meanwhile goes through once it is in', async ({
-    page,
-    sim,
-  }) => {
-    const { web, release } = await heldSettings(settingsFor(sim));
-    try {
-      await page.goto(web.url);
-      await page.getByLabel(/e-?mail/i).fill(OWNER.email);
-      await page
-        .getByLabel(/password/i)
-        .first()
-        .fill(OWNER.password);
-      await page.getByRole('button', { name: 'Login' }).click();
-      await expect(page.locator('ion-loading')).toBeVisible();
-      await expect(page).toHaveURL(/\/login$/);
-      release();
-      await expect(page).toHaveURL(/\/home$/);
-    } finally {
-      release();
-      await web.close();
-    }
-  });
-
-  test('a settings file that turns out broken takes the shown login screen down and says which key', async ({
-    page,
-    sim,
-  }) => {
-    const { web, release } = await heldSettings({ ...settingsFor(sim), serverBaseUrl: 'ftp://x' });
-    try {
-      await page.goto(web.url);
-      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-      release();
-      const alert = page.getByRole('alert');
-      await expect(alert).toContainText('The app could not start');
-      await expect(alert).toContainText('settings.json: "serverBaseUrl"');
-      await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
-    } finally {
-      release();
-      await web.close();
-    }
   });
 });

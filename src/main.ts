@@ -3,7 +3,6 @@ import { Capacitor } from '@capacitor/core';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { loadSettings } from './app/core/settings/app-settings';
-import { SettingsRead } from './app/core/settings/settings-read';
 import { LoggerService, describeError } from './app/core/logging/logger.service';
 import { showStartError } from './app/core/ui/start-error';
 import { installDebugHooks } from './app/core/debug/debug-hooks';
@@ -12,15 +11,12 @@ import { environment } from './environments/environment';
 if (environment.debugHooks) installDebugHooks();
 handOverFromSplash();
 
-// The first screen does not wait for the settings file (it was the longest wait before it);
-// a file that cannot be read still stops the start, with the app taken down first.
-const settings = new SettingsRead(loadSettings());
-const app = bootstrapApplication(App, appConfig(settings));
-Promise.all([app, settings.done]).catch(async (error: unknown) => {
-  (await app.catch(() => null))?.destroy();
-  new LoggerService().error('The app could not start:', describeError(error));
-  showStartError(error);
-});
+loadSettings()
+  .then((settings) => bootstrapApplication(App, appConfig(settings)))
+  .catch((error: unknown) => {
+    new LoggerService().error('The app could not start:', describeError(error));
+    showStartError(error);
+  });
 
 /**
  * On the phones the native splash screen waits (see capacitor.config.ts) until the start shell in

@@ -5,10 +5,6 @@ export interface StaticServer {
 
 /**
  * Serves a build folder on loopback; deep links fall back to index.html, and with `settings`
- * /settings.json answers with it (once `settingsHeld` settles).
+ * /settings.json answers with it.
  */
-export function serveStatic(
-  root: string,
-  settings?: object,
-  options?: { settingsHeld?: Promise<unknown> },
-): Promise<StaticServer>;
+export function serveStatic(root: string, settings?: object): Promise<StaticServer>;

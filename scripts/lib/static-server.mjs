@@ -19,7 +19,6 @@ const TYPES = {
  * Nothing is compressed on the wire; the bench gzips the bodies itself.
  * @param {string} root
  * @param {object} [settings]
- * @param {{ settingsHeld?: Promise<unknown> }} [options] /settings.json answers once this settles
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
 /**
@@ -35,7 +34,7 @@ function requestPath(url) {
   }
 }
 
-export async function serveStatic(root, settings, options = {}) {
+export async function serveStatic(root, settings) {
   const base = resolve(root);
   if (!existsSync(join(base, 'index.html'))) throw new Error(`No build in ${base}`);
   const server = createServer((req, res) => {
@@ -46,10 +45,8 @@ export async function serveStatic(root, settings, options = {}) {
       return;
     }
     if (settings && path === '/settings.json') {
-      void Promise.resolve(options.settingsHeld).then(() => {
-        res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
-        res.end(JSON.stringify(settings));
-      });
+      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(settings));
       return;
     }
     let file = normalize(join(base, path));

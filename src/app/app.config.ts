@@ -5,19 +5,17 @@ import { Capacitor } from '@capacitor/core';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
-import { APP_SETTINGS } from './core/settings/app-settings';
-import { APP_SETTINGS_READY, SettingsRead } from './core/settings/settings-read';
+import { APP_SETTINGS, AppSettings } from './core/settings/app-settings';
 import { DEFAULT_LANGUAGE } from './core/locale/languages';
 import { provideServiceAccessEnd } from './core/guards/service-access.guard';
 import { TranslationFileLoader } from './core/locale/translation-loader';
 import { provideIonic } from './core/ui/provide-ionic';
 
-export function appConfig(settings: SettingsRead): ApplicationConfig {
+export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      { provide: APP_SETTINGS_READY, useValue: settings.ready },
-      { provide: APP_SETTINGS, useFactory: () => settings.current() },
+      { provide: APP_SETTINGS, useValue: settings },
       provideRouter(routes),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS_READY } from '../core/settings/settings-read';
 import { ConnectionService } from './connection.service';
 import { DeviceLinkLoader } from './device-link-loader';
 
@@ -26,31 +25,5 @@ describe('DeviceLinkLoader', () => {
     loader.whenLoaded((s) => seen.push(`late ${s === service}`));
     await loader.connection();
     expect(seen).toEqual(['early true', 'late true']);
-  });
-
-  it.each([
-    ['comes once the settings file has been read', true],
-    ['fails when the file could not be read', false],
-  ])('%s', async (_case, readable) => {
-    let settle!: () => void;
-    const ready = new Promise<void>(
-      (resolve, reject) =>
-        (settle = readable ? resolve : () => reject(new Error('settings.json could not be read'))),
-    );
-    TestBed.overrideProvider(APP_SETTINGS_READY, { useValue: ready });
-    const loader = TestBed.inject(DeviceLinkLoader);
-    const outcome = loader.connection().then(
-      (s) => s,
-      (error: Error) => error.message,
-    );
-    await Promise.resolve();
-    expect(loader.loaded()).toBeNull();
-    settle();
-    if (readable) {
-      expect(await outcome).toBe(service);
-    } else {
-      expect(await outcome).toMatch(/could not be read/);
-      expect(loader.loaded()).toBeNull();
-    }
   });
 });

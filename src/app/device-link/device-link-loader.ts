@@ -1,16 +1,14 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { APP_SETTINGS_READY } from '../core/settings/settings-read';
 import type { ConnectionService } from './connection.service';
 
 /**
  * Loads the device link (the connection service with its HTTP client) on first use: the login
- * screen shows without it, and its first tap on a way in brings it, once the settings file has
- * been read. Every later call gets the same service at once.
+ * screen shows without it, and its first tap on a way in brings it. Every later call gets the
+ * same service at once.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceLinkLoader {
   private readonly injector = inject(Injector);
-  private readonly settingsReady = inject(APP_SETTINGS_READY);
   private service: ConnectionService | null = null;
   private loading: Promise<ConnectionService> | null = null;
   private readonly onLoad: ((service: ConnectionService) => void)[] = [];
@@ -22,8 +20,7 @@ export class DeviceLinkLoader {
 
   connection(): Promise<ConnectionService> {
     if (this.service) return Promise.resolve(this.service);
-    this.loading ??= this.settingsReady
-      .then(() => import('./connection.service'))
+    this.loading ??= import('./connection.service')
       .then(({ ConnectionService }) => {
         const service = this.injector.get(ConnectionService);
         this.service = service;

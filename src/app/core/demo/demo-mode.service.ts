@@ -2,7 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
 import type { DemoController } from '../../demo/demo-controller';
 import { APP_SETTINGS, AppSettings } from '../settings/app-settings';
-import { APP_SETTINGS_READY } from '../settings/settings-read';
 import { LoggerService, describeError } from '../logging/logger.service';
 
 export type DemoAccessCode = keyof AppSettings['accessCodeDigests'];
@@ -61,9 +60,7 @@ export class DemoModeService {
 
   /** The one demo controller of this run, loaded on first use. */
   controller(): Promise<DemoController> {
-    this.loaded ??= this.injector
-      .get(APP_SETTINGS_READY)
-      .then(() => import('../../demo/demo-controller'))
+    this.loaded ??= import('../../demo/demo-controller')
       .then(
         ({ DemoController }) =>
           new DemoController({

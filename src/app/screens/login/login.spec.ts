@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { APP_SETTINGS, AppSettings } from '../../core/settings/app-settings';
-import { APP_SETTINGS_READY } from '../../core/settings/settings-read';
 import { BrowserService } from '../../core/platform/browser.service';
 import { DemoModeService, RESTART_APP } from '../../core/demo/demo-mode.service';
 import { LoggerService } from '../../core/logging/logger.service';
@@ -59,7 +58,6 @@ async function setUp(
   stored: Record<string, string> = {},
   stores: { plain?: KeyValueStore; secret?: KeyValueStore } = {},
   fakeTime = false,
-  settingsReady?: Promise<void>,
 ): Promise<Setup> {
   const plain = new MemoryStore();
   const secret = new MemoryStore();
@@ -76,7 +74,6 @@ async function setUp(
     providers: [
       provideTranslateService(),
       { provide: APP_SETTINGS, useValue: { privacyUrl: PRIVACY_URL } as AppSettings },
-      { provide: APP_SETTINGS_READY, useValue: settingsReady ?? Promise.resolve() },
       { provide: ConnectionService, useValue: connection },
       { provide: PLAIN_STORE, useValue: stores.plain ?? plain },
       { provide: SECRET_STORE, useValue: stores.secret ?? secret },
@@ -91,8 +88,7 @@ async function setUp(
   const fixture = TestBed.createComponent(LoginPage);
   await fixture.whenStable();
   // The device link loads with the first tap; here it has loaded, so a tap reaches it in the same turn.
-  // (It waits for the settings file, as the screen's privacy link does.)
-  if (!settingsReady) await TestBed.inject(DeviceLinkLoader).connection();
+  await TestBed.inject(DeviceLinkLoader).connection();
   if (fakeTime) vi.useFakeTimers();
   return {
     fixture,
@@ -185,15 +181,10 @@ describe('LoginPage', () => {
     expect(password.type).toBe('password');
   });
 
-  it('opens the privacy agreement in the browser, once the settings file (its address) is in', async () => {
-    let settingsIn!: () => void;
-    const s = await setUp({}, {}, false, new Promise((resolve) => (settingsIn = resolve)));
+  it('opens the privacy agreement in the browser', async () => {
+    const s = await setUp();
     (s.root.querySelector('button.privacy') as HTMLElement).click();
-    await settle(s);
-    expect(s.browser.open).not.toHaveBeenCalled();
-    settingsIn();
-    await settle(s);
-    expect(s.browser.open).toHaveBeenCalledExactlyOnceWith(PRIVACY_URL);
+    expect(s.browser.open).toHaveBeenCalledWith(PRIVACY_URL);
     expect(s.nav.navigateRoot).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   inject,
   signal,
   viewChild,
@@ -16,7 +15,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, catchError, concatMap, from, map, of, switchMap, take, timer } from 'rxjs';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { APP_SETTINGS_READY } from '../../core/settings/settings-read';
 import { BrowserService } from '../../core/platform/browser.service';
 import { DemoModeService } from '../../core/demo/demo-mode.service';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
@@ -50,8 +48,8 @@ export class LoginPage {
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly demo = inject(DemoModeService);
-  private readonly injector = inject(Injector);
-  private readonly settingsReady = inject(APP_SETTINGS_READY);
+
+  readonly websiteUrl = inject(APP_SETTINGS).privacyUrl;
 
   protected readonly mail = signal('');
   protected readonly password = signal('');
@@ -194,9 +192,7 @@ export class LoginPage {
     });
   }
 
-  /** The address comes with the settings file, which the screen does not wait for. */
-  protected async redirectToWebsite(): Promise<void> {
-    await this.settingsReady;
-    await this.browser.open(this.injector.get(APP_SETTINGS).privacyUrl);
+  protected redirectToWebsite(): void {
+    void this.browser.open(this.websiteUrl);
   }
 }
