@@ -160,6 +160,7 @@ describe('LoginPage', () => {
         const s = await setUp({}, { [store]: slow });
         type(inputs(s.root)[index], 'typed-first');
         answer(key === 'psw' ? 'old-secret' : 'old@example.com');
+        // The answer passes the store's awaits before it reaches the field.
         await s.fixture.whenStable();
         await settle(s);
         expect(inputs(s.root)[index].value).toBe('typed-first');

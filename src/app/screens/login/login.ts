@@ -5,6 +5,7 @@ import {
   ElementRef,
   inject,
   signal,
+  WritableSignal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -68,14 +69,14 @@ export class LoginPage {
    * own field. What the user (or the phone's password manager) put in first stays.
    */
   private initCredentials(): void {
-    for (const [key, field] of [
-      ['mail', this.mail],
-      ['psw', this.password],
-    ] as const) {
-      void this.storage.get(key).then((value) => {
-        if (value !== null) field.update((current) => (current === '' ? value : current));
-      });
-    }
+    this.fillFromStore('mail', this.mail);
+    this.fillFromStore('psw', this.password);
+  }
+
+  private fillFromStore(key: string, field: WritableSignal<string>): void {
+    void this.storage.get(key).then((value) => {
+      if (value !== null) field.update((current) => (current === '' ? value : current));
+    });
   }
 
   protected togglePasswordVisibility(): void {
