@@ -42,6 +42,8 @@ export const TARGETS = {
 
 // The app's login screen alone (bench/baselines/login-alone): ready and tapped as the app's.
 TARGETS.loginAlone = { ...TARGETS.app, label: 'the login screen alone' };
+// The Ionic tabs baseline with the app's compile hint on its start scripts.
+TARGETS.ionicTabsHinted = { ...TARGETS.ionicTabs, label: 'Ionic tabs baseline, compile hint' };
 
 /**
  * Installed before any page script. At every frame it asks whether the first screen is there;

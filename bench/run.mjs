@@ -53,6 +53,7 @@ const sim = await startStandIn();
 const servers = {
   app: await serveStatic(join(BUILDS.app, 'browser'), settingsFor(sim.url)),
   ionicTabs: await serveStatic(join(BUILDS.ionicTabs, 'browser')),
+  ionicTabsHinted: await serveStatic(join(BUILDS.ionicTabsHinted, 'browser')),
   plain: await serveStatic(join(BUILDS.plain, 'browser')),
   loginAlone: await serveStatic(join(BUILDS.loginAlone, 'browser')),
 };
@@ -67,12 +68,18 @@ const results = {
 try {
   if (parts.has('load')) {
     /** @type {Record<string, Awaited<ReturnType<typeof measureLoad>>[]>} */
-    const loads = { app: [], ionicTabs: [], plain: [], loginAlone: [] };
+    const loads = { app: [], ionicTabs: [], plain: [], loginAlone: [], ionicTabsHinted: [] };
     // One warm-up round (disk cache of this machine, JIT of the bench), then the runs interleaved
     // so that a noisy moment hits every target alike.
     for (let run = 0; run <= RUNS; run++) {
       say(`load run ${run}/${RUNS}${run === 0 ? ' (warm-up)' : ''}`);
-      for (const kind of /** @type {const} */ (['app', 'ionicTabs', 'plain', 'loginAlone'])) {
+      for (const kind of /** @type {const} */ ([
+        'app',
+        'ionicTabs',
+        'plain',
+        'loginAlone',
+        'ionicTabsHinted',
+      ])) {
         const r = await measureLoad(browser, `${servers[kind].url}/`, kind);
         if (run > 0) loads[kind].push(r);
       }
@@ -94,6 +101,7 @@ try {
     const paired = (rs) => median(rs.map((r, i) => r.readyAt / loads.ionicTabs[i].readyAt));
     results.load.app.pairedReadyRatio = paired(loads.app);
     results.load.loginAlone.pairedReadyRatio = paired(loads.loginAlone);
+    results.load.ionicTabsHinted.pairedReadyRatio = paired(loads.ionicTabsHinted);
     results.lazy = lazyChunks(
       join(BUILDS.app, 'stats.json'),
       join(BUILDS.app, 'browser'),
@@ -276,6 +284,20 @@ function print(r) {
         '',
       ]);
       pairedRow('    same, the median of the rounds\' ratios', s.pairedReadyRatio);
+    }
+    // The app marks its start scripts for eager background compilation; the stock baseline is
+    // built as its starter ships. The same baseline with the same mark shows the mark's share.
+    const h = L.ionicTabsHinted;
+    if (h) {
+      rows.push([
+        '  the Ionic tabs baseline with the same compile hint',
+        ms(h.ready),
+        `Ionic tabs ${ms(t.ready)}`,
+        ratio(h.ready, t.ready),
+        '',
+        '',
+      ]);
+      pairedRow('    same, the median of the rounds\' ratios', h.pairedReadyRatio);
     }
     against('Login button takes a tap (handled)', ms, 'tap', 'reported', undefined, false);
   }

@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
+import { COMPILE_HINT, startScripts } from '../scripts/lib/compile-hints.mjs';
 import { SEEDED, expect, loginAsOwner, test } from './fixtures';
+import { BUILD_DIR } from './support/static-server';
 
 const VIEWPORT_HEIGHT = 844;
 
@@ -26,6 +28,40 @@ function dot(page: Page, kind: 'pending' | 'success' | 'failure') {
 }
 
 test.describe('app shell', () => {
+  test("the start's scripts come marked for compiling while they load, the others not", async ({
+    page,
+  }) => {
+    const scripts = new Map<string, Promise<boolean>>();
+    page.on('response', (res) => {
+      if (res.request().resourceType() !== 'script') return;
+      const name = new URL(res.url()).pathname.slice(1);
+      scripts.set(
+        name,
+        res.text().then((t) => t.startsWith(COMPILE_HINT)),
+      );
+    });
+    const marks = async () =>
+      Object.fromEntries(await Promise.all([...scripts].map(async ([n, m]) => [n, await m])));
+    // The page's module script and what it imports statically; Ionic's and the plugins' small
+    // helpers come through import() at start, the screens later.
+    const start = startScripts(BUILD_DIR);
+    expect(start.length).toBeGreaterThan(1);
+
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const atLogin = await marks();
+    expect(Object.keys(atLogin)).toEqual(expect.arrayContaining(start));
+    for (const [name, marked] of Object.entries(atLogin)) {
+      expect.soft(marked, name).toBe(start.includes(name));
+    }
+
+    await page.getByRole('button', { name: 'Local connection' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    const later = Object.entries(await marks()).filter(([n]) => !(n in atLogin));
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.filter(([, marked]) => marked)).toEqual([]);
+  });
+
   test('header above the tab screens, tab bar of four icons below', async ({ page }) => {
     await loginAsOwner(page);
     const header = await page.locator('app-header').boundingBox();

@@ -1,12 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync } from 'node:fs';
+import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { hintStartScripts } from '../../scripts/lib/compile-hints.mjs';
 import { BENCH, REPO, RESULTS } from './paths.mjs';
 
 export const BUILDS = {
   app: join(RESULTS, 'builds/app'),
   appE2e: join(RESULTS, 'builds/app-e2e'),
   ionicTabs: join(RESULTS, 'builds/ionic-tabs'),
+  ionicTabsHinted: join(RESULTS, 'builds/ionic-tabs-hinted'),
   plain: join(RESULTS, 'builds/plain-starter'),
   loginAlone: join(RESULTS, 'builds/login-alone'),
 };
@@ -36,12 +38,19 @@ function ng(cwd, args) {
 export function buildAll(say, needs) {
   say('building the app (production, --stats-json) ...');
   ng(REPO, ['--stats-json', '--output-path', BUILDS.app]);
+  hintStartScripts(join(BUILDS.app, 'browser'));
   if (needs.soak) {
     say('building the app (test build, for the soak) ...');
     ng(REPO, ['--configuration', 'e2e', '--output-path', BUILDS.appE2e]);
+    hintStartScripts(join(BUILDS.appE2e, 'browser'));
   }
   say('building the Ionic tabs baseline ...');
   ng(join(BENCH, 'baselines/ionic-tabs'), ['--output-path', BUILDS.ionicTabs]);
+  // The stock baseline as its starter builds it, and beside it with the app's compile hint, so
+  // the table shows how much of the start's lead is the hint.
+  rmSync(BUILDS.ionicTabsHinted, { recursive: true, force: true });
+  cpSync(BUILDS.ionicTabs, BUILDS.ionicTabsHinted, { recursive: true });
+  hintStartScripts(join(BUILDS.ionicTabsHinted, 'browser'));
   say('building the plain Angular starter baseline ...');
   ng(join(BENCH, 'baselines/plain-starter'), ['--output-path', BUILDS.plain]);
   say('building the login screen alone ...');
@@ -50,4 +59,5 @@ export function buildAll(say, needs) {
     cpSync(join(REPO, 'src/assets', file), join(alone, 'public/assets', file));
   }
   ng(alone, ['--output-path', BUILDS.loginAlone]);
+  hintStartScripts(join(BUILDS.loginAlone, 'browser'));
 }
