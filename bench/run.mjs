@@ -73,13 +73,7 @@ try {
     // so that a noisy moment hits every target alike.
     for (let run = 0; run <= RUNS; run++) {
       say(`load run ${run}/${RUNS}${run === 0 ? ' (warm-up)' : ''}`);
-      for (const kind of /** @type {const} */ ([
-        'app',
-        'ionicTabs',
-        'plain',
-        'loginAlone',
-        'ionicTabsHinted',
-      ])) {
+      for (const kind of /** @type {(keyof typeof loads)[]} */ (Object.keys(loads))) {
         const r = await measureLoad(browser, `${servers[kind].url}/`, kind);
         if (run > 0) loads[kind].push(r);
       }
@@ -271,34 +265,25 @@ function print(r) {
     );
     const pairedRow = (label, x) =>
       Number.isFinite(x) && rows.push([label, '', '', `${x.toFixed(2)}×`, '', '']);
-    pairedRow('  same, the median of the rounds\' ratios', a.pairedReadyRatio);
-    // What the screen costs by itself: the same screen without any of the app's start work.
-    const s = L.loginAlone;
-    if (s) {
+    pairedRow("  same, the median of the rounds' ratios", a.pairedReadyRatio);
+    // A build beside the app, ready against the same stock baseline.
+    const besideRow = (label, x) => {
+      if (!x) return;
       rows.push([
-        '  the login screen alone (same screen, no start work)',
-        ms(s.ready),
+        `  ${label}`,
+        ms(x.ready),
         `Ionic tabs ${ms(t.ready)}`,
-        ratio(s.ready, t.ready),
+        ratio(x.ready, t.ready),
         '',
         '',
       ]);
-      pairedRow('    same, the median of the rounds\' ratios', s.pairedReadyRatio);
-    }
+      pairedRow("    same, the median of the rounds' ratios", x.pairedReadyRatio);
+    };
+    // What the screen costs by itself: the same screen without any of the app's start work.
+    besideRow('the login screen alone (same screen, no start work)', L.loginAlone);
     // The app marks its start scripts for eager background compilation; the stock baseline is
     // built as its starter ships. The same baseline with the same mark shows the mark's share.
-    const h = L.ionicTabsHinted;
-    if (h) {
-      rows.push([
-        '  the Ionic tabs baseline with the same compile hint',
-        ms(h.ready),
-        `Ionic tabs ${ms(t.ready)}`,
-        ratio(h.ready, t.ready),
-        '',
-        '',
-      ]);
-      pairedRow('    same, the median of the rounds\' ratios', h.pairedReadyRatio);
-    }
+    besideRow('the Ionic tabs baseline with the same compile hint', L.ionicTabsHinted);
     against('Login button takes a tap (handled)', ms, 'tap', 'reported', undefined, false);
   }
   const H = r.home;
