@@ -1,9 +1,9 @@
 import { Rng } from '../../src/controller-model/rng';
 
 /** What a fault does to a reply (besides latency). */
-export type FaultMode = 'status' | 'empty' | 'malformed' | 'hang' | 'drop';
+export type FaultMode = 'status' | 'empty' | 'malformed' | 'hang' | 'drop' | 'cut' | 'body';
 
-const MODES: readonly FaultMode[] = ['status', 'empty', 'malformed', 'hang', 'drop'];
+const MODES: readonly FaultMode[] = ['status', 'empty', 'malformed', 'hang', 'drop', 'cut', 'body'];
 
 export interface Fault {
   /** A route name (state, config, ...) or "*" for every route. */
@@ -14,6 +14,8 @@ export interface Fault {
   mode?: FaultMode;
   /** HTTP status for mode "status". */
   status?: number;
+  /** The exact reply text for mode "body" (sent with status 200 and a JSON content type). */
+  body?: string;
   /** Probability that the mode applies to a matching request. */
   rate: number;
   /** The fault expires after applying this many times. */
@@ -24,6 +26,7 @@ export interface FaultDecision {
   latencyMs: number;
   mode?: FaultMode;
   status: number;
+  body?: string;
 }
 
 export class FaultError extends Error {}
@@ -84,7 +87,14 @@ export function parseFault(value: unknown): Fault {
       case 'malformed':
       case 'hang':
       case 'drop':
+      case 'cut':
         if (raw !== false && raw !== 'false') fault.mode = k;
+        break;
+      case 'body':
+        // A JSON value is sent as its JSON text; a string (and the flag form) as it stands.
+        if (raw === true) throw new FaultError('body needs a value, e.g. body=[]');
+        fault.mode = 'body';
+        fault.body = typeof raw === 'string' ? raw : JSON.stringify(raw);
         break;
       case 'rate':
         fault.rate = probability(raw, 'rate');
@@ -132,6 +142,7 @@ export class Faults {
       if (f.mode && !decision.mode && (f.rate >= 1 || this.rng.chance(f.rate))) {
         decision.mode = f.mode;
         decision.status = f.status ?? 500;
+        if (f.body !== undefined) decision.body = f.body;
         applied = true;
       }
       if (applied && f.times !== undefined) f.times--;

@@ -162,7 +162,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return done(json({ error: 'injected fault' }, fault.status), ' [fault]');
       }
       const ctx = { body, authorization: req.headers.authorization, n: '' };
-      done(spoil(routed.run(ctx), fault), fault.mode ? ` [fault: ${fault.mode}]` : '');
+      const reply = routed.run(ctx);
+      if (fault.mode === 'cut') {
+        // The request was carried out; only its reply is lost on the way back.
+        req.socket.destroy();
+        return log(`${method} ${path} [fault: reply cut after the request was carried out]`);
+      }
+      done(spoil(reply, fault), fault.mode ? ` [fault: ${fault.mode}]` : '');
     } catch (e) {
       done(errorReply(e, log));
     }
@@ -214,9 +220,15 @@ function pathOf(url: string | undefined): string {
   }
 }
 
-/** An "empty" fault answers 200 without a body; "malformed" cuts the JSON in half. */
+/**
+ * An "empty" fault answers 200 without a body; "malformed" cuts the JSON in half; "body" sends
+ * the fault's own text instead of the reply.
+ */
 function spoil(reply: Reply, fault: FaultDecision): Reply {
   if (fault.mode === 'empty') return { status: 200 };
+  if (fault.mode === 'body') {
+    return { status: 200, body: fault.body ?? '', contentType: 'application/json' };
+  }
   if (fault.mode === 'malformed') {
     const text = JSON.stringify(reply.body ?? {});
     return {

@@ -14,6 +14,8 @@ describe('fault flags', () => {
     ['wifi-scan:malformed,rate=0.5', { route: 'wifi-scan', mode: 'malformed', rate: 0.5 }],
     ['login:hang', { route: 'login', mode: 'hang' }],
     ['devices:drop,latency=20', { route: 'devices', mode: 'drop', latency: [20, 20] }],
+    ['test:cut', { route: 'test', mode: 'cut' }],
+    ['state:body={"a":1}', { route: 'state', mode: 'body', body: '{"a":1}' }],
   ])('%s', (flag, expected) => {
     expect(parseFaultFlag(flag)).toMatchObject(expected);
   });
@@ -26,6 +28,7 @@ describe('fault flags', () => {
     'state:colour=red',
     'state:method=PUT',
     ':hang',
+    'state:body',
   ])('refuses %s', (flag) => {
     expect(() => parseFaultFlag(flag)).toThrow();
   });

@@ -75,6 +75,27 @@ describe('faults over HTTP', () => {
     },
   );
 
+  it.each([
+    ['a JSON value', { route: 'state', body: [] }, '[]'],
+    ['a text as it stands', 'state:body=123', '123'],
+    ['an empty text', { route: 'state', body: '' }, ''],
+  ])('replaces the reply body with %s', async (_what, fault, text) => {
+    const t = await start();
+    await t.call('POST', '/__control/faults', { body: { faults: [fault] } });
+    const r = await t.call('GET', `${LOCAL}/state`);
+    expect([r.status, r.text]).toEqual([200, text]);
+  });
+
+  it('cuts the reply after carrying the request out', async () => {
+    const t = await start({ faults: ['config:method=POST,cut'] });
+    const config = (await t.call('GET', `${LOCAL}/config`)).json ?? {};
+    await expect(
+      t.call('POST', `${LOCAL}/config`, { body: { ...config, 'close-timeout': '8' } }),
+    ).rejects.toThrow();
+    const view = (await t.call('GET', '/__control/device/751DF2')).json ?? {};
+    expect((view['config'] as Record<string, unknown>)['close-timeout']).toBe('8');
+  });
+
   it('drops the connection', async () => {
     const t = await start({ faults: ['state:drop'] });
     await expect(t.call('GET', `${LOCAL}/state`)).rejects.toThrow();
