@@ -101,7 +101,10 @@ export class WifiDialog {
         header: texts.header,
         // The name as plain text: Ionic shows sub-headers as text unless told otherwise.
         subHeader: network.label,
-        ...(network.hiddenCharacters && { message: texts.hiddenCharacters }),
+        ...(network.hiddenCharacters && {
+          message: texts.hiddenCharacters,
+          cssClass: 'app-name-warning',
+        }),
         inputs: [
           {
             name: 'psw_value',
