@@ -159,7 +159,8 @@ export class BurnChart implements OnInit {
     const temperatures: (number | null)[] = new Array(points.length);
     points.forEach(([minute, temperature], i) => {
       minutes[i] = minute;
-      temperatures[i] = temperature;
+      // A value that is no number would break the scales of the whole chart.
+      temperatures[i] = temperature !== null && Number.isFinite(temperature) ? temperature : null;
     });
     return [minutes, temperatures];
   }

@@ -11,7 +11,8 @@ describe('chart tooltip', () => {
   it.each<[string, ChartTexts, [number, number | null], [string, string]]>([
     ['English', EN, [2, 450], ['Minute: 2', 'Temp: 450 °C']],
     ['German', { ...EN, temperature: 'Temp.' }, [2, 450], ['Minute: 2', 'Temp.: 450 °C']],
-    ['a missing temperature as a dash', EN, [3, null], ['Minute: 3', 'Temp: - °C']],
+    ['a missing temperature as "--"', EN, [3, null], ['Minute: 3', 'Temp: --']],
+    ['a temperature that is no number as "--"', EN, [3, NaN], ['Minute: 3', 'Temp: --']],
   ])('writes the minute and the temperature: %s', (_case, texts, point, expected) => {
     expect(tooltipLines(point, texts)).toEqual(expected);
   });

@@ -25,10 +25,14 @@ export function minuteLabels(lastMinute: number): (minute: number) => string {
   return (minute) => (minute % step === 0 || minute === lastMinute ? String(minute) : '');
 }
 
-/** The tooltip's two lines for a point of the curve; a missing temperature shows as a dash. */
+/** The tooltip's two lines for a point of the curve; a missing temperature shows as "--". */
 export function tooltipLines(point: CurvePoint, texts: ChartTexts): [string, string] {
   const [minute, temperature] = point;
-  return [`${texts.minute}: ${shown(minute)}`, `${texts.temperature}: ${shown(temperature)} °C`];
+  const celsius = shown(temperature);
+  return [
+    `${texts.minute}: ${shown(minute)}`,
+    `${texts.temperature}: ${celsius === NONE ? NONE : `${celsius} °C`}`,
+  ];
 }
 
 /**
@@ -46,6 +50,8 @@ export function tooltipPosition(
   return [left, Math.max(y / 2, GRID.top)];
 }
 
+const NONE = '--';
+
 function shown(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '-';
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : NONE;
 }
