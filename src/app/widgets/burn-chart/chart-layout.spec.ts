@@ -1,4 +1,11 @@
-import { ChartTexts, GRID, minuteLabels, tooltipLines, tooltipPosition } from './chart-layout';
+import {
+  ChartTexts,
+  GRID,
+  isolatedReadings,
+  minuteLabels,
+  tooltipLines,
+  tooltipPosition,
+} from './chart-layout';
 
 const EN: ChartTexts = {
   timeAxis: 'time (min)',
@@ -54,5 +61,21 @@ describe('time axis labels', () => {
     ],
   ])('%s', (_case, lastMinute, expected) => {
     expect(labelled(lastMinute)).toEqual(expected);
+  });
+});
+
+describe('isolated readings', () => {
+  it.each<[string, (number | null)[], number[] | null]>([
+    ['a whole curve has none', [20, 300, 450], null],
+    [
+      'a reading between gaps, and at either end beside a gap',
+      [20, null, 300, null, 450],
+      [0, 2, 4],
+    ],
+    ['readings side by side form a line', [null, 300, 310, null], null],
+    ['one reading alone', [721], [0]],
+    ['nothing at all', [], null],
+  ])('%s', (_case, temperatures, expected) => {
+    expect(isolatedReadings(temperatures)).toEqual(expected);
   });
 });

@@ -25,6 +25,16 @@ export function minuteLabels(lastMinute: number): (minute: number) => string {
   return (minute) => (minute % step === 0 || minute === lastMinute ? String(minute) : '');
 }
 
+/**
+ * The indices of readings with a gap (or the curve's end) on both sides, which a line without
+ * point symbols would not show at all; null for none.
+ */
+export function isolatedReadings(temperatures: readonly (number | null)[]): number[] | null {
+  const gap = (i: number) => i < 0 || i >= temperatures.length || temperatures[i] === null;
+  const alone = temperatures.flatMap((t, i) => (t !== null && gap(i - 1) && gap(i + 1) ? [i] : []));
+  return alone.length > 0 ? alone : null;
+}
+
 /** The tooltip's two lines for a point of the curve; a missing temperature shows as "--". */
 export function tooltipLines(point: CurvePoint, texts: ChartTexts): [string, string] {
   const [minute, temperature] = point;
