@@ -416,25 +416,32 @@ describe('ConnectionService: archive and configuration values', () => {
     ['a JSON number', '5'],
     ['a JSON list', '["a"]'],
     ['an empty body', ''],
-  ])('fetchArchive keeps the archive value when %s', async (_name, answer) => {
-    await openServer(bed);
-    const archive = latest(bed.service.getArchive());
-    bed.service.fetchArchive();
-    await vi.advanceTimersByTimeAsync(0);
-    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush({ timestamps: ['a'] });
-    bed.service.fetchArchive();
-    await vi.advanceTimersByTimeAsync(0);
-    const url = `${SERVER}/${OWNER.deviceId}/history`;
-    if (answer === 'fail') {
-      for (let i = 0; i < 6; i++) {
-        lose(bed.http.expectOne(url));
-        await vi.advanceTimersByTimeAsync(400);
+    ['"timestamps" a text', '{"timestamps":"a"}'],
+    ['"timestamps" null', '{"timestamps":null}'],
+  ])(
+    'fetchArchive keeps the archive value when %s, and tells that no list came',
+    async (_name, answer) => {
+      await openServer(bed);
+      const archive = latest(bed.service.getArchive());
+      const received: boolean[] = [];
+      bed.service.fetchArchive();
+      await vi.advanceTimersByTimeAsync(0);
+      bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush({ timestamps: ['a'] });
+      bed.service.fetchArchive().subscribe((r) => received.push(r));
+      await vi.advanceTimersByTimeAsync(0);
+      const url = `${SERVER}/${OWNER.deviceId}/history`;
+      if (answer === 'fail') {
+        for (let i = 0; i < 6; i++) {
+          lose(bed.http.expectOne(url));
+          await vi.advanceTimersByTimeAsync(400);
+        }
+      } else {
+        bed.http.expectOne(url).flush(answer);
       }
-    } else {
-      bed.http.expectOne(url).flush(answer);
-    }
-    expect(archive()).toEqual({ timestamps: ['a'] });
-  });
+      expect(archive()).toEqual({ timestamps: ['a'] });
+      expect(received).toEqual([false]);
+    },
+  );
 
   it.each([
     ['a JSON number', '42'],

@@ -276,6 +276,18 @@ export class ConnectionService implements OnDestroy {
     this.deviceList();
   }
 
+  /**
+   * Asks for the device list again after one that failed or could not be read, with the
+   * credentials of the login that opened this server connection; yields how it ended, once.
+   * With a device already known, or no server connection, there is nothing to ask.
+   */
+  retryDeviceList(): Observable<DeviceListOutcome> {
+    if (this.mode$.value !== 'server' || this.checkAccess()) {
+      return of(this.deviceList$.value ?? 'failed');
+    }
+    return this.deviceList();
+  }
+
   /** Runs the device list at once; the result tells how it ended. */
   private deviceList(): Observable<DeviceListOutcome> {
     this.deviceList$.next(null);

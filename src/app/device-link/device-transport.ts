@@ -80,11 +80,11 @@ export class DeviceTransport {
    * Every attempt has the entry's time-out, so a hung reply fails that attempt and the retries go
    * on. A fired stop state sends no further retry: the attempts end as a failure.
    */
-  attempts(
+  attempts<T = DeviceReply>(
     spec: RequestSpec,
-    request: () => Observable<DeviceReply>,
+    request: () => Observable<T>,
     stop?: StopState,
-  ): Observable<DeviceReply> {
+  ): Observable<T> {
     return defer(request).pipe(
       withinMs(spec.timeoutMs),
       retry({
