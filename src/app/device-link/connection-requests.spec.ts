@@ -8,8 +8,10 @@ import {
   OWNER_AUTH,
   SERVER,
   SETTINGS,
+  answerPolls,
   controllerRecord,
   lose,
+  refuse,
   openLocal,
   openServer,
   setupDeviceLink,
@@ -132,6 +134,8 @@ describe('ConnectionService: every request', () => {
       // Bodies are JSON text, keys in the order given.
       expect(req.request.body).toBe(op.body ? JSON.stringify(op.body(bed.service.deviceId)) : null);
       req.flush({});
+      // The output test listens to the status poll, where a lost reply would be read back.
+      answerPolls(bed, `${base}/${dev}state`);
     });
   });
 });
@@ -273,7 +277,8 @@ describe('ConnectionService: retries', () => {
       const url = `${LOCAL}/${path}`;
       start(bed.service);
       await vi.advanceTimersByTimeAsync(200);
-      lose(bed.http.expectOne({ url, method }));
+      // Refused each time: a reply lost is read back afterwards (see the outcome tests).
+      refuse(bed.http.expectOne({ url, method }));
       for (let retry = 1; retry <= retries; retry++) {
         await vi.advanceTimersByTimeAsync(delayMs - 1);
         bed.http.expectNone({ url, method });
@@ -282,7 +287,7 @@ describe('ConnectionService: retries', () => {
         if (retry === 1) expect(bed.messages().at(-1)).toBe(firstRetry);
         if (retry === retries) expect(bed.messages().at(-1)).toBe(lastRetry);
         expect(bed.statuses.at(-1)).not.toBe('failure');
-        lose(req);
+        refuse(req);
       }
       const last = bed.log.at(-1)!;
       expect([last.level, last.message]).toEqual(['error', failLine]);
@@ -295,6 +300,7 @@ describe('ConnectionService: retries', () => {
       for (const refetch of bed.http.match({ url: `${LOCAL}/config`, method: 'GET' })) {
         refetch.flush(controllerRecord());
       }
+      answerPolls(bed, `${LOCAL}/state`);
     },
   );
 
@@ -462,6 +468,9 @@ describe('ConnectionService: archive and configuration values', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(bed.statuses).toEqual(['pending']);
     bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush('');
+    // A reply without content tells nothing: the history list is read back.
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush({ timestamps: [] });
     expect(config()).toBe(before);
     bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
@@ -527,13 +536,13 @@ describe('ConnectionService: registration, unregistration and output test', () =
       'registerUser',
       (s: ConnectionService) => s.registerUser('a@b.c', 'pw1'),
       'userinfo',
-      ['registering user...'],
+      ['registering user...', 'Registration reply lost: reading the registration state back'],
     ],
     [
       'performTest',
       (s: ConnectionService) => s.performTest({}),
       'test',
-      ['Performing flap test...'],
+      ['Performing flap test...', 'Output test reply lost: reading the outputs back'],
     ],
   ])('%s without content in the reply publishes no "success"', async (_n, call, path, lines) => {
     await openLocal(bed);
