@@ -238,6 +238,7 @@ describe('translation files', () => {
   const PLACEHOLDERS: Record<string, string> = {
     'loginPage.unexpectedAnswer': '{{code}}',
     'registrationPage.joining': '{{network}}',
+    'registrationPage.notConnectedYet': '{{network}}',
     'connectionPage.unregisterConfirm': '{{account}}',
     'common.outsideRange': '{{range}}',
   };
@@ -291,7 +292,7 @@ describe('translation files', () => {
         k === 'settingsPage.close-timeout' ||
         ((k.startsWith('adminSlidersPage.') || k.startsWith('testingPage.')) && !units.includes(k)),
     );
-    expect(once.length).toBe(24);
+    expect(once.length).toBe(25);
     for (const key of once) expect(text('IT', key), key).not.toBe(text('EN', key));
   });
 

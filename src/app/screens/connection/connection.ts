@@ -28,7 +28,7 @@ import {
   WIFI_STATE_KEYS,
   connectionLines,
 } from './connection-state';
-import { UnregisterEnd, watchUnregistration } from './unregister-watch';
+import { UNREGISTER_TOASTS, UnregisterEnd, watchUnregistration } from './unregister-watch';
 import { TitleBar } from '../shell/title-bar';
 import { visibleName } from '../../core/ui/visible-name';
 
@@ -134,12 +134,8 @@ export class ConnectionPage implements OnInit {
   private unregistered(end: UnregisterEnd): void {
     this.unregisterBusy = false;
     this.unregistering.set(false);
-    const cleared = end === 'cleared';
-    void this.toast.presentToast(
-      cleared ? 'connectionPage.unregistered' : 'connectionPage.unregisterFailed',
-      cleared ? 'green' : 'red',
-      { position: 'middle' },
-    );
+    const [key, colour] = UNREGISTER_TOASTS[end];
+    void this.toast.presentToast(key, colour, { position: 'middle' });
   }
 
   protected register(): void {
