@@ -40,7 +40,8 @@ export function unusableKind(content: JsonValue | undefined): string | null {
   if (content === undefined) return 'an empty body';
   if (content === null) return 'JSON null';
   if (Array.isArray(content)) return 'a JSON list';
-  if (isJsonRecord(content)) return hasKnownField(content) ? null : 'a JSON object without a known field';
+  if (isJsonRecord(content))
+    return hasKnownField(content) ? null : 'a JSON object without a known field';
   return `a JSON ${typeof content}`;
 }
 

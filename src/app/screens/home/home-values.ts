@@ -23,6 +23,8 @@ export interface HomeValues {
 }
 
 export const FLAP_ICON = {
+  /** The flap without a position: nothing known of it. */
+  unknown: 'assets/icon/flap.svg',
   closed: 'assets/icon/flap-0.svg',
   partly: 'assets/icon/flap-50.svg',
   open: 'assets/icon/flap-100.svg',
@@ -35,7 +37,7 @@ export const INITIAL_HOME_VALUES: HomeValues = {
   timeValue: NO_VALUE,
   relayValue: NO_VALUE,
   pumpValue: NO_VALUE,
-  flapImg: FLAP_ICON.closed,
+  flapImg: FLAP_ICON.unknown,
   sensorFault: false,
 };
 
@@ -73,7 +75,7 @@ export function nextHomeValues(prev: HomeValues, value: StatusValue): HomeValues
     timeValue: formatTime(readQuantity(value, 'burn-time', NO_VALUE)),
     relayValue: readText(value, 'relay-state', NO_VALUE).toUpperCase(),
     pumpValue: readText(value, 'pump-state', NO_VALUE).toUpperCase(),
-    flapImg: flapIcon(flapValue, prev.flapImg),
+    flapImg: flapValue === NO_VALUE ? FLAP_ICON.unknown : flapIcon(flapValue, prev.flapImg),
     sensorFault: isSensorFault(value),
   };
 }
