@@ -90,6 +90,27 @@ describe('ConnectionService: status poll', () => {
     bed.http.expectOne(STATE).flush({ 'burn-state': 'idle' }); // it keeps running without listeners
   });
 
+  it('gives a listener that joins after failed ticks the last record, then the empty result', async () => {
+    await openServer(bed);
+    const a = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(STATE).flush({ 'registration-state': 'registered' });
+    await vi.advanceTimersByTimeAsync(2000);
+    for (let attempt = 0; attempt < 4; attempt++) {
+      if (attempt > 0) await vi.advanceTimersByTimeAsync(800);
+      bed.http.expectOne(STATE).flush('[]');
+    }
+    expect(a.values).toEqual([{ 'registration-state': 'registered' }, null]);
+    const late = listen();
+    expect(late.values).toEqual([{ 'registration-state': 'registered' }, null]);
+    a.sub.unsubscribe();
+    late.sub.unsubscribe();
+
+    await vi.advanceTimersByTimeAsync(1600); // the tick of 6000 answers again
+    bed.http.expectOne(STATE).flush({ 'registration-state': 'initial' });
+    expect(listen().values).toEqual([{ 'registration-state': 'initial' }]);
+  });
+
   it('skips the ticks that come while a reply is slower than the period, and delivers it', async () => {
     await openServer(bed);
     const a = listen();

@@ -5,12 +5,13 @@ import {
   Observable,
   Subject,
   catchError,
+  concat,
   defer,
   distinctUntilChanged,
   exhaustMap,
   map,
   of,
-  shareReplay,
+  share,
   switchMap,
   takeUntil,
   tap,
@@ -103,12 +104,19 @@ export class StatusPoll {
         if (now - heardAt >= SILENT_PERIODS * period) silentSince$.next(heardAt);
       }),
     );
-    const feed$ = ticks$.pipe(
+    // What a listener that joins later gets first: the last record, then the empty result if
+    // the ticks since have failed. A screen opened while the controller is silent thus shows
+    // what it last said (dimmed, with since when), not a blank.
+    let lastRecord: StatusValue | undefined;
+    let failedSince = false;
+    const live$ = ticks$.pipe(
       // exhaustMap: a tick that comes while a request or its retries still run is skipped, so a
       // slow reply still arrives and a failing one ends in "failure".
       exhaustMap(() => this.tick(url)),
       tap((value) => {
+        failedSince = value === null;
         if (value === null) return;
+        lastRecord = value;
         heardAt = Date.now();
         silentSince$.next(null);
         this.deps.replied();
@@ -116,8 +124,14 @@ export class StatusPoll {
       // A request still out for an earlier connection ends with it.
       takeUntil(this.end$),
       takeUntil(this.deps.destroyed$),
-      shareReplay({ bufferSize: 1, refCount: false }),
+      // Ticks from the first listener on, for good: listeners leaving do not stop it.
+      share({ resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }),
     );
+    const feed$ = defer(() => {
+      const replay: StatusValue[] = lastRecord === undefined ? [] : [lastRecord];
+      if (failedSince) replay.push(null);
+      return concat(of(...replay), live$);
+    });
     return { feed$, silentSince$: silentSince$.asObservable() };
   }
 
