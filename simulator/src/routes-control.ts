@@ -62,6 +62,9 @@ export function handleControl(method: string, path: string, body: string, t: Con
     case 'DELETE device/:id/burn':
       device(t, id).burn.release();
       return json(deviceView(device(t, id)));
+    case 'POST device/:id/config':
+      device(t, id).config = editedConfig(device(t, id).config, jsonObject(body));
+      return json(deviceView(device(t, id)));
     case 'POST device/:id/status':
       Object.assign(device(t, id).overrides, jsonObject(body));
       return json(deviceView(device(t, id)));
@@ -109,6 +112,22 @@ export function deviceView(d: Device) {
     extraNetworks: d.extraNetworks.map((n) => n.ssid),
     held: d.burn.snapshot().held,
   };
+}
+
+/**
+ * The record with the members set exactly as given and `null` ones removed, as a technician's
+ * tool or an older app may have left it. Nothing else happens (no join, no burn change).
+ */
+function editedConfig(
+  config: Record<string, unknown>,
+  edit: Record<string, unknown>,
+): Record<string, unknown> {
+  const next = { ...config };
+  for (const [key, value] of Object.entries(edit)) {
+    if (value === null) delete next[key];
+    else next[key] = value;
+  }
+  return next;
 }
 
 function device(t: ControlTarget, id: string | undefined): Device {

@@ -170,6 +170,17 @@ describe('control endpoint', () => {
     expect((await t.call('GET', `${LOCAL}/state`)).json?.['door-state']).toBe('closed');
   });
 
+  it('edits the configuration record as given, null removing a key, and starts no join', async () => {
+    const t = await start();
+    const edit = { temp4: '90', 'close-timeout': 999, 'relay-mode': null };
+    const view = (await t.call('POST', '/__control/device/751DF2/config', { body: edit })).json;
+    const config = (await t.call('GET', `${LOCAL}/config`)).json ?? {};
+    expect(config).toMatchObject({ temp4: '90', 'close-timeout': 999, 'pump-mode': 'disabled' });
+    expect('relay-mode' in config).toBe(false);
+    expect(view?.['config']).toEqual(config);
+    expect((await t.call('GET', `${LOCAL}/state`)).json?.['wifi-state']).toBe('connected');
+  });
+
   it('puts the controller back to never joined, from where the two saves of a join succeed', async () => {
     const t = await start();
     await t.call('POST', '/__control/device/751DF2/wifi', { body: { joined: false } });

@@ -238,6 +238,7 @@ describe('translation files', () => {
     'loginPage.unexpectedAnswer': '{{code}}',
     'registrationPage.joining': '{{network}}',
     'connectionPage.unregisterConfirm': '{{account}}',
+    'common.outsideRange': '{{range}}',
   };
 
   it.each(langs)('%s holds only plain, non-empty texts (but the allowed empty ones)', (lang) => {
