@@ -9,9 +9,8 @@ import {
   switchMap,
   tap,
 } from 'rxjs';
-import type { WriteOutcome } from './config-save-queue';
 import { LoggerService } from '../core/logging/logger.service';
-import { JsonRecord, StatusValue } from './connection-types';
+import { JsonRecord, StatusValue, WriteOutcome } from './connection-types';
 import {
   RecordSays,
   RequestEnd,

@@ -13,6 +13,13 @@ export type ConnectionStatus = 'idle' | 'pending' | 'success' | 'failure';
 export type ConfigRecord = JsonRecord;
 
 /**
+ * How a write ended, as far as the app knows: the controller confirmed it ("answered", by its
+ * reply or by what was read back afterwards), it did not take it ("failed"), or its reply was
+ * lost and nothing could be read back, so it may have carried it out ("unconfirmed").
+ */
+export type WriteOutcome = 'answered' | 'failed' | 'unconfirmed';
+
+/**
  * One value of the status poll: a status record, the empty record `{}` (no access yet),
  * or null, the empty result of a tick whose attempts all failed.
  */

@@ -17,8 +17,8 @@ import { StorageService } from '../core/storage/storage.service';
 import { basicAuthorization, isBasicUserName } from './basic-auth';
 import { ArchiveRequests } from './archive-requests';
 import { CommandOutcome, CommandRequests } from './command-requests';
+import { ConfigRecordStore } from './config-record-store';
 import { ConfigRequests } from './config-requests';
-import type { WriteOutcome } from './config-save-queue';
 import { concatUrl } from './concat-url';
 import {
   ConfigRecord,
@@ -27,6 +27,7 @@ import {
   JsonRecord,
   JsonValue,
   StatusValue,
+  WriteOutcome,
 } from './connection-types';
 import { DEVICE_HTTP } from './device-http';
 import { DeviceTransport } from './device-transport';
@@ -115,19 +116,22 @@ export class ConnectionService implements OnDestroy {
   };
   private readonly statusPoll = new StatusPoll({
     ...this.link,
-    replied: () => this.config.fetchIfMissing(),
+    replied: () => this.config.statusReplied(),
   });
   private readonly wifiScan = new WifiScan(this.link);
   private readonly archive = new ArchiveRequests(this.link);
-  private readonly config = new ConfigRequests(
-    {
-      ...this.link,
-      archiveList: () =>
-        this.archive
-          .fetch()
-          .pipe(switchMap((got) => (got ? this.archive.value$.pipe(take(1)) : of(null)))),
-    },
-    this.settings.archiveDeletionCode,
+  private readonly config = new ConfigRecordStore(
+    new ConfigRequests(
+      {
+        ...this.link,
+        archiveList: () =>
+          this.archive
+            .fetch()
+            .pipe(switchMap((got) => (got ? this.archive.value$.pipe(take(1)) : of(null)))),
+      },
+      this.settings.archiveDeletionCode,
+    ),
+    this.log,
   );
   private readonly commands = new CommandRequests(
     { ...this.link, status$: () => this.statusPoll.feed$ },
@@ -162,8 +166,9 @@ export class ConnectionService implements OnDestroy {
     return this.status$.asObservable();
   }
 
+  /** The configuration record as shown: the controller's, or one the user changed since. */
   getConfig(): Observable<Readonly<ConfigRecord>> {
-    return this.config.value$;
+    return this.config.record$;
   }
 
   getArchive(): Observable<JsonRecord> {
@@ -358,12 +363,23 @@ export class ConnectionService implements OnDestroy {
     this.config.fetch();
   }
 
+  /** A new working record: the present one with the keys set, shown at once. */
+  changeConfig(keys: Readonly<ConfigRecord>): void {
+    this.config.change(keys);
+  }
+
+  /** The record the next save starts from: the one shown, or a newer one sent and not shown yet. */
+  workingConfig(): Readonly<ConfigRecord> {
+    return this.config.working;
+  }
+
   /**
-   * Posts the whole record; saves go one at a time, the first waits for the first fetch. Tells
-   * whether the controller confirmed it (its reply, or the record read back when the reply was
-   * lost); otherwise the record returns to the controller's last one.
+   * Posts the record whole (by default the working record); saves go one at a time, the first
+   * waits for the first fetch. Tells whether the controller confirmed it (its reply, or the
+   * record read back when the reply was lost); otherwise the record returns to the
+   * controller's last one.
    */
-  saveConfig(record: Readonly<ConfigRecord>): Promise<WriteOutcome> {
+  saveConfig(record?: Readonly<ConfigRecord>): Promise<WriteOutcome> {
     return this.config.save(record);
   }
 

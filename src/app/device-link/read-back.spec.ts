@@ -1,6 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import type { WriteOutcome } from './config-save-queue';
-import { ConfigRecord, JsonRecord, JsonValue, StatusValue } from './connection-types';
+import { ConfigRecord, JsonRecord, JsonValue, StatusValue, WriteOutcome } from './connection-types';
 import {
   RecordSays,
   StatusReadBack,

@@ -1,6 +1,11 @@
 import { Observable, defaultIfEmpty, filter, map, take, takeUntil, tap, timer } from 'rxjs';
-import type { WriteOutcome } from './config-save-queue';
-import { ConfigRecord, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
+import {
+  ConfigRecord,
+  isJsonRecord,
+  JsonRecord,
+  JsonValue,
+  WriteOutcome,
+} from './connection-types';
 
 /**
  * What the app learns from reading back a write whose reply was lost: the configuration, the

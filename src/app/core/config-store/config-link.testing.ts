@@ -2,15 +2,18 @@ import { BehaviorSubject, of } from 'rxjs';
 import { ConfigRecord } from '../../device-link/connection-types';
 
 /**
- * The device link as far as the configuration store needs it: every save is recorded and
- * confirmed at once; the controller's reply comes only with `reply`.
+ * The device link as far as the configuration store needs it: a record published on `config$`
+ * is the one shown and the working record; every save is recorded and confirmed at once; the
+ * controller's reply comes only with `reply`.
  */
 export class FakeConfigLink {
-  readonly config$: BehaviorSubject<ConfigRecord>;
+  readonly config$: BehaviorSubject<Readonly<ConfigRecord>>;
   readonly posted: ConfigRecord[] = [];
+  private working: Readonly<ConfigRecord> = {};
 
   constructor(first: ConfigRecord = {}) {
-    this.config$ = new BehaviorSubject<ConfigRecord>(first);
+    this.config$ = new BehaviorSubject<Readonly<ConfigRecord>>(first);
+    this.config$.subscribe((record) => (this.working = record));
   }
 
   getConfig() {
@@ -21,8 +24,17 @@ export class FakeConfigLink {
     return of(true);
   }
 
-  saveConfig(record: ConfigRecord): Promise<'answered'> {
-    this.posted.push(structuredClone(record));
+  changeConfig(keys: Readonly<ConfigRecord>): void {
+    this.config$.next({ ...this.working, ...keys });
+  }
+
+  workingConfig(): Readonly<ConfigRecord> {
+    return this.working;
+  }
+
+  saveConfig(record: Readonly<ConfigRecord> = this.working): Promise<'answered'> {
+    this.working = record;
+    this.posted.push(structuredClone(record) as ConfigRecord);
     return Promise.resolve('answered');
   }
 

@@ -112,7 +112,7 @@ describe('ConfigStore', () => {
       expect(await firstValueFrom(state.getFireplaceModelName())).toBeUndefined();
     });
 
-    it('publishes a new record for a changed key and leaves the device link record alone', async () => {
+    it('publishes a new record for a changed key, the one record of the device link, and leaves the one before alone', async () => {
       await openServer(bed);
       const before = await linkRecord();
       const seen = published();
@@ -120,11 +120,11 @@ describe('ConfigStore', () => {
       expect(seen).toHaveLength(1);
       expect(seen[0]).not.toBe(before);
       expect(seen[0]).toEqual({ ...controllerRecord(), 'wifi-client-ssid': 'cabin' });
-      expect(await linkRecord()).toBe(before);
+      expect(await linkRecord()).toBe(seen[0]);
       expect(before).toEqual(controllerRecord());
     });
 
-    it('publishes a copy from updateConfig and leaves the device link record alone', async () => {
+    it('publishes a copy from updateConfig and leaves the record before it alone', async () => {
       await openServer(bed);
       const before = await linkRecord();
       state.updateConfig({ 'relay-mode': 'mode5', 'relay-interval': '30' });

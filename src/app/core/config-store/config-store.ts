@@ -1,8 +1,7 @@
 import { Injectable, Signal, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { BehaviorSubject, Observable } from 'rxjs';
-import type { WriteOutcome } from '../../device-link/config-save-queue';
-import { ConfigRecord, JsonValue } from '../../device-link/connection-types';
+import { Observable, map } from 'rxjs';
+import { ConfigRecord, JsonValue, WriteOutcome } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import type { FireplaceModel } from '../catalogue/fireplace-model';
 import { LoggerService } from '../logging/logger.service';
@@ -28,8 +27,9 @@ const PHASE_PARAMETERS: readonly (readonly [key: string, column: NumericColumn])
 
 /**
  * The configuration store: the one place through which screens read and change the controller's
- * configuration record. A record is never changed once published: every change makes a new
- * working record, and every record the device link publishes replaces it.
+ * configuration record. The record itself, with its saves, has one owner in the device link
+ * (its ConfigRecordStore); this store adds the rows of the model catalogue. A record is never
+ * changed once published: every change makes a new working record.
  */
 @Injectable({ providedIn: 'root' })
 export class ConfigStore {
@@ -37,16 +37,8 @@ export class ConfigStore {
   private readonly catalogue = inject(ModelCatalogueService);
   private readonly log = inject(LoggerService);
 
-  /** Replaced by the device link's record in the constructor, before anyone can listen. */
-  private readonly currentConfig = new BehaviorSubject<Readonly<ConfigRecord>>({});
-  /**
-   * The record saves start from: the one published last, or a newer one that a model
-   * application sent, which is shown only once the controller's reply comes back.
-   */
-  private working: Readonly<ConfigRecord> = {};
-  /** "fireplace-id" / "fireplace-name" of the record the device link published last, as received. */
-  private readonly fireplaceModelId = new BehaviorSubject<JsonValue | undefined>(undefined);
-  private readonly fireplaceModelName = new BehaviorSubject<JsonValue | undefined>(undefined);
+  /** The record shown now; the device link gives its present record at once. */
+  private readonly shown = toSignal(this.connection.getConfig(), { requireSync: true });
 
   /**
    * Whether the controller's record has arrived in this run. Until then the screens accept no
@@ -56,22 +48,13 @@ export class ConfigStore {
     initialValue: false,
   });
 
-  constructor() {
-    // Lives as long as the app, like this store; the device link gives its present record at once.
-    this.connection.getConfig().subscribe((record) => {
-      this.publish(record);
-      this.fireplaceModelId.next(record['fireplace-id']);
-      this.fireplaceModelName.next(record['fireplace-name']);
-    });
-  }
-
   getConfig(): Observable<Readonly<ConfigRecord>> {
-    return this.currentConfig.asObservable();
+    return this.connection.getConfig();
   }
 
   /** Publishes a new working record: the present one with the given keys set. */
   updateConfig(keys: Readonly<ConfigRecord>): void {
-    this.publish({ ...this.working, ...keys });
+    this.connection.changeConfig(keys);
   }
 
   /** Publishes a new working record: the present one with the key set. */
@@ -84,7 +67,7 @@ export class ConfigStore {
    * the working record is the controller's last record again, published to every screen.
    */
   saveConfig(): Promise<WriteOutcome> {
-    return this.connection.saveConfig(this.working);
+    return this.connection.saveConfig();
   }
 
   /**
@@ -100,24 +83,23 @@ export class ConfigStore {
         );
         return Promise.resolve('failed');
       }
-      this.working = {
-        ...this.working,
+      return this.connection.saveConfig({
+        ...this.connection.workingConfig(),
         'fireplace-id': row.id,
         'fireplace-name': row.name,
         ...phaseParametersOf(row),
         'max-temp': row.maxTemp,
-      };
-      return this.connection.saveConfig(this.working);
+      });
     });
   }
 
   /**
-   * Sets the phase parameters back to the values of the model that the controller reported last,
-   * publishes that record at once and sends it. An id that names no row (none reported yet, or not a catalogue
+   * Sets the phase parameters back to the values of the model shown now, publishes that record
+   * at once and sends it. An id that names no row (none reported yet, or not a catalogue
    * position) changes nothing.
    */
   resetSlidersValues(): Promise<WriteOutcome> {
-    const id = this.fireplaceModelId.value;
+    const id = this.shown()['fireplace-id'];
     return this.withCatalogue(() => {
       const row = this.catalogue.rowById(id);
       if (!row) {
@@ -127,25 +109,22 @@ export class ConfigStore {
         return Promise.resolve('failed');
       }
       this.updateConfig(phaseParametersOf(row));
-      return this.connection.saveConfig(this.working);
+      return this.connection.saveConfig();
     });
   }
 
+  /** "fireplace-id" of the record shown, as received. */
   getFireplaceModelId(): Observable<JsonValue | undefined> {
-    return this.fireplaceModelId.asObservable();
+    return this.getConfig().pipe(map((record) => record['fireplace-id']));
   }
 
+  /** "fireplace-name" of the record shown, as received. */
   getFireplaceModelName(): Observable<JsonValue | undefined> {
-    return this.fireplaceModelName.asObservable();
+    return this.getConfig().pipe(map((record) => record['fireplace-name']));
   }
 
   deleteArchiveData(): Promise<WriteOutcome> {
     return this.connection.deleteArchive();
-  }
-
-  private publish(record: Readonly<ConfigRecord>): void {
-    this.working = record;
-    this.currentConfig.next(record);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { WriteOutcome } from '../../device-link/config-save-queue';
+import type { WriteOutcome } from '../../device-link/connection-types';
 import { SAVED_TOAST_MS, SaveFeedbackService } from './save-feedback.service';
 import { ToastPlacement, ToastService } from './toast.service';
 

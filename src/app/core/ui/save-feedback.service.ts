@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { WriteOutcome } from '../../device-link/config-save-queue';
+import type { WriteOutcome } from '../../device-link/connection-types';
 import { ShownToast, ToastColour, ToastService } from './toast.service';
 
 /** Long enough to be read, short enough not to cover the next change. */

@@ -1,6 +1,5 @@
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
-import type { SaveOutcome } from '../../device-link/config-save-queue';
-import type { JsonValue, StatusValue } from '../../device-link/connection-types';
+import type { JsonValue, StatusValue, WriteOutcome } from '../../device-link/connection-types';
 import {
   FAILURE_SETTLE_MS,
   JOIN_CAP_MS,
@@ -26,7 +25,7 @@ describe('join watch', () => {
   /** A poll that replays `latest`, a save not yet answered, and what the watch says. */
   function watch(latest: StatusValue, ssid = 'Home-Net') {
     const poll = new BehaviorSubject<StatusValue>(latest);
-    const saved = new Subject<SaveOutcome>();
+    const saved = new Subject<WriteOutcome>();
     const events: JoinEvent[] = [];
     let complete = false;
     watchJoin(poll, saved, ssid).subscribe({
@@ -197,7 +196,7 @@ describe('join watch', () => {
   it('a poll that never delivers ends at the cap after the save; unsubscribing leaves no timer', async () => {
     const events: JoinEvent[] = [];
     const before = vi.getTimerCount();
-    const saved = new BehaviorSubject<SaveOutcome>('answered');
+    const saved = new BehaviorSubject<WriteOutcome>('answered');
     const sub = watchJoin(NEVER, saved, 'x').subscribe((event) => events.push(event));
     expect(vi.getTimerCount()).toBe(before + 1);
     sub.unsubscribe();

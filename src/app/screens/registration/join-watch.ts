@@ -1,7 +1,11 @@
 import { Observable, Subscription, take, timer } from 'rxjs';
 import { knownEntry } from '../../core/locale/known-keys';
-import type { SaveOutcome } from '../../device-link/config-save-queue';
-import { JsonRecord, StatusValue, isJsonRecord } from '../../device-link/connection-types';
+import {
+  isJsonRecord,
+  JsonRecord,
+  StatusValue,
+  WriteOutcome,
+} from '../../device-link/connection-types';
 import type { ToastColour } from '../../core/ui/toast.service';
 
 /** How long the watch waits for the join's result once the network settings were saved. */
@@ -116,12 +120,12 @@ function joining(record: JsonRecord): boolean {
  */
 export function watchJoin(
   status$: Observable<StatusValue>,
-  saved$: Observable<SaveOutcome>,
+  saved$: Observable<WriteOutcome>,
   ssid: string,
   timing: JoinTiming = JOIN_TIMING,
 ): Observable<JoinEvent> {
   return new Observable<JoinEvent>((subscriber) => {
-    let saved: SaveOutcome | null = null;
+    let saved: WriteOutcome | null = null;
     let joinSeen = false;
     let failure: { code: JoinFailureCode; since: number } | null = null;
     let cap: Subscription | undefined;

@@ -21,8 +21,12 @@ import { LoggerService } from '../../core/logging/logger.service';
 import { ConfigStore } from '../../core/config-store/config-store';
 import { ToastService } from '../../core/ui/toast.service';
 import type { CommandOutcome } from '../../device-link/command-requests';
-import type { SaveOutcome } from '../../device-link/config-save-queue';
-import type { ConfigRecord, JsonValue, StatusValue } from '../../device-link/connection-types';
+import type {
+  ConfigRecord,
+  JsonValue,
+  StatusValue,
+  WriteOutcome,
+} from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { RegistrationPage } from './registration';
 
@@ -125,7 +129,7 @@ export interface RegistrationBed {
   /** The working record as it stood at each save. */
   readonly saves: Readonly<ConfigRecord>[];
   /** Answers every save not answered yet. */
-  answerSaves(outcome: SaveOutcome): Promise<void>;
+  answerSaves(outcome: WriteOutcome): Promise<void>;
   readonly presentToast: Mock;
   readonly navigateBack: Mock;
   readonly log: { info: Mock; error: Mock; addSecret: Mock };
@@ -173,7 +177,7 @@ export async function setupRegistration(
     ...controllerRecord,
   });
   const saves: Readonly<ConfigRecord>[] = [];
-  const unanswered: ReplaySubject<SaveOutcome>[] = [];
+  const unanswered: ReplaySubject<WriteOutcome>[] = [];
   const presentToast = vi.fn((_key: string, _colour: string, _placement?: unknown) =>
     Promise.resolve(),
   );
@@ -195,7 +199,7 @@ export async function setupRegistration(
           getConfig: () => config$.asObservable(),
           saveConfig: () => {
             saves.push(config$.value);
-            const outcome = new ReplaySubject<SaveOutcome>(1);
+            const outcome = new ReplaySubject<WriteOutcome>(1);
             unanswered.push(outcome);
             return outcome.asObservable();
           },
@@ -248,7 +252,7 @@ export async function setupRegistration(
       return scan$;
     },
     saves,
-    answerSaves: async (outcome: SaveOutcome) => {
+    answerSaves: async (outcome: WriteOutcome) => {
       for (const save of unanswered.splice(0)) {
         save.next(outcome);
         save.complete();

@@ -7,7 +7,7 @@ import EN from '../../../assets/i18n/EN.json';
 import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
 import { ConfigStore } from '../../core/config-store/config-store';
 import { StorageService } from '../../core/storage/storage.service';
-import type { WriteOutcome } from '../../device-link/config-save-queue';
+import type { WriteOutcome } from '../../device-link/connection-types';
 import { ResetSettingsPage } from './reset-settings';
 
 type Step = 'relay' | 'model' | 'erase' | 'archive';

@@ -13,8 +13,7 @@ import { LoggerService } from '../../core/logging/logger.service';
 import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
 import { ConfigStore } from '../../core/config-store/config-store';
 import { ToastService } from '../../core/ui/toast.service';
-import type { WriteOutcome } from '../../device-link/config-save-queue';
-import { ConfigRecord, JsonValue } from '../../device-link/connection-types';
+import { ConfigRecord, JsonValue, WriteOutcome } from '../../device-link/connection-types';
 import { SettingsPage } from './settings';
 
 /** The committed salted digests, of the codes below. */

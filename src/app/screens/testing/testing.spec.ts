@@ -3,8 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { BehaviorSubject } from 'rxjs';
 import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
-import type { WriteOutcome } from '../../device-link/config-save-queue';
-import { StatusValue } from '../../device-link/connection-types';
+import { StatusValue, WriteOutcome } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { TestingPage } from './testing';
 

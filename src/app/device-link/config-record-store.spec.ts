@@ -1,7 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { TestRequest } from '@angular/common/http/testing';
-import type { WriteOutcome } from './config-save-queue';
-import { ConfigRecord, JsonValue } from './connection-types';
+import { ConfigRecord, JsonValue, WriteOutcome } from './connection-types';
 import {
   DeviceLinkBed,
   LOCAL,
@@ -18,7 +17,7 @@ import {
 
 const CONFIG = `${SERVER}/${OWNER.deviceId}/config`;
 
-describe('ConnectionService: configuration saves', () => {
+describe('ConfigRecordStore: configuration saves through the device link', () => {
   let bed: DeviceLinkBed;
   beforeEach(() => (bed = setupDeviceLink()));
   afterEach(() => teardownDeviceLink(bed));
@@ -100,6 +99,24 @@ describe('ConnectionService: configuration saves', () => {
     last.flush(sentBody(last) as ConfigRecord);
     expect(await current()).toEqual(sentBody(last));
     expect([await middleDone, await lastDone]).toEqual(['answered', 'answered']);
+  });
+
+  it('a save waiting to retry gives way to a newer one at once, which answers for both', async () => {
+    await openServer(bed);
+    const seen: Readonly<ConfigRecord>[] = [];
+    bed.service.getConfig().subscribe((r) => seen.push(r));
+    seen.length = 0;
+    const olderDone = bed.service.saveConfig(await changed({ 'close-timeout': '6' }));
+    refuse(bed.http.expectOne(CONFIG)); // now waiting out the pause before its retry
+    const newerDone = bed.service.saveConfig(await changed({ 'close-timeout': '7' }));
+    const newer = bed.http.expectOne(CONFIG);
+    expect(sentBody(newer)).toMatchObject({ 'close-timeout': '7' });
+    newer.flush(sentBody(newer) as ConfigRecord);
+    expect([await olderDone, await newerDone]).toEqual(['answered', 'answered']);
+    // Nothing went back to the controller's record in between, nor was it asked for again.
+    expect(seen).toEqual([sentBody(newer)]);
+    bed.http.expectNone({ url: CONFIG, method: 'GET' });
+    expect(bed.messages().filter((m) => m.startsWith('Retrying to save'))).toEqual([]);
   });
 
   it('a hung save does not hold back the next change: it gives way after one time-out', async () => {
