@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonLoading } from '@ionic/angular/ion-loading';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, catchError, concatMap, from, map, of, switchMap, take, timer } from 'rxjs';
+import { Subscription, catchError, from, map, of, switchMap, take, timer } from 'rxjs';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { BrowserService } from '../../core/platform/browser.service';
 import { DemoModeService } from '../../core/demo/demo-mode.service';
@@ -27,8 +27,6 @@ import { LoginFailureText, loginFailureText } from './login-result';
 import { EntryField } from '../../widgets/entry-field/entry-field';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
 
-/** Pause after a login result, before the decision. */
-const LOGIN_PAUSE = 1000;
 /** How long a local connection attempt may take. */
 const LOCAL_LIMIT = 10_000;
 
@@ -83,6 +81,10 @@ export class LoginPage {
     this.hidePassword.update((hidden) => !hidden);
   }
 
+  /**
+   * Decided as soon as the result comes: an accepted login's result waits for its device list,
+   * so nothing is left to wait for, and a refusal or empty fields show their message at once.
+   */
   protected onLogin(): void {
     const mail = this.mail();
     const password = this.password();
@@ -99,7 +101,6 @@ export class LoginPage {
           this.log.error('Login failed:', describeError(error));
           return of({ connection: this.link.loaded(), result: 'Error occured !!!' });
         }),
-        concatMap((outcome) => timer(LOGIN_PAUSE).pipe(map(() => outcome))),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(({ connection, result }) => this.finishLogin(connection, result, mail, password));
