@@ -226,6 +226,28 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('an e-mail with a colon is refused with its reason and never reaches the cloud server', async ({
+    page,
+    sim,
+  }) => {
+    const cloud: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${sim.url}/cloud/`)) cloud.push(request.url());
+    });
+    await page.goto('/');
+    // In a Basic header "owner:x@example.com" with "pw" reads as the user "owner".
+    await page.getByLabel('Email').fill(`owner:${OWNER.email}`);
+    await page.getByLabel('Password', { exact: true }).fill(OWNER.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(toast(page)).toHaveText('An e-mail address cannot contain a colon (:).');
+    await expect(page).toHaveURL(/\/login$/);
+    expect(cloud).toEqual([]);
+
+    await page.getByLabel('Email').fill(OWNER.email);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('a stored "SK" starts in Slovak and stays stored', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('tavirel.language', 'SK'));
     await page.goto('/');

@@ -150,6 +150,28 @@ describe('ConnectionService: login', () => {
     expect(bed.service.requestHeaders).toEqual({});
   });
 
+  // The server splits a Basic header at its first colon: "a:b@c.d" with "pw" would read as the
+  // user "a" with the password "b@c.d:pw". A colon in the password is not ambiguous.
+  it.each(['owner:x@example.com', ':owner@example.com', 'owner@example.com:'])(
+    'refuses the e-mail %j, whose colon the Basic header cannot carry, without sending or publishing',
+    (email) => {
+      expect(login(email, 'pw')).toEqual(['Colon in username !!!']);
+      expect(bed.statuses).toEqual([]);
+      expect(bed.service.requestHeaders).toEqual({});
+      bed.http.expectNone(`${SERVER}/admin/userinfo`);
+    },
+  );
+
+  it('sends a password that holds colons as typed', () => {
+    const results = login(OWNER.email, 'a:b:c');
+    const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
+    expect(bed.service.requestHeaders['Authorization']).toBe(
+      `Basic ${btoa(`${OWNER.email}:a:b:c`)}`,
+    );
+    req.flush({ result: '-2' });
+    expect(results).toEqual(['incorrectPassword']);
+  });
+
   it('ends with a result text for a password beyond U+00FF, sent as UTF-8', () => {
     const results = login(OWNER.email, 'pässwört€');
     const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);

@@ -14,7 +14,7 @@ import {
 import { APP_SETTINGS } from '../core/settings/app-settings';
 import { LoggerService } from '../core/logging/logger.service';
 import { StorageService } from '../core/storage/storage.service';
-import { basicAuthorization } from './basic-auth';
+import { basicAuthorization, isBasicUserName } from './basic-auth';
 import { ArchiveRequests } from './archive-requests';
 import { CommandOutcome, CommandRequests } from './command-requests';
 import { ConfigRequests } from './config-requests';
@@ -235,6 +235,8 @@ export class ConnectionService implements OnDestroy {
 
   authenticate(email: string, password: string): Observable<string> {
     if (!email || !password) return of('Missing username or password !!!');
+    // Nothing is sent, and no header made, for a name the server would read otherwise.
+    if (!isBasicUserName(email)) return of('Colon in username !!!');
     this.log.addSecret(password);
     const userAuth = basicAuthorization(email, password);
     this.log.addSecret(userAuth);

@@ -30,6 +30,7 @@ import {
 } from './connection-state';
 import { UnregisterEnd, watchUnregistration } from './unregister-watch';
 import { TitleBar } from '../shell/title-bar';
+import { visibleName } from '../../core/ui/visible-name';
 
 const UNREGISTER_ROLE = 'destructive';
 
@@ -151,7 +152,8 @@ export class ConnectionPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((config) => {
         const ssid = config['wifi-client-ssid'];
-        this.wifiSsid.set(typeof ssid === 'string' ? ssid : '');
+        // Shown without the characters that would draw it as another name.
+        this.wifiSsid.set(typeof ssid === 'string' ? visibleName(ssid).text : '');
       });
   }
 

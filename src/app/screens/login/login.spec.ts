@@ -199,6 +199,7 @@ describe('LoginPage', () => {
       ['unknownUser', false, 'loginPage.unknownUser'],
       ['incorrectPassword', false, 'loginPage.incorrectPassword'],
       ['Missing username or password !!!', false, 'loginPage.missingCredentials'],
+      ['Colon in username !!!', false, 'loginPage.colonInEmail'],
       ['Error occured !!!', false, 'loginPage.requestFailed'],
       ['Unexpected response code: -7', false, 'loginPage.unexpectedAnswer', { code: '-7' }],
       ['Unexpected response code: 502', false, 'loginPage.unexpectedAnswer', { code: '502' }],

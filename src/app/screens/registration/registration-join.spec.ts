@@ -78,7 +78,7 @@ describe('RegistrationPage: joining the home network', () => {
   it('a controller joined before: its "0" from before the save is no success; the wrong pass phrase ends red', async () => {
     const bed = await join(
       runningPoll([statusWith('0'), statusWith('0'), statusWith(''), statusWith('1')]),
-      'wrong',
+      'wrong-phrase',
     );
     await bed.settle(POLL_MS);
     expect(bed.toasts()).toEqual([]);
@@ -149,7 +149,7 @@ describe('RegistrationPage: joining the home network', () => {
   it('a second join replaces the watch of the first: its late result never shows', async () => {
     const bed = await join(
       runningPoll([statusWith(''), statusWith(''), statusWith('1'), statusWith('0')]),
-      'wrong',
+      'wrong-phrase',
     );
     await bed.pickNetwork('Home-Net', 'confirm', 'ember-glow-42');
     await bed.settle(POLL_MS);

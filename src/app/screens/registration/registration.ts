@@ -23,15 +23,17 @@ import { IonLoading } from '@ionic/angular/ion-loading';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom, from, map } from 'rxjs';
+import { Subscription, from, map } from 'rxjs';
 import { AccessRightsService } from '../../core/access/access-rights.service';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { ConfigStore } from '../../core/config-store/config-store';
 import { ToastService } from '../../core/ui/toast.service';
+import { visibleName } from '../../core/ui/visible-name';
 import type { CommandOutcome } from '../../device-link/command-requests';
 import { ConnectionService } from '../../device-link/connection.service';
 import { PrivacyPolicy } from '../privacy-policy/privacy-policy';
 import { ErrorLooks } from './error-looks';
+import { INPUT_MAX_LENGTH } from './field-limits';
 import { JOIN_SUCCESS_TOAST, JoinEnd, JoinToast, joinToast, watchJoin } from './join-watch';
 import { NetworkScan } from './network-scan';
 import {
@@ -41,8 +43,8 @@ import {
   isValidField,
   registrationToast,
 } from './registration-form';
-import { WifiDialog, WifiDialogResult, WifiDialogTexts } from './wifi-dialog';
-import { isCurrentNetwork } from './wifi-networks';
+import { WifiDialog, WifiDialogResult, wifiDialogTexts } from './wifi-dialog';
+import { WifiNetwork, isCurrentNetwork } from './wifi-networks';
 import { injectGoBack } from '../../core/ui/go-back';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
 import { TitleBar } from '../shell/title-bar';
@@ -162,40 +164,20 @@ export class RegistrationPage implements OnInit {
     this.scan.start();
   }
 
-  protected async selectNetwork(name: string): Promise<void> {
+  protected async selectNetwork(network: WifiNetwork): Promise<void> {
     if (this.wifiDialog.isOpen) return; // a second tap while the first dialog is on its way
     if (!this.isRegistered) {
       this.accountFirst();
       return;
     }
-    this.pendingNetwork = name;
+    this.pendingNetwork = network.name;
     try {
-      this.onWifiDialogClosed(await this.wifiDialog.ask(name, await this.wifiDialogTexts()));
+      const texts = await wifiDialogTexts(this.translate);
+      this.onWifiDialogClosed(await this.wifiDialog.ask(network, texts));
     } catch (error) {
       this.pendingNetwork = '';
       this.log.error('Wi-Fi password dialog could not be shown:', describeError(error));
     }
-  }
-
-  private async wifiDialogTexts(): Promise<WifiDialogTexts> {
-    const t = await firstValueFrom(
-      this.translate.get([
-        'registrationPage.wifiPasswordHeader',
-        'registrationPage.wifiPasswordIpt',
-        'common.cancel',
-        'common.ok',
-        'common.showPassword',
-        'common.hidePassword',
-      ]),
-    );
-    return {
-      header: t['registrationPage.wifiPasswordHeader'],
-      placeholder: t['registrationPage.wifiPasswordIpt'],
-      cancel: t['common.cancel'],
-      ok: t['common.ok'],
-      show: t['common.showPassword'],
-      hide: t['common.hidePassword'],
-    };
   }
 
   private onWifiDialogClosed(result: WifiDialogResult): void {
@@ -232,7 +214,7 @@ export class RegistrationPage implements OnInit {
     this.store.updateConfigKey('wifi-client-ssid', ssid);
     this.store.updateConfigKey('wifi-client-psk-key', psk);
     const saved$ = from(this.store.saveConfig());
-    this.joiningNetwork.set(ssid);
+    this.joiningNetwork.set(visibleName(ssid).text);
     this.connecting.set(true);
     // A new join replaces the watch of an earlier one, so their toasts do not mix.
     this.joinWatch?.unsubscribe();
@@ -281,6 +263,7 @@ export class RegistrationPage implements OnInit {
   // ---- form --------------------------------------------------------------------------
 
   protected readonly fieldMessage = fieldMessage;
+  protected readonly inputMaxLength = INPUT_MAX_LENGTH;
 
   protected setText(field: WritableSignal<string>, event: Event): void {
     field.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
