@@ -294,6 +294,24 @@ describe('LoginPage', () => {
       },
     );
 
+    it.each(['login-btn', 'local-btn'])(
+      "a new attempt (%s) takes the earlier attempt's message away",
+      async (next) => {
+        const s = await setUp({}, {}, true);
+        const dismiss = vi.fn(async () => true);
+        s.toast.presentToast.mockResolvedValue({ dismiss });
+        s.connection.loginResult = () => of('unknownUser');
+        button(s.root, 'login-btn').click();
+        await settle(s);
+        expect(s.toast.presentToast).toHaveBeenCalledOnce();
+        expect(dismiss).not.toHaveBeenCalled();
+        button(s.root, next).click();
+        await settle(s);
+        expect(dismiss).toHaveBeenCalledOnce();
+        s.connection.localReports.complete();
+      },
+    );
+
     it('does not overwrite saved credentials after a failed login', async () => {
       const s = await setUp({ mail: 'old@example.com', psw: 'old-secret' }, {}, true);
       s.connection.loginResult = () => of('incorrectPassword');

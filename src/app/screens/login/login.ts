@@ -20,7 +20,7 @@ import { BrowserService } from '../../core/platform/browser.service';
 import { DemoModeService } from '../../core/demo/demo-mode.service';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { StorageService } from '../../core/storage/storage.service';
-import { ToastService } from '../../core/ui/toast.service';
+import { ShownToast, ToastService } from '../../core/ui/toast.service';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
 import { LoginFailureText, loginFailureText } from './login-result';
@@ -57,6 +57,8 @@ export class LoginPage {
 
   private readonly loginBtn = viewChild.required('loginBtn', { read: ElementRef<HTMLElement> });
   private localAttempt: Subscription | null = null;
+  /** The message of the latest attempt: it no longer holds once another attempt starts. */
+  private message: Promise<ShownToast | undefined> | null = null;
 
   constructor() {
     this.initCredentials();
@@ -88,6 +90,7 @@ export class LoginPage {
   protected onLogin(): void {
     const mail = this.mail();
     const password = this.password();
+    this.dismissMessage();
     this.waiting.set(true);
     from(this.link.connection())
       .pipe(
@@ -139,6 +142,7 @@ export class LoginPage {
 
   protected localConnect(): void {
     this.localAttempt?.unsubscribe();
+    this.dismissMessage();
     this.waiting.set(true);
     const attempt = new Subscription();
     this.localAttempt = attempt;
@@ -187,11 +191,16 @@ export class LoginPage {
   }
 
   private showFailure({ key, params }: LoginFailureText): void {
-    void this.toast.presentToast(key, 'red', {
+    this.message = this.toast.presentToast(key, 'red', {
       position: 'top',
       positionAnchor: this.loginBtn().nativeElement,
       ...(params && { params }),
     });
+  }
+
+  private dismissMessage(): void {
+    void this.message?.then((shown) => shown?.dismiss());
+    this.message = null;
   }
 
   protected redirectToWebsite(): void {
