@@ -3,27 +3,9 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Observable, map } from 'rxjs';
 import { ConfigRecord, JsonValue, WriteOutcome } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
-import type { FireplaceModel } from '../catalogue/fireplace-model';
 import { LoggerService } from '../logging/logger.service';
 import { ModelCatalogueService } from '../catalogue/model-catalogue';
-
-type NumericColumn = Exclude<keyof FireplaceModel, 'name' | 'manufacturer'>;
-
-/** Phase parameters: the record keys that a model and a parameter reset set, from these columns. */
-const PHASE_PARAMETERS: readonly (readonly [key: string, column: NumericColumn])[] = [
-  ['start-temp', 'startTemp'],
-  ['start-time', 'startTime'],
-  ['time2', 'time2'],
-  ['flap2', 'flap2'],
-  ['temp3', 'temp3'],
-  ['flap3', 'flap3'],
-  ['temp4', 'temp4'],
-  ['flap4', 'flap4'],
-  ['temp5', 'temp5'],
-  ['flap5', 'flap5'],
-  ['close-temp', 'closeTemp'],
-  ['close-timeout', 'closeTimeout'],
-];
+import { phaseParametersOf } from '../catalogue/phase-parameters';
 
 /**
  * The configuration store: the one place through which screens read and change the controller's
@@ -136,10 +118,6 @@ export class ConfigStore {
     if (this.catalogue.rows()) return apply();
     return this.catalogue.load().then(apply, (): WriteOutcome => 'failed');
   }
-}
-
-function phaseParametersOf(row: FireplaceModel): ConfigRecord {
-  return Object.fromEntries(PHASE_PARAMETERS.map(([key, column]) => [key, row[column]]));
 }
 
 function describeId(id: unknown): string {

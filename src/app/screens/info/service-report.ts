@@ -1,3 +1,4 @@
+import { PHASE_PARAMETERS, PhaseUnit } from '../../core/catalogue/phase-parameters';
 import { LocalTime, localTime } from '../../core/locale/local-time';
 import type { LoggedError } from '../../core/logging/logger.service';
 import { MASK, maskSecrets } from '../../core/logging/secret-forms';
@@ -27,21 +28,13 @@ export interface ReportInput {
   readonly secrets: readonly string[];
 }
 
-/** The phase parameters in the order the phase parameter screen shows them, with their units. */
-const PHASE_PARAMETERS: readonly (readonly [key: string, unit: string])[] = [
-  ['start-temp', '°C'],
-  ['start-time', 'min'],
-  ['time2', 'min'],
-  ['flap2', '%'],
-  ['temp3', '% of Tmax'],
-  ['flap3', '%'],
-  ['temp4', '% of Tmax'],
-  ['flap4', '%'],
-  ['temp5', '% of Tmax'],
-  ['flap5', '%'],
-  ['close-temp', '% of Tmax'],
-  ['max-temp', '°C'],
-];
+/** The report's words for the phase parameters' units. */
+const UNIT_TEXTS: Readonly<Record<PhaseUnit, string>> = {
+  '°C': '°C',
+  min: 'min',
+  '%': '%',
+  '%fromMax': '% of Tmax',
+};
 
 export const REPORT_FAILURES = 20;
 
@@ -74,8 +67,12 @@ export function serviceReport(input: ReportInput): string {
     `  Model id: ${c('fireplace-id')}`,
     '',
     'Phase parameters',
-    ...PHASE_PARAMETERS.map(([key, unit]) => `  ${key}: ${withUnit(config[key], unit)}`),
-    `  Glow extension (close-timeout): ${withUnit(config['close-timeout'], 'min')}`,
+    // The glow extension has a line of its own, after the model's temperature limit.
+    ...PHASE_PARAMETERS.filter(({ key }) => key !== 'close-timeout').map(
+      ({ key, unit }) => `  ${key}: ${withUnit(config[key], UNIT_TEXTS[unit])}`,
+    ),
+    `  max-temp: ${withUnit(config['max-temp'], '°C')}`,
+    `  Glow extension (close-timeout): ${withUnit(config['close-timeout'], UNIT_TEXTS.min)}`,
     '',
     'Outputs',
     `  Relay (KWL): ${c('relay-mode')}, interval ${withUnit(config['relay-interval'], 'min')}`,
