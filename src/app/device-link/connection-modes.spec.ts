@@ -2,7 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { basicAuthorization } from './basic-auth';
 import { concatUrl } from './concat-url';
-import { LOGIN_TIMEOUT_MS } from './login';
+import { LOGIN_TIMEOUT_MS, LoginResult } from './login';
 import { ConnectionStatus } from './connection-types';
 import { REQUESTS } from './request-table';
 import {
@@ -52,8 +52,8 @@ describe('ConnectionService: login', () => {
   beforeEach(() => (bed = setupDeviceLink()));
   afterEach(() => teardownDeviceLink(bed));
 
-  function login(email: string = OWNER.email, password: string = OWNER.password): string[] {
-    const results: string[] = [];
+  function login(email: string = OWNER.email, password: string = OWNER.password): LoginResult[] {
+    const results: LoginResult[] = [];
     bed.service.authenticate(email, password).subscribe((r) => results.push(r));
     return results;
   }
@@ -86,45 +86,65 @@ describe('ConnectionService: login', () => {
     req.flush({ result: '-2' });
   });
 
-  const table: [string, (req: TestRequest) => void, string, ConnectionStatus[]][] = [
-    ['"0"', (r) => r.flush({ result: '0', name: 'x' }), 'succesful', ['pending', 'success']],
-    ['the number 0', (r) => r.flush({ result: 0 }), 'succesful', ['pending', 'success']],
-    ['"-1"', (r) => r.flush({ result: '-1' }), 'unknownUser', ['pending', 'success']],
-    ['the number -2', (r) => r.flush({ result: -2 }), 'incorrectPassword', ['pending', 'success']],
-    ['"7"', (r) => r.flush({ result: '7' }), 'Unexpected response code: 7', ['pending', 'success']],
+  const table: [string, (req: TestRequest) => void, LoginResult, ConnectionStatus[]][] = [
+    [
+      '"0"',
+      (r) => r.flush({ result: '0', name: 'x' }),
+      { kind: 'accepted' },
+      ['pending', 'success'],
+    ],
+    ['the number 0', (r) => r.flush({ result: 0 }), { kind: 'accepted' }, ['pending', 'success']],
+    ['"-1"', (r) => r.flush({ result: '-1' }), { kind: 'unknownUser' }, ['pending', 'success']],
+    [
+      'the number -2',
+      (r) => r.flush({ result: -2 }),
+      { kind: 'incorrectPassword' },
+      ['pending', 'success'],
+    ],
+    [
+      '"7"',
+      (r) => r.flush({ result: '7' }),
+      { kind: 'unexpectedCode', code: '7' },
+      ['pending', 'success'],
+    ],
     [
       'no result',
       (r) => r.flush({}),
-      'Unexpected response code: undefined',
+      { kind: 'unexpectedCode', code: 'undefined' },
       ['pending', 'success'],
     ],
     [
       'a list',
       (r) => r.flush('[0]'),
-      'Unexpected response code: undefined',
+      { kind: 'unexpectedCode', code: 'undefined' },
       ['pending', 'success'],
     ],
-    ['an empty body', (r) => r.flush(''), 'Error occured !!!', ['pending', 'success', 'failure']],
+    [
+      'an empty body',
+      (r) => r.flush(''),
+      { kind: 'requestFailed' },
+      ['pending', 'success', 'failure'],
+    ],
     [
       'a body that is not JSON',
       (r) => r.flush('<html>'),
-      'Error occured !!!',
+      { kind: 'requestFailed' },
       ['pending', 'failure'],
     ],
     [
       'HTTP 500',
       (r) => r.flush('{}', { status: 500, statusText: 'Server Error' }),
-      'Error occured !!!',
+      { kind: 'requestFailed' },
       ['pending', 'failure'],
     ],
-    ['network loss', lose, 'Error occured !!!', ['pending', 'failure']],
+    ['network loss', lose, { kind: 'requestFailed' }, ['pending', 'failure']],
   ];
 
-  it.each(table)('a reply of %s yields its result text once', (_name, answer, text, statuses) => {
+  it.each(table)('a reply of %s yields its result once', (_name, answer, text, statuses) => {
     const results = login();
     expect(results).toEqual([]); // asynchronous
     answer(bed.http.expectOne(`${SERVER}/admin/userinfo`));
-    const accepted = text === 'succesful';
+    const accepted = text.kind === 'accepted';
     // An accepted login yields its result once the device list has ended.
     expect(results).toEqual(accepted ? [] : [text]);
     expect(bed.statuses.slice(0, statuses.length)).toEqual(statuses);
@@ -138,14 +158,14 @@ describe('ConnectionService: login', () => {
       expect(bed.service.baseUrl).toBe('');
       expect(bed.service.requestHeaders).toEqual({});
     }
-    if (text === 'Error occured !!!') expect(bed.messages()).toContain('Error fetching data:');
+    if (text.kind === 'requestFailed') expect(bed.messages()).toContain('Error fetching data:');
   });
 
   it.each([
     ['', 'pw'],
     ['a@b.c', ''],
   ])('refuses missing credentials (%j, %j) without sending or publishing', (email, password) => {
-    expect(login(email, password)).toEqual(['Missing username or password !!!']);
+    expect(login(email, password)).toEqual([{ kind: 'missingCredentials' }]);
     expect(bed.statuses).toEqual([]);
     expect(bed.service.requestHeaders).toEqual({});
   });
@@ -155,7 +175,7 @@ describe('ConnectionService: login', () => {
   it.each(['owner:x@example.com', ':owner@example.com', 'owner@example.com:'])(
     'refuses the e-mail %j, whose colon the Basic header cannot carry, without sending or publishing',
     (email) => {
-      expect(login(email, 'pw')).toEqual(['Colon in username !!!']);
+      expect(login(email, 'pw')).toEqual([{ kind: 'colonInEmail' }]);
       expect(bed.statuses).toEqual([]);
       expect(bed.service.requestHeaders).toEqual({});
       bed.http.expectNone(`${SERVER}/admin/userinfo`);
@@ -169,16 +189,16 @@ describe('ConnectionService: login', () => {
       `Basic ${btoa(`${OWNER.email}:a:b:c`)}`,
     );
     req.flush({ result: '-2' });
-    expect(results).toEqual(['incorrectPassword']);
+    expect(results).toEqual([{ kind: 'incorrectPassword' }]);
   });
 
-  it('ends with a result text for a password beyond U+00FF, sent as UTF-8', () => {
+  it('ends with a result for a password beyond U+00FF, sent as UTF-8', () => {
     const results = login(OWNER.email, 'pässwört€');
     const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
     const utf8 = String.fromCharCode(...new TextEncoder().encode(`${OWNER.email}:pässwört€`));
     expect(bed.service.requestHeaders['Authorization']).toBe(`Basic ${btoa(utf8)}`);
     req.flush({ result: '-2' });
-    expect(results).toEqual(['incorrectPassword']);
+    expect(results).toEqual([{ kind: 'incorrectPassword' }]);
   });
 });
 
@@ -209,12 +229,12 @@ describe('ConnectionService: the user header goes to the cloud server only', () 
   });
 
   it('drops the typed header when the cloud never answers the login', async () => {
-    const results: string[] = [];
+    const results: LoginResult[] = [];
     bed.service.authenticate(OWNER.email, OWNER.password).subscribe((r) => results.push(r));
     const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
     await vi.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS);
     expect(req.cancelled).toBe(true);
-    expect(results).toEqual(['Error occured !!!']);
+    expect(results).toEqual([{ kind: 'requestFailed' }]);
     expect(bed.service.requestHeaders).toEqual({});
   });
 
@@ -373,7 +393,7 @@ describe('ConnectionService: devices list', () => {
   });
 
   it('retries the list three times, 800 ms apart, then stays in server mode without a device', async () => {
-    const results: string[] = [];
+    const results: LoginResult[] = [];
     bed.service.authenticate(OWNER.email, OWNER.password).subscribe((r) => results.push(r));
     bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '0' });
     lose(bed.http.expectOne(`${SERVER}/devices`));
@@ -398,7 +418,7 @@ describe('ConnectionService: devices list', () => {
       'Error fetching data:',
     ]);
     expect(bed.statuses).toEqual(['pending', 'success', 'pending', 'failure']);
-    expect(results).toEqual(['succesful']);
+    expect(results).toEqual([{ kind: 'accepted' }]);
     expect(bed.service.deviceListOutcome()).toBe('failed');
     expect(bed.service.checkAccess()).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);

@@ -126,9 +126,9 @@ describe('ConnectionService against the stand-in', () => {
     );
 
   async function loginAsOwner(): Promise<void> {
-    expect(await firstValueFrom(service.authenticate(OWNER.email, OWNER.password))).toBe(
-      'succesful',
-    );
+    expect(await firstValueFrom(service.authenticate(OWNER.email, OWNER.password))).toEqual({
+      kind: 'accepted',
+    });
     await until(() => service.checkAccess(), 'the device list');
     await until(() => 'fireplace-id' in configNow, 'the configuration record');
   }
@@ -251,21 +251,21 @@ describe('ConnectionService against the stand-in', () => {
     expect(configNow['close-timeout']).toBe('8');
   });
 
-  it('ends the login with its result texts when the cloud refuses or fails', async () => {
-    expect(await firstValueFrom(service.authenticate(OWNER.email, 'wrong'))).toBe(
-      'incorrectPassword',
-    );
-    expect(await firstValueFrom(service.authenticate('nobody@example.com', 'x1'))).toBe(
-      'unknownUser',
-    );
+  it('ends the login with its results when the cloud refuses or fails', async () => {
+    expect(await firstValueFrom(service.authenticate(OWNER.email, 'wrong'))).toEqual({
+      kind: 'incorrectPassword',
+    });
+    expect(await firstValueFrom(service.authenticate('nobody@example.com', 'x1'))).toEqual({
+      kind: 'unknownUser',
+    });
     await control('POST', '/faults', { faults: ['login:status=500'] });
-    expect(await firstValueFrom(service.authenticate(OWNER.email, OWNER.password))).toBe(
-      'Error occured !!!',
-    );
+    expect(await firstValueFrom(service.authenticate(OWNER.email, OWNER.password))).toEqual({
+      kind: 'requestFailed',
+    });
     await control('POST', '/faults', { faults: ['login:empty'] });
-    expect(await firstValueFrom(service.authenticate(OWNER.email, OWNER.password))).toBe(
-      'Error occured !!!',
-    );
+    expect(await firstValueFrom(service.authenticate(OWNER.email, OWNER.password))).toEqual({
+      kind: 'requestFailed',
+    });
     expect(service.isAuthenticated()).toBe(false);
   });
 });

@@ -34,7 +34,7 @@ import { DeviceReply } from './device-reply';
 import { DeviceTransport } from './device-transport';
 import { Headers } from './http-exchange';
 import { LOCAL_PERIOD, checkLocal, localAttempts } from './local-connection';
-import { DeviceListOutcome, checkLogin, fetchDevices } from './login';
+import { DeviceListOutcome, LoginResult, checkLogin, fetchDevices } from './login';
 import { RequestRunner } from './request-runner';
 import { headersFor, localHeaders, serverHeaders } from './request-headers';
 import { REQUESTS, RequestSpec } from './request-table';
@@ -250,10 +250,10 @@ export class ConnectionService implements OnDestroy {
 
   // ---- server mode -------------------------------------------------------------------
 
-  authenticate(email: string, password: string): Observable<string> {
-    if (!email || !password) return of('Missing username or password !!!');
+  authenticate(email: string, password: string): Observable<LoginResult> {
+    if (!email || !password) return of<LoginResult>({ kind: 'missingCredentials' });
     // Nothing is sent, and no header made, for a name the server would read otherwise.
-    if (!isBasicUserName(email)) return of('Colon in username !!!');
+    if (!isBasicUserName(email)) return of<LoginResult>({ kind: 'colonInEmail' });
     this.log.addSecret(password);
     const userAuth = basicAuthorization(email, password);
     this.log.addSecret(userAuth);

@@ -12,6 +12,21 @@ import { REQUESTS } from './request-table';
  */
 export type DeviceListOutcome = 'found' | 'none' | 'failed' | 'unreadable';
 
+/**
+ * How a login ended: accepted (the server connection is open and its device list has ended);
+ * refused by the server for an unknown user or a wrong password, or answered with a result code
+ * the app does not know; or not checked, for fields that cannot be sent or a request that got no
+ * usable answer.
+ */
+export type LoginResult =
+  | { readonly kind: 'accepted' }
+  | { readonly kind: 'unknownUser' }
+  | { readonly kind: 'incorrectPassword' }
+  | { readonly kind: 'unexpectedCode'; readonly code: string }
+  | { readonly kind: 'missingCredentials' }
+  | { readonly kind: 'colonInEmail' }
+  | { readonly kind: 'requestFailed' };
+
 /** How long the login check may wait for the cloud, ms (the device list has its table entry). */
 export const LOGIN_TIMEOUT_MS = 15_000;
 
@@ -31,14 +46,14 @@ export interface LoginCheck {
 
 /**
  * Checks the credentials with the cloud server; `accepted` opens the server connection, and the
- * result follows once what it started (the device list) has ended. One result text. "success"
- * means the exchange worked, also for a refused login.
+ * result follows once what it started (the device list) has ended. One result. "success" means
+ * the exchange worked, also for a refused login.
  */
 export function checkLogin(
   deps: LoginDeps,
   check: LoginCheck,
   accepted: () => Observable<unknown>,
-): Observable<string> {
+): Observable<LoginResult> {
   const headers = serverHeaders(check.serviceAuthorization);
   deps.status('pending');
   const record = loginRecord(check.email, check.password);
@@ -55,9 +70,9 @@ export function checkLogin(
       return of(null);
     }),
     switchMap((code) => {
-      if (code === null) return of('Error occured !!!');
-      if (code !== LOGIN_ACCEPTED) return of(loginResult(code));
-      return accepted().pipe(map(() => loginResult(code)));
+      if (code === null) return of<LoginResult>({ kind: 'requestFailed' });
+      if (code !== LOGIN_ACCEPTED) return of(refusal(code));
+      return accepted().pipe(map((): LoginResult => ({ kind: 'accepted' })));
     }),
   );
 }
@@ -121,17 +136,15 @@ function loginCode(content: JsonValue, log: LoggerService): string {
   return typeof result === 'object' && result !== null ? JSON.stringify(result) : String(result);
 }
 
-/** The result text the login screen turns into its message. */
-function loginResult(code: string): string {
+/** A login the server did not accept, by its result code. */
+function refusal(code: string): LoginResult {
   switch (code) {
-    case LOGIN_ACCEPTED:
-      return 'succesful';
     case '-1':
-      return 'unknownUser';
+      return { kind: 'unknownUser' };
     case '-2':
-      return 'incorrectPassword';
+      return { kind: 'incorrectPassword' };
     default:
-      return `Unexpected response code: ${code}`;
+      return { kind: 'unexpectedCode', code };
   }
 }
 

@@ -12,6 +12,7 @@ import {
   setupDeviceLink,
   teardownDeviceLink,
 } from './device-link.testing';
+import type { LoginResult } from './login';
 import { REQUESTS, RequestSpec } from './request-table';
 
 describe('attempt time-outs', () => {
@@ -61,14 +62,14 @@ describe('attempt time-outs', () => {
     afterEach(() => teardownDeviceLink(bed));
 
     it('ends a login check that the cloud never answers with the error result and "failure"', async () => {
-      const results: string[] = [];
+      const results: LoginResult[] = [];
       bed.service.authenticate('owner@example.com', 'fire-2024').subscribe((r) => results.push(r));
       const check = bed.http.expectOne(`${SERVER}/admin/userinfo`);
       await vi.advanceTimersByTimeAsync(14_999);
       expect(results).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(check.cancelled).toBe(true);
-      expect(results).toEqual(['Error occured !!!']);
+      expect(results).toEqual([{ kind: 'requestFailed' }]);
       expect(bed.statuses.at(-1)).toBe('failure');
       expect(bed.service.isAuthenticated()).toBe(false);
     });

@@ -1,4 +1,4 @@
-import { knownEntries, knownEntry } from '../../core/locale/known-keys';
+import type { LoginResult } from '../../device-link/login';
 
 /** The toast of a login that did not end authenticated: a translation key and its values. */
 export interface LoginFailureText {
@@ -6,28 +6,34 @@ export interface LoginFailureText {
   readonly params?: Readonly<Record<string, string>>;
 }
 
-const UNEXPECTED_PREFIX = 'Unexpected response code: ';
 /** A result code worth showing: short and plain. Anything else from the server is not shown. */
 const SHOWN_CODE = /^-?\w{1,8}$/;
 
-const KNOWN = knownEntries({
-  unknownUser: 'loginPage.unknownUser',
-  incorrectPassword: 'loginPage.incorrectPassword',
-  'Missing username or password !!!': 'loginPage.missingCredentials',
-  'Colon in username !!!': 'loginPage.colonInEmail',
-  'Error occured !!!': 'loginPage.requestFailed',
-});
+const KEYS: Readonly<Record<Exclude<LoginResult['kind'], 'accepted' | 'unexpectedCode'>, string>> =
+  {
+    unknownUser: 'loginPage.unknownUser',
+    incorrectPassword: 'loginPage.incorrectPassword',
+    missingCredentials: 'loginPage.missingCredentials',
+    colonInEmail: 'loginPage.colonInEmail',
+    requestFailed: 'loginPage.requestFailed',
+  };
 
 /**
- * Every login result has a translated text; a result the app does not know becomes "the server
- * gave an unexpected answer" with its code, and the server's own text never reaches the screen.
+ * Every login result has a translated text; a result code the app does not know becomes "the
+ * server gave an unexpected answer" with its code, and the server's own text never reaches the
+ * screen. An accepted login that left no connection (another one replaced it) says the same,
+ * without a code.
  */
-export function loginFailureText(result: string): LoginFailureText {
-  const known = knownEntry(KNOWN, result);
-  if (known) return { key: known };
-  const code = result.startsWith(UNEXPECTED_PREFIX) ? result.slice(UNEXPECTED_PREFIX.length) : '';
-  return {
-    key: 'loginPage.unexpectedAnswer',
-    params: { code: SHOWN_CODE.test(code) ? code : '?' },
-  };
+export function loginFailureText(result: LoginResult): LoginFailureText {
+  switch (result.kind) {
+    case 'accepted':
+      return { key: 'loginPage.unexpectedAnswer', params: { code: '?' } };
+    case 'unexpectedCode':
+      return {
+        key: 'loginPage.unexpectedAnswer',
+        params: { code: SHOWN_CODE.test(result.code) ? result.code : '?' },
+      };
+    default:
+      return { key: KEYS[result.kind] };
+  }
 }

@@ -11,7 +11,7 @@ import { PLAIN_STORE, SECRET_STORE } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
-import type { DeviceListOutcome } from '../../device-link/login';
+import type { DeviceListOutcome, LoginResult } from '../../device-link/login';
 import { LoginPage } from './login';
 
 const LOCAL_LIMIT = 10_000;
@@ -21,8 +21,8 @@ const PRIVACY_URL = 'https://maker.example/privacy';
 /** The device link as the screen sees it. */
 class FakeConnection {
   authenticated = false;
-  loginResult: (mail: string, password: string) => Observable<string> = () =>
-    of('Error occured !!!');
+  loginResult: (mail: string, password: string) => Observable<LoginResult> = () =>
+    of({ kind: 'requestFailed' });
   readonly localReports = new Subject<boolean>();
   readonly authenticate = vi.fn((mail: string, password: string) =>
     this.loginResult(mail, password),
@@ -198,26 +198,37 @@ describe('LoginPage', () => {
     const typedMail = 'Owner@Example.com';
     const typedPassword = ' fire-2024 ';
 
-    it.each<[string, boolean, string | null, Record<string, string>?]>([
-      ['succesful', true, null],
-      ['unknownUser', false, 'loginPage.unknownUser'],
-      ['incorrectPassword', false, 'loginPage.incorrectPassword'],
-      ['Missing username or password !!!', false, 'loginPage.missingCredentials'],
-      ['Colon in username !!!', false, 'loginPage.colonInEmail'],
-      ['Error occured !!!', false, 'loginPage.requestFailed'],
-      ['Unexpected response code: -7', false, 'loginPage.unexpectedAnswer', { code: '-7' }],
-      ['Unexpected response code: 502', false, 'loginPage.unexpectedAnswer', { code: '502' }],
+    it.each<[LoginResult, boolean, string | null, Record<string, string>?]>([
+      [{ kind: 'accepted' }, true, null],
+      [{ kind: 'unknownUser' }, false, 'loginPage.unknownUser'],
+      [{ kind: 'incorrectPassword' }, false, 'loginPage.incorrectPassword'],
+      [{ kind: 'missingCredentials' }, false, 'loginPage.missingCredentials'],
+      [{ kind: 'colonInEmail' }, false, 'loginPage.colonInEmail'],
+      [{ kind: 'requestFailed' }, false, 'loginPage.requestFailed'],
+      [{ kind: 'unexpectedCode', code: '-7' }, false, 'loginPage.unexpectedAnswer', { code: '-7' }],
+      [
+        { kind: 'unexpectedCode', code: '502' },
+        false,
+        'loginPage.unexpectedAnswer',
+        { code: '502' },
+      ],
       // The server's own text never reaches the screen, short or long.
       [
-        `Unexpected response code: ${'<html>'.repeat(20_000)}`,
+        { kind: 'unexpectedCode', code: '<html>'.repeat(20_000) },
         false,
         'loginPage.unexpectedAnswer',
         { code: '?' },
       ],
-      ['Unexpected response code: it broke', false, 'loginPage.unexpectedAnswer', { code: '?' }],
-      ['something new', false, 'loginPage.unexpectedAnswer', { code: '?' }],
-      // Already connected locally in this run: the device link's state decides, not the text.
-      ['incorrectPassword', true, null],
+      [
+        { kind: 'unexpectedCode', code: 'it broke' },
+        false,
+        'loginPage.unexpectedAnswer',
+        { code: '?' },
+      ],
+      // Accepted, but another connection took its place meanwhile: no connection to show.
+      [{ kind: 'accepted' }, false, 'loginPage.unexpectedAnswer', { code: '?' }],
+      // Already connected locally in this run: the device link's state decides, not the result.
+      [{ kind: 'incorrectPassword' }, true, null],
     ])(
       'result %#: authenticated %s → toast %s',
       async (result, authenticated, toastText, params) => {
@@ -258,7 +269,7 @@ describe('LoginPage', () => {
         s.connection.authenticated = true;
         s.connection.access = false;
         s.connection.devices = outcome;
-        return of('succesful');
+        return of<LoginResult>({ kind: 'accepted' });
       };
       type(inputs(s.root)[0], 'owner@example.com');
       type(inputs(s.root)[1], 'fire-2024');
@@ -314,13 +325,13 @@ describe('LoginPage', () => {
     });
 
     it.each([
-      ['a refusal', 'unknownUser', false],
-      ['an accepted login whose device list has ended', 'succesful', true],
-    ])(
+      ['a refusal', { kind: 'unknownUser' }, false],
+      ['an accepted login whose device list has ended', { kind: 'accepted' }, true],
+    ] as const)(
       'keeps the overlay until a slow result arrives, and ends it at %s at once',
       async (_case, result, authenticated) => {
         const s = await setUp({}, {}, true);
-        const reply = new Subject<string>();
+        const reply = new Subject<LoginResult>();
         s.connection.loginResult = () => reply;
         button(s.root, 'login-btn').click();
         await vi.advanceTimersByTimeAsync(60_000);
@@ -341,7 +352,7 @@ describe('LoginPage', () => {
         const s = await setUp({}, {}, true);
         const dismiss = vi.fn(async () => true);
         s.toast.presentToast.mockResolvedValue({ dismiss });
-        s.connection.loginResult = () => of('unknownUser');
+        s.connection.loginResult = () => of<LoginResult>({ kind: 'unknownUser' });
         button(s.root, 'login-btn').click();
         await settle(s);
         expect(s.toast.presentToast).toHaveBeenCalledOnce();
@@ -355,7 +366,7 @@ describe('LoginPage', () => {
 
     it('does not overwrite saved credentials after a failed login', async () => {
       const s = await setUp({ mail: 'old@example.com', psw: 'old-secret' }, {}, true);
-      s.connection.loginResult = () => of('incorrectPassword');
+      s.connection.loginResult = () => of<LoginResult>({ kind: 'incorrectPassword' });
       type(inputs(s.root)[1], 'wrong');
       button(s.root, 'login-btn').click();
       await settle(s);

@@ -23,6 +23,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { ShownToast, ToastService } from '../../core/ui/toast.service';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
+import type { LoginResult } from '../../device-link/login';
 import { LoginFailureText, loginFailureText } from './login-result';
 import { EntryField } from '../../widgets/entry-field/entry-field';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
@@ -102,7 +103,8 @@ export class LoginPage {
         ),
         catchError((error: unknown) => {
           this.log.error('Login failed:', describeError(error));
-          return of({ connection: this.link.loaded(), result: 'Error occured !!!' });
+          const result: LoginResult = { kind: 'requestFailed' };
+          return of({ connection: this.link.loaded(), result });
         }),
         takeUntilDestroyed(this.destroyRef),
       )
@@ -110,14 +112,14 @@ export class LoginPage {
   }
 
   /**
-   * Decided by the device link's state, not by the result text. An accepted login whose account
+   * Decided by the device link's state, not by the result. An accepted login whose account
    * has no controller, or whose device list got no answer or one that could not be read, stays
    * here with a message that says which: the home screen would only show values that look real
    * and are not. The last two offer Retry, which asks for the device list alone again.
    */
   private finishLogin(
     connection: ConnectionService | null,
-    result: string,
+    result: LoginResult,
     mail: string,
     password: string,
   ): void {
@@ -156,7 +158,7 @@ export class LoginPage {
     connection
       .retryDeviceList()
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.finishLogin(connection, 'succesful', mail, password));
+      .subscribe(() => this.finishLogin(connection, { kind: 'accepted' }, mail, password));
   }
 
   protected localConnect(): void {
