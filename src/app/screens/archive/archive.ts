@@ -11,43 +11,37 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { EMPTY, Subject, interval, map, switchMap, take, timer } from 'rxjs';
 import { LoggerService } from '../../core/logging/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { BurnChart } from '../../widgets/burn-chart/burn-chart';
-import { ChartTexts } from '../../widgets/burn-chart/chart-layout';
 import { TextField } from '../../widgets/text-field/text-field';
-import { ArchiveEntry, archiveEntries } from './archive-entries';
+import { archiveEntries } from './archive-entries';
+import {
+  INITIAL_ARCHIVE_STATE,
+  Shown,
+  burnAsked,
+  isSelected,
+  listArrived,
+  listAsked,
+  listEnded,
+  picked,
+  selectedEntry,
+} from './archive-state';
 import { BurnExportService } from './burn-export';
 import { BurnReplies, requestBurn } from './burn-requests';
 import { BurnView } from './burn-view';
-import { selectionAfter } from './archive-selection';
+import { chartTextsInLanguage } from './chart-texts';
 import { highestValueIndex } from './highest-value';
 
 const REFRESH_MS = 30_000;
 const TOOLTIP_DELAY_MS = 200;
 
-/** The translation keys of the chart's texts. */
-const CHART_TEXT_KEYS: Record<keyof ChartTexts, string> = {
-  timeAxis: 'archivePage.chartTimeAxis',
-  temperatureAxis: 'archivePage.chartTempAxis',
-  minute: 'archivePage.chartMinute',
-  temperature: 'archivePage.chartTemp',
-};
 /** User-timing mark set when a new curve has been drawn on the chart. */
 const CHART_DRAWN_MARK = 'archive-chart-drawn';
-
-/** How the history list stands: on its way, received, or not received on the last try. */
-export type ListState = 'loading' | 'ready' | 'failed';
-
-/** A burn to show: its number in the list when asked for, and the point in time it stands for. */
-interface Shown {
-  readonly index: number;
-  readonly key: string;
-}
 
 /** The burn archive: pick a past burn and see its peak, its length and its temperature curve. */
 @Component({
@@ -62,21 +56,16 @@ export class ArchivePage implements OnInit {
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly burnExport = inject(BurnExportService);
-  private readonly translate = inject(TranslateService);
 
-  protected readonly selectedOption = signal(0);
-  protected readonly burnArchive = signal<readonly ArchiveEntry[]>([]);
-  protected readonly chartTexts = signal<ChartTexts>(this.texts());
+  /** The list, the selection and what was asked for (see ArchiveState). */
+  private readonly state = signal(INITIAL_ARCHIVE_STATE);
+  protected readonly selectedOption = computed(() => this.state().selected);
+  protected readonly burnArchive = computed(() => this.state().entries);
+  protected readonly listState = computed(() => this.state().list);
+  protected readonly chartTexts = chartTextsInLanguage();
   /** The values, the curve and the markers of the selected burn, with the notice over the chart. */
   protected readonly burn = new BurnView();
   private readonly chart = viewChild.required(BurnChart);
-  protected readonly listState = signal<ListState>('loading');
-
-  /** The burn last asked for, and the burn the user picked (null: follow the newest). */
-  private requestedKey: string | null = null;
-  private requestedIndex: number | null = null;
-  private pickedKey: string | null = null;
-  private fetching = false;
 
   /** Burns to show; a new one drops the replies still due for the previous one. */
   private readonly shows = new Subject<Shown | null>();
@@ -86,15 +75,6 @@ export class ArchivePage implements OnInit {
     this.fetchList();
     this.handleReplies();
     this.watchArchive();
-    this.watchLanguage();
-  }
-
-  private texts(): ChartTexts {
-    const entries = Object.entries(CHART_TEXT_KEYS).map(([k, key]) => [
-      k,
-      this.translate.instant(key),
-    ]);
-    return Object.fromEntries(entries) as unknown as ChartTexts;
   }
 
   /** The tab is kept between visits: each visit asks for the list again. */
@@ -130,17 +110,15 @@ export class ArchivePage implements OnInit {
   }
 
   protected onSelect(value: unknown): void {
-    const burn = parseInt(String(value), 10);
-    const entry = Number.isInteger(burn) && burn >= 0 ? this.burnArchive()[burn] : undefined;
-    if (!entry) return;
-    this.selectedOption.set(burn);
-    this.pickedKey = entry.key;
+    const next = picked(this.state(), parseInt(String(value), 10));
+    if (!next) return;
+    this.state.set(next);
     this.showDetails();
   }
 
   /** Exports what the screen shows: the curve and the markers of the selected burn. */
   protected exportCsv(): void {
-    const entry = this.burnArchive()[this.selectedOption()];
+    const entry = selectedEntry(this.state());
     const { curveKey, detailsKey } = this.burn.keys;
     void this.burnExport.export({
       burn: entry ? entry.value : null,
@@ -153,27 +131,20 @@ export class ArchivePage implements OnInit {
   }
 
   showDetails(): void {
-    const entry = this.burnArchive()[this.selectedOption()];
-    if (!entry) {
+    const asked = burnAsked(this.state());
+    if (!asked) {
       this.log.info('archive is empty!!!');
       return;
     }
-    this.requestedKey = entry.key;
-    this.requestedIndex = entry.value;
+    this.state.set(asked.state);
     // Another burn's values and curve never stand under this burn's date while it loads.
-    this.burn.loading(entry.key);
-    this.shows.next({ index: entry.value, key: entry.key });
+    this.burn.loading(asked.shown.key);
+    this.shows.next(asked.shown);
   }
 
   showTooltipOnHighestValue(): void {
     const index = highestValueIndex(this.burn.combinedValues);
     if (index !== null) this.chart().showTooltip(index);
-  }
-
-  private watchLanguage(): void {
-    this.translate.onLangChange
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.chartTexts.set(this.texts()));
   }
 
   private watchArchive(): void {
@@ -188,16 +159,13 @@ export class ArchivePage implements OnInit {
 
   /** One request at a time; the list itself arrives through the archive value. */
   private fetchList(): void {
-    if (this.fetching) return;
-    this.fetching = true;
-    if (this.listState() === 'failed') this.listState.set('loading');
+    const asked = listAsked(this.state());
+    if (!asked) return;
+    this.state.set(asked);
     this.connection
       .fetchArchive()
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe((received) => {
-        this.fetching = false;
-        this.listState.set(received ? 'ready' : 'failed');
-      });
+      .subscribe((received) => this.state.update((s) => listEnded(s, received)));
   }
 
   private handleReplies(): void {
@@ -221,36 +189,23 @@ export class ArchivePage implements OnInit {
       .subscribe(() => this.showTooltipOnHighestValue());
   }
 
-  /**
-   * Each list keeps the selection on its burn (see selectionAfter). Its details are asked for
-   * again when the selection now means another burn or stands at another number (requests go
-   * by number, so a reply still due for the old number may be another burn's), for the newest
-   * burn, which the controller may still be writing, and for a burn not shown whole: each
-   * refresh and each visit try again what failed.
-   */
+  /** Each list keeps the selection on its burn and asks for it again where needed (see listArrived). */
   private onArchive(list: JsonValue): void {
     const entries = archiveEntries(list);
-    this.burnArchive.set(entries);
+    const { state, show } = listArrived(this.state(), entries, this.burn.incomplete);
+    this.state.set(state);
     if (entries.length === 0) {
-      this.pickedKey = null;
-      this.requestedKey = null;
-      this.requestedIndex = null;
       this.shows.next(null);
       this.burn.clear();
       this.showDetails();
-      return;
+    } else if (show) {
+      this.showDetails();
     }
-    const { index, pickedKey } = selectionAfter(entries, this.pickedKey);
-    this.pickedKey = pickedKey;
-    this.selectedOption.set(index);
-    const moved = entries[index].key !== this.requestedKey || index !== this.requestedIndex;
-    if (index === 0 || moved || this.burn.incomplete) this.showDetails();
   }
 
   /** Both replies for a burn are applied together, and only while it is the selected one. */
   private showBurn({ burn, key, details, temperatures }: BurnReplies & { key: string }): void {
-    const selected = this.burnArchive()[this.selectedOption()];
-    if (burn !== selected?.value || key !== selected.key) return;
+    if (!isSelected(this.state(), { index: burn, key })) return;
     this.burn.apply(key, details, temperatures);
   }
 }
