@@ -13,6 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Subject, interval, map, switchMap, take, timer } from 'rxjs';
 import { LoggerService } from '../../core/logging/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
@@ -64,6 +65,7 @@ export class ArchivePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly burnExport = inject(BurnExportService);
   private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
 
   protected readonly selectedOption = signal(0);
   protected readonly burnArchive = signal<readonly ArchiveEntry[]>([]);
@@ -147,6 +149,10 @@ export class ArchivePage implements OnInit {
     this.selectedOption.set(burn);
     this.pickedKey = entry.key;
     this.showDetails();
+  }
+
+  protected openInsights(): void {
+    void this.nav.navigateForward('/archive/insights');
   }
 
   /** Exports what the screen shows: the curve and the markers of the selected burn. */

@@ -1,0 +1,232 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription, take } from 'rxjs';
+import { ToastService } from '../../core/ui/toast.service';
+import { JsonValue } from '../../device-link/connection-types';
+import { ConnectionService } from '../../device-link/connection.service';
+import { BurnTrendChart } from '../../widgets/burn-chart/burn-trend-chart';
+import { TrendTexts } from '../../widgets/burn-chart/trend-layout';
+import { BurnExportService } from '../archive/burn-export';
+import { TitleBar } from '../shell/title-bar';
+import { DetailsReading } from './details-reading';
+import { figureTiles } from './figure-tiles';
+import { adviceFor } from './insight-advice';
+import { PERIODS, Period, insightFigures, maxTempOf, periodBurns } from './insight-figures';
+import { COUNTED, countedKey } from './insight-texts';
+import { ListedBurn, holdsList, listedBurns } from './listed-burns';
+import { summaryCsv, summaryFileName } from './summary-csv';
+
+const DAY_MS = 86_400_000;
+const PERIOD_KEYS: Readonly<Record<Period, string>> = {
+  week: 'insightsPage.week',
+  month: 'insightsPage.month',
+  all: 'insightsPage.all',
+};
+/** How the history list stands in this visit. */
+type ListState = 'loading' | 'ready' | 'failed';
+
+/**
+ * What the archive says about how the owner fires: counts, times and peaks of the burns of a
+ * period, a line of advice per finding, and each burn's peak and length over time. The burns'
+ * details are read while the screen is shown (see DetailsReading) and the figures grow with them.
+ */
+@Component({
+  selector: 'app-archive-insights',
+  imports: [
+    TitleBar,
+    IonContent,
+    IonButton,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonSpinner,
+    BurnTrendChart,
+    TranslatePipe,
+  ],
+  providers: [DetailsReading],
+  templateUrl: './archive-insights.html',
+  styleUrl: './archive-insights.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ArchiveInsightsPage {
+  private readonly connection = inject(ConnectionService);
+  private readonly reading = inject(DetailsReading);
+  private readonly translate = inject(TranslateService);
+  private readonly burnExport = inject(BurnExportService);
+  private readonly toast = inject(ToastService);
+
+  protected readonly periods = PERIODS;
+  protected readonly periodKeys = PERIOD_KEYS;
+  protected readonly period = signal<Period>('month');
+  private readonly list = signal<JsonValue>({});
+  protected readonly listState = signal<ListState>('loading');
+  private readonly maxTemp = signal<number | null>(null);
+  private readonly now = signal(Date.now());
+  private readonly lang = signal(this.translate.getCurrentLang() || 'EN');
+  private visit: Subscription | null = null;
+  /** The burns last handed to the reading, so that an unchanged list does not restart it. */
+  private readFor: readonly ListedBurn[] = [];
+
+  private readonly listed = computed(() => listedBurns(this.list()));
+  protected readonly figures = computed(() =>
+    insightFigures({
+      listed: this.listed(),
+      facts: this.reading.facts(),
+      failed: this.reading.failed(),
+      period: this.period(),
+      now: this.now(),
+      maxTemp: this.maxTemp(),
+    }),
+  );
+  protected readonly tiles = computed(() => figureTiles(this.figures(), this.lang()));
+  protected readonly advice = computed(() =>
+    adviceFor(this.figures()).map((line) =>
+      'counted' in line
+        ? { key: countedKey(line.counted, line.count, this.lang()), count: line.count }
+        : { key: line.key, count: undefined },
+    ),
+  );
+  protected readonly range = computed((): [number, number] => {
+    const now = this.now();
+    if (this.period() === 'week') return [now - 7 * DAY_MS, now];
+    if (this.period() === 'month') return [now - 30 * DAY_MS, now];
+    const first = this.figures().trend[0]?.time ?? now - 30 * DAY_MS;
+    return [Math.min(first, now - 7 * DAY_MS), now];
+  });
+  protected readonly chartTexts = computed((): TrendTexts => {
+    this.lang();
+    return {
+      peak: this.translate.instant('insightsPage.chartPeak'),
+      length: this.translate.instant('insightsPage.chartLength'),
+    };
+  });
+  /** The line under the periods while burns are read, or naming those that failed. */
+  protected readonly progress = computed(() => {
+    const f = this.figures();
+    const lang = this.lang();
+    if (this.reading.reading() && f.read + f.failed < f.burns) {
+      return { key: countedKey(COUNTED.progress, f.burns, lang), read: f.read, total: f.burns };
+    }
+    return null;
+  });
+  protected readonly failedKey = computed(() =>
+    countedKey(COUNTED.failed, this.figures().failed, this.lang()),
+  );
+  protected readonly unreadableKey = computed(() =>
+    countedKey(COUNTED.unreadable, this.figures().unreadable, this.lang()),
+  );
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.leave());
+  }
+
+  ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  protected onPeriod(value: unknown): void {
+    if (!PERIODS.includes(value as Period)) return;
+    this.period.set(value as Period);
+    this.readWanted();
+  }
+
+  protected retryList(): void {
+    this.fetchList();
+  }
+
+  protected retryBurns(): void {
+    this.reading.retry();
+  }
+
+  protected exportCsv(): void {
+    const burns = periodBurns(this.listed(), this.period(), this.now());
+    const facts = this.reading.facts();
+    if (burns.length === 0) {
+      void this.toast.presentToast('insightsPage.exportEmpty', 'orange');
+      return;
+    }
+    if (this.progress() !== null) {
+      void this.toast.presentToast('insightsPage.exportReading', 'orange');
+      return;
+    }
+    void this.burnExport.shareCsv(
+      async () => ({ fileName: summaryFileName(Date.now()), text: summaryCsv(burns, facts) }),
+      'insightsPage.exportDone',
+    );
+  }
+
+  /** Each visit reads the list afresh and asks again for the burns an earlier visit missed. */
+  private enter(): void {
+    this.leave();
+    this.now.set(Date.now());
+    this.reading.forgetFailures();
+    this.readFor = [];
+    const visit = new Subscription();
+    visit.add(this.connection.getArchive().subscribe((list) => this.onList(list)));
+    visit.add(
+      this.connection
+        .getConfig()
+        .subscribe((record) => this.maxTemp.set(maxTempOf(record['max-temp']))),
+    );
+    visit.add(this.translate.onLangChange.subscribe((e) => this.lang.set(e.lang)));
+    this.visit = visit;
+    this.fetchList();
+  }
+
+  /** Leaving stops the reading and the request in flight. */
+  private leave(): void {
+    this.visit?.unsubscribe();
+    this.visit = null;
+    this.reading.stop();
+  }
+
+  private fetchList(): void {
+    if (this.listState() === 'failed') this.listState.set('loading');
+    this.visit?.add(
+      this.connection
+        .fetchArchive()
+        .pipe(take(1))
+        .subscribe((received) => {
+          if (received) this.listState.set('ready');
+          else if (!holdsList(this.list())) this.listState.set('failed');
+        }),
+    );
+  }
+
+  private onList(list: JsonValue): void {
+    this.list.set(list);
+    if (!holdsList(list)) return;
+    this.listState.set('ready');
+    this.readWanted();
+  }
+
+  /** Reads the burns of the period; a list or period that changes what is wanted starts anew. */
+  private readWanted(): void {
+    if (!holdsList(this.list())) return;
+    const listed = this.listed();
+    const wanted = periodBurns(listed, this.period(), this.now());
+    const same =
+      wanted.length === this.readFor.length &&
+      wanted.every((b, i) => b.key === this.readFor[i].key && b.index === this.readFor[i].index);
+    if (same) return;
+    this.readFor = wanted;
+    this.reading.read(listed, wanted);
+  }
+}
