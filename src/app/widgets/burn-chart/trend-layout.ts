@@ -31,7 +31,7 @@ export function dayTicks(from: number, to: number): number[] {
   tick.setHours(0, 0, 0, 0);
   if (tick.getTime() < from) tick.setDate(tick.getDate() + 1);
   const ticks: number[] = [];
-  while (tick.getTime() <= to && ticks.length <= MAX_TIME_LABELS) {
+  while (tick.getTime() <= to && ticks.length < MAX_TIME_LABELS) {
     ticks.push(tick.getTime());
     tick.setDate(tick.getDate() + step);
   }
