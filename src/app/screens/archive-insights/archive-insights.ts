@@ -2,16 +2,15 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  OnInit,
   computed,
   inject,
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, take } from 'rxjs';
 import { ToastService } from '../../core/ui/toast.service';
@@ -45,23 +44,13 @@ type ListState = 'loading' | 'ready' | 'failed';
  */
 @Component({
   selector: 'app-archive-insights',
-  imports: [
-    TitleBar,
-    IonContent,
-    IonButton,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonSpinner,
-    BurnTrendChart,
-    TranslatePipe,
-  ],
+  imports: [TitleBar, IonContent, IonButton, IonSpinner, BurnTrendChart, TranslatePipe],
   providers: [DetailsReading],
   templateUrl: './archive-insights.html',
   styleUrl: './archive-insights.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ArchiveInsightsPage {
+export class ArchiveInsightsPage implements OnInit {
   private readonly connection = inject(ConnectionService);
   private readonly reading = inject(DetailsReading);
   private readonly translate = inject(TranslateService);
@@ -76,7 +65,9 @@ export class ArchiveInsightsPage {
   private readonly maxTemp = signal<number | null>(null);
   private readonly now = signal(Date.now());
   private readonly lang = signal(this.translate.getCurrentLang() || 'EN');
-  private visit: Subscription | null = null;
+  /** Between ionViewWillEnter and ionViewWillLeave. */
+  private shown = false;
+  private fetching: Subscription | null = null;
   /** The burns last handed to the reading, so that an unchanged list does not restart it. */
   private readFor: readonly ListedBurn[] = [];
 
@@ -130,13 +121,35 @@ export class ArchiveInsightsPage {
   );
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.leave());
+    // What the page shows follows the link from the start, so its first frame has the list.
+    const destroyRef = inject(DestroyRef);
+    this.connection
+      .getArchive()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((list) => this.onList(list));
+    this.connection
+      .getConfig()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((record) => this.maxTemp.set(maxTempOf(record['max-temp'])));
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((e) => this.lang.set(e.lang));
+    destroyRef.onDestroy(() => this.leave());
+  }
+
+  /**
+   * The first visit starts as the page is made: the page transition waits for its Ionic parts to
+   * be ready before ionViewWillEnter, and the figures can be there by then.
+   */
+  ngOnInit(): void {
+    this.visit();
   }
 
   ionViewWillEnter(): void {
-    this.enter();
+    this.visit();
   }
 
+  /** Leaving stops the reading and the request in flight. */
   ionViewWillLeave(): void {
     this.leave();
   }
@@ -172,49 +185,45 @@ export class ArchiveInsightsPage {
     );
   }
 
-  /** Each visit reads the list afresh and asks again for the burns an earlier visit missed. */
-  private enter(): void {
-    this.leave();
+  /**
+   * Each visit reads what is missing, and asks again for the burns an earlier visit missed. The
+   * list is the one the archive screen keeps fresh beneath this one; it is fetched here only when
+   * none has come yet (a fetch would also have the archive screen read its newest burn again).
+   */
+  private visit(): void {
+    if (this.shown) return;
+    this.shown = true;
     this.now.set(Date.now());
     this.reading.forgetFailures();
     this.readFor = [];
-    const visit = new Subscription();
-    visit.add(this.connection.getArchive().subscribe((list) => this.onList(list)));
-    visit.add(
-      this.connection
-        .getConfig()
-        .subscribe((record) => this.maxTemp.set(maxTempOf(record['max-temp']))),
-    );
-    visit.add(this.translate.onLangChange.subscribe((e) => this.lang.set(e.lang)));
-    this.visit = visit;
-    this.fetchList();
+    if (holdsList(this.list())) this.readWanted();
+    else this.fetchList();
   }
 
-  /** Leaving stops the reading and the request in flight. */
   private leave(): void {
-    this.visit?.unsubscribe();
-    this.visit = null;
+    this.shown = false;
+    this.fetching?.unsubscribe();
     this.reading.stop();
   }
 
   private fetchList(): void {
     if (this.listState() === 'failed') this.listState.set('loading');
-    this.visit?.add(
-      this.connection
-        .fetchArchive()
-        .pipe(take(1))
-        .subscribe((received) => {
-          if (received) this.listState.set('ready');
-          else if (!holdsList(this.list())) this.listState.set('failed');
-        }),
-    );
+    this.fetching?.unsubscribe();
+    this.fetching = this.connection
+      .fetchArchive()
+      .pipe(take(1))
+      .subscribe((received) => {
+        if (received) this.listState.set('ready');
+        else if (!holdsList(this.list())) this.listState.set('failed');
+      });
   }
 
+  /** A new list is read at once while the page is shown; else on the next visit. */
   private onList(list: JsonValue): void {
     this.list.set(list);
     if (!holdsList(list)) return;
     this.listState.set('ready');
-    this.readWanted();
+    if (this.shown) this.readWanted();
   }
 
   /** Reads the burns of the period; a list or period that changes what is wanted starts anew. */

@@ -25,7 +25,12 @@ import {
 
 const LABEL_FONT = '12px sans-serif';
 const NAME_FONT = 'bold 12px sans-serif';
-const DOT_SIZE = 7;
+const DOT_SIZE = 6;
+/** The two series after the time: their scale and their colour. */
+const SERIES = [
+  { scale: 'peak', colour: 'peak' },
+  { scale: 'length', colour: 'length' },
+] as const;
 
 interface TrendColours {
   readonly peak: string;
@@ -144,13 +149,13 @@ export class BurnTrendChart implements OnInit {
   }
 
   private options(width: number, height: number): uPlot.Options {
-    const { axis, peak, length, grid } = this.colours;
+    const { axis, grid } = this.colours;
     const top = (ticks: number[]) => ticks[ticks.length - 1] ?? 1;
-    const dots = (colour: string): uPlot.Series => ({
-      stroke: colour,
-      fill: colour,
+    // The series only set the scales; drawDots draws their values.
+    const dots = (scale: string): uPlot.Series => ({
+      scale,
       paths: () => null,
-      points: { show: true, size: DOT_SIZE, stroke: colour, fill: colour },
+      points: { show: false },
     });
     const valueAxis = (scale: string, side: 1 | 3, ticks: () => number[]): uPlot.Axis => ({
       scale,
@@ -189,9 +194,38 @@ export class BurnTrendChart implements OnInit {
         valueAxis('peak', 3, () => this.peakTicks),
         valueAxis('length', 1, () => this.lengthTicks),
       ],
-      series: [{}, { ...dots(peak), scale: 'peak' }, { ...dots(length), scale: 'length' }],
-      hooks: { draw: [(u) => this.drawNames(u)] },
+      series: [{}, ...SERIES.map(({ scale }) => dots(scale))],
+      hooks: { draw: [(u) => this.drawDots(u), (u) => this.drawNames(u)] },
     };
+  }
+
+  /**
+   * Each burn's two values as square dots, one path per series. The chart library's own round
+   * points, outlined, took five times as long for a thousand burns on a slow phone.
+   */
+  private drawDots(u: uPlot): void {
+    const ctx = u.ctx;
+    const side = DOT_SIZE * uPlot.pxRatio;
+    const { left, top, width, height } = u.bbox;
+    const times = u.data[0];
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(left - side, top - side, width + 2 * side, height + 2 * side);
+    ctx.clip();
+    SERIES.forEach(({ scale, colour }, i) => {
+      const values = u.data[i + 1];
+      ctx.fillStyle = this.colours[colour];
+      ctx.beginPath();
+      for (let k = 0; k < times.length; k++) {
+        const value = values[k];
+        if (value === null || value === undefined) continue;
+        const x = u.valToPos(times[k], 'x', true);
+        const y = u.valToPos(value, scale, true);
+        ctx.rect(x - side / 2, y - side / 2, side, side);
+      }
+      ctx.fill();
+    });
+    ctx.restore();
   }
 
   /** Each value axis named above it in its dots' colour: the chart's legend. */
