@@ -22,13 +22,18 @@ import { BurnExportService } from '../archive/burn-export';
 import { TitleBar } from '../shell/title-bar';
 import { DetailsReading } from './details-reading';
 import { figureTiles } from './figure-tiles';
-import { adviceFor } from './insight-advice';
-import { PERIODS, Period, insightFigures, maxTempOf, periodBurns } from './insight-figures';
-import { COUNTED, countedKey } from './insight-texts';
+import {
+  PERIODS,
+  Period,
+  insightFigures,
+  maxTempOf,
+  periodBurns,
+  periodRange,
+} from './insight-figures';
+import { adviceLines, failedLine, progressLine, unreadableLine } from './insight-lines';
 import { ListedBurn, holdsList, listedBurns } from './listed-burns';
 import { summaryCsv, summaryFileName } from './summary-csv';
 
-const DAY_MS = 86_400_000;
 const PERIOD_KEYS: Readonly<Record<Period, string>> = {
   week: 'insightsPage.week',
   month: 'insightsPage.month',
@@ -83,20 +88,10 @@ export class ArchiveInsightsPage implements OnInit {
     }),
   );
   protected readonly tiles = computed(() => figureTiles(this.figures(), this.lang()));
-  protected readonly advice = computed(() =>
-    adviceFor(this.figures()).map((line) =>
-      'counted' in line
-        ? { key: countedKey(line.counted, line.count, this.lang()), count: line.count }
-        : { key: line.key, count: undefined },
-    ),
+  protected readonly advice = computed(() => adviceLines(this.figures(), this.lang()));
+  protected readonly range = computed(() =>
+    periodRange(this.period(), this.now(), this.figures().trend[0]?.time),
   );
-  protected readonly range = computed((): [number, number] => {
-    const now = this.now();
-    if (this.period() === 'week') return [now - 7 * DAY_MS, now];
-    if (this.period() === 'month') return [now - 30 * DAY_MS, now];
-    const first = this.figures().trend[0]?.time ?? now - 30 * DAY_MS;
-    return [Math.min(first, now - 7 * DAY_MS), now];
-  });
   protected readonly chartTexts = computed((): TrendTexts => {
     this.lang();
     return {
@@ -104,21 +99,12 @@ export class ArchiveInsightsPage implements OnInit {
       length: this.translate.instant('insightsPage.chartLength'),
     };
   });
-  /** The line under the periods while burns are read, or naming those that failed. */
-  protected readonly progress = computed(() => {
-    const f = this.figures();
-    const lang = this.lang();
-    if (this.reading.reading() && f.read + f.failed < f.burns) {
-      return { key: countedKey(COUNTED.progress, f.burns, lang), read: f.read, total: f.burns };
-    }
-    return null;
-  });
-  protected readonly failedKey = computed(() =>
-    countedKey(COUNTED.failed, this.figures().failed, this.lang()),
+  /** The lines under the periods: the reading's progress, or the burns that failed; left out. */
+  protected readonly progress = computed(() =>
+    progressLine(this.figures(), this.reading.reading(), this.lang()),
   );
-  protected readonly unreadableKey = computed(() =>
-    countedKey(COUNTED.unreadable, this.figures().unreadable, this.lang()),
-  );
+  protected readonly failed = computed(() => failedLine(this.figures(), this.lang()));
+  protected readonly unreadable = computed(() => unreadableLine(this.figures(), this.lang()));
 
   constructor() {
     // What the page shows follows the link from the start, so its first frame has the list.

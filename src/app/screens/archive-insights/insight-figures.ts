@@ -66,6 +66,16 @@ export function periodBurns(
   return listed.filter((burn) => burn.time !== null && burn.time >= from);
 }
 
+/**
+ * The stretch of time the chart shows: the period up to now; for all, from the first burn read
+ * (at least a week).
+ */
+export function periodRange(period: Period, now: number, first?: number): [number, number] {
+  const days = PERIOD_DAYS[period];
+  if (days !== null) return [now - days * DAY_MS, now];
+  return [Math.min(first ?? now, now - WEEK_MS), now];
+}
+
 /** A configuration value as a maximum temperature, or null when it is none. */
 export function maxTempOf(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
