@@ -76,7 +76,7 @@ export class ArchiveInsightsPage implements OnInit {
   /** The burns last handed to the reading, so that an unchanged list does not restart it. */
   private readFor: readonly ListedBurn[] = [];
 
-  private readonly listed = computed(() => listedBurns(this.list()));
+  private readonly listed = computed(() => listedBurns(this.list(), this.now()));
   protected readonly figures = computed(() =>
     insightFigures({
       listed: this.listed(),

@@ -1,5 +1,6 @@
 import type { StoredDetails } from '../../core/burn-cache/burn-details-cache';
-import { readNumber } from '../archive/burn-replies';
+import { BURN_MINUTES_MAX, plausibleMinutes } from '../archive/burn-plausibility';
+import { readNumber, readTemperature } from '../archive/burn-replies';
 
 /**
  * What one burn's history details tell, each value only where it can be read: null for a value
@@ -15,21 +16,20 @@ export interface BurnFacts {
   readonly phases: readonly [number | null, number | null, number | null, number | null];
 }
 
-/** Above what the fire's sensor can measure, °C. */
-export const PEAK_LIMIT = 1500;
-/** Longer than any burn the controller records: a day, in minutes. */
-export const LENGTH_LIMIT = 1440;
-
 const PHASE_KEYS = ['time-start-temp', 'time-temp3', 'time-temp4', 'time-temp5'] as const;
 
+/**
+ * The archive's readings (see burn-plausibility), and beyond them what a burn cannot be: a peak
+ * at or below 0 °C is no fire, a length of 0 no burn, and no phase begins after the burn closed.
+ */
 export function burnFacts(details: StoredDetails): BurnFacts {
-  const peak = inRange(readNumber(details['burn-peak-temp']), 0, PEAK_LIMIT, false);
-  const length = inRange(readNumber(details['time-close']), 0, LENGTH_LIMIT, false);
-  // A phase cannot begin after the burn closed.
-  const phaseLimit = length ?? LENGTH_LIMIT;
-  const [p2, p3, p4, p5] = PHASE_KEYS.map((key) =>
-    inRange(readNumber(details[key]), 0, phaseLimit, true),
-  );
+  const peak = positive(readTemperature(details['burn-peak-temp']));
+  const length = positive(plausibleMinutes(readNumber(details['time-close'])));
+  const phaseLimit = length ?? BURN_MINUTES_MAX;
+  const [p2, p3, p4, p5] = PHASE_KEYS.map((key) => {
+    const minute = plausibleMinutes(readNumber(details[key]));
+    return minute !== null && minute <= phaseLimit ? minute : null;
+  });
   return { peak, length, phases: [p2, p3, p4, p5] };
 }
 
@@ -38,8 +38,6 @@ export function hasUnreadable(facts: BurnFacts): boolean {
   return facts.peak === null || facts.length === null || facts.phases.some((m) => m === null);
 }
 
-/** The value when it lies above `low` (or at it, when allowed) and at most `high`; else null. */
-function inRange(value: number | null, low: number, high: number, lowAllowed: boolean) {
-  if (value === null || value > high) return null;
-  return value > low || (lowAllowed && value === low) ? value : null;
+function positive(value: number | null): number | null {
+  return value !== null && value > 0 ? value : null;
 }

@@ -3,7 +3,7 @@ import { burnFacts } from './burn-facts';
 import { adviceFor } from './insight-advice';
 import { InsightFigures, Period, insightFigures, maxTempOf } from './insight-figures';
 import { COUNTED } from './insight-texts';
-import { ListedBurn } from './listed-burns';
+import { ListedBurn, listedBurns } from './listed-burns';
 
 const NOW = Date.UTC(2025, 2, 1, 12, 0);
 const DAY = 86_400_000;
@@ -149,6 +149,17 @@ describe('insight figures', () => {
     ['all: from the oldest burn to now', [...NORMAL, burn(70, 800, 60, 10)], 'all', 0.4],
   ])('burns per week: %s', (_case, burns, period, perWeek) => {
     expect(figures(burns, period).perWeek).toBeCloseTo(perWeek, 1);
+  });
+
+  it('places no burn whose time is none a burn can have, but keeps the same key as the archive', () => {
+    const list = { timestamps: [NOW - DAY, 0, NOW + 30 * DAY, 'soon', String(NOW - 2 * DAY)] };
+    expect(listedBurns(list, NOW)).toEqual([
+      { index: 0, key: String(NOW - DAY), time: NOW - DAY },
+      { index: 1, key: '0', time: null },
+      { index: 2, key: String(NOW + 30 * DAY), time: null },
+      { index: 3, key: 'as-it-came:soon', time: null },
+      { index: 4, key: String(NOW - 2 * DAY), time: NOW - 2 * DAY },
+    ]);
   });
 
   it('leaves the maximum out when the configuration has none', () => {

@@ -1,5 +1,6 @@
 import type { TrendPoint } from '../../widgets/burn-chart/trend-layout';
-import { BurnFacts, PEAK_LIMIT, hasUnreadable } from './burn-facts';
+import { TEMPERATURE_MAX } from '../archive/burn-plausibility';
+import { BurnFacts, hasUnreadable } from './burn-facts';
 import { ListedBurn } from './listed-burns';
 
 /** The stretches of time the summary covers. */
@@ -79,7 +80,7 @@ export function periodRange(period: Period, now: number, first?: number): [numbe
 /** A configuration value as a maximum temperature, or null when it is none. */
 export function maxTempOf(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= PEAK_LIMIT ? n : null;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= TEMPERATURE_MAX ? n : null;
 }
 
 export function insightFigures(input: FigureInput): InsightFigures {

@@ -1,12 +1,13 @@
 import { JsonValue, isJsonRecord } from '../../device-link/connection-types';
 import { archiveTimestamps, burnTime } from '../archive/archive-entries';
+import { plausibleBurnTime } from '../archive/burn-plausibility';
 
 /** A burn of the controller's list: its number in the list, its key and its point in time. */
 export interface ListedBurn {
   readonly index: number;
   /** The same key as the archive screen's: the time (ms since 1970) as text, or the element. */
   readonly key: string;
-  /** ms since 1970; null when the list gives no readable time. */
+  /** ms since 1970; null when the list gives no time a burn can have (see burn-plausibility). */
   readonly time: number | null;
 }
 
@@ -16,11 +17,11 @@ export function holdsList(list: JsonValue | null | undefined): boolean {
 }
 
 /** The burns of a history list, newest first as the controller gives them. */
-export function listedBurns(list: JsonValue | null | undefined): ListedBurn[] {
+export function listedBurns(list: JsonValue | null | undefined, now: number): ListedBurn[] {
   return archiveTimestamps(list).map((element, index) => {
     const time = burnTime(element);
     const key = time === null ? `as-it-came:${asItCame(element)}` : String(time);
-    return { index, key, time };
+    return { index, key, time: plausibleBurnTime(time, now) };
   });
 }
 
