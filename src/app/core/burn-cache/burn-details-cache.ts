@@ -37,6 +37,7 @@ export class BurnDetailsCache {
   private readonly log = inject(LoggerService);
   /** The shelves read so far this run, by controller. */
   private readonly shelves = new Map<string, Map<string, StoredDetails>>();
+  private readonly reads = new Map<string, Promise<Map<string, StoredDetails>>>();
   private readonly unsaved = new Map<string, number>();
   /** Writes go one after the other, so an older shelf never lands after a newer one. */
   private writes: Promise<void> = Promise.resolve();
@@ -61,11 +62,26 @@ export class BurnDetailsCache {
   }
 
   /**
+   * Starts reading the open connection's shelf from the store, so that it is at hand by the time
+   * the burns are wanted (the insights call this as they are tapped, while their code loads).
+   */
+  warm(): void {
+    void this.shelf(this.controller());
+  }
+
+  /**
    * The kept details of the burns `listed` (the keys of the controller's list as it is now); kept
    * burns no longer listed are dropped from the store.
    */
   async load(controller: string, listed: readonly string[]): Promise<Map<string, StoredDetails>> {
-    const shelf = await this.shelf(controller);
+    await this.shelf(controller);
+    return this.keptNow(controller, listed) ?? new Map();
+  }
+
+  /** The same as `load` at once, when the shelf has been read this run; else null. */
+  keptNow(controller: string, listed: readonly string[]): Map<string, StoredDetails> | null {
+    const shelf = this.shelves.get(controller);
+    if (!shelf) return null;
     const keep = new Set(listed);
     let dropped = false;
     for (const key of shelf.keys()) {
@@ -105,16 +121,24 @@ export class BurnDetailsCache {
     return this.writes;
   }
 
-  private async shelf(controller: string): Promise<Map<string, StoredDetails>> {
+  /** The controller's shelf, read from the store once per run; one read at a time. */
+  private shelf(controller: string): Promise<Map<string, StoredDetails>> {
     const known = this.shelves.get(controller);
-    if (known) return known;
-    const stored = await this.storage.get(STORE_PREFIX + controller);
-    // Another load may have read it meanwhile, or a reply been kept.
-    const meanwhile = this.shelves.get(controller);
-    if (meanwhile) return meanwhile;
-    const shelf = this.read(controller, stored);
-    this.shelves.set(controller, shelf);
-    return shelf;
+    if (known) return Promise.resolve(known);
+    let reading = this.reads.get(controller);
+    if (!reading) {
+      reading = this.storage.get(STORE_PREFIX + controller).then((stored) => {
+        this.reads.delete(controller);
+        // A deletion may have emptied it meanwhile.
+        const meanwhile = this.shelves.get(controller);
+        if (meanwhile) return meanwhile;
+        const shelf = this.read(controller, stored);
+        this.shelves.set(controller, shelf);
+        return shelf;
+      });
+      this.reads.set(controller, reading);
+    }
+    return reading;
   }
 
   private read(controller: string, stored: string | null): Map<string, StoredDetails> {

@@ -63,12 +63,12 @@ export class DetailsReading implements OnDestroy {
     this.last = { listed, wanted };
     const controller = this.cache.controller();
     this.active.set(true);
-    this.run = defer(() =>
-      this.cache.load(
-        controller,
-        listed.map((b) => b.key),
-      ),
-    )
+    const keys = listed.map((b) => b.key);
+    // At once when the phone's store was read this run: the first frame then has the figures.
+    this.run = defer(() => {
+      const kept = this.cache.keptNow(controller, keys);
+      return kept ? of(kept) : from(this.cache.load(controller, keys));
+    })
       .pipe(
         tap((kept) => this.factsOf.set(factsOf(kept))),
         switchMap((kept) => {

@@ -15,6 +15,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Subject, interval, map, switchMap, take, timer } from 'rxjs';
+import { BurnDetailsCache } from '../../core/burn-cache/burn-details-cache';
 import { LoggerService } from '../../core/logging/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -65,6 +66,7 @@ export class ArchivePage implements OnInit {
   private readonly burnExport = inject(BurnExportService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly burnDetails = inject(BurnDetailsCache);
 
   protected readonly selectedOption = signal(0);
   protected readonly burnArchive = signal<readonly ArchiveEntry[]>([]);
@@ -140,7 +142,9 @@ export class ArchivePage implements OnInit {
     this.showDetails();
   }
 
+  /** The burn details the phone keeps are read while the insights' code loads. */
   protected openInsights(): void {
+    this.burnDetails.warm();
     void this.nav.navigateForward('/archive/insights');
   }
 
