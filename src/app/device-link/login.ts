@@ -61,13 +61,14 @@ export function checkLogin(
 
 /**
  * Asks for the user's devices, with the user's header, retried as the request table says.
- * `found` takes the first identifier (undefined for none); after a failure the connection stays
- * without a device. Starts when subscribed; yields how it ended, once.
+ * `found` takes the identifiers in the list's order (none for an empty or unreadable list);
+ * after a failure the connection stays without a device. Starts when subscribed; yields how it
+ * ended, once.
  */
 export function fetchDevices(
   deps: LoginDeps,
   url: () => string,
-  found: (deviceId: string | undefined) => void,
+  found: (deviceIds: readonly string[]) => void,
 ): Observable<DeviceListOutcome> {
   const spec = REQUESTS.devices;
   return new Observable<DeviceListOutcome>((subscriber) => {
@@ -80,9 +81,9 @@ export function fetchDevices(
           const content = reply === NO_CONTENT ? null : reply.content;
           deps.log.info('Data received:', loggable(content));
           deps.status('success');
-          const first = firstDevice(content, deps.log);
-          found(first);
-          return first === undefined ? 'none' : 'found';
+          const ids = deviceIds(content, deps.log);
+          found(ids);
+          return ids.length === 0 ? 'none' : 'found';
         }),
         catchError((error: unknown) => {
           deps.transport.finalFailure(spec, error);
@@ -130,18 +131,29 @@ function loginResult(code: string): string {
   }
 }
 
-/** The first entry of "devices" as text; undefined for a missing or empty list or an odd entry. */
-function firstDevice(content: JsonValue | null, log: LoggerService): string | undefined {
+/**
+ * The entries of "devices" as text, in order and each once; none for a missing list. An entry
+ * that is no identifier is left out (and logged), the others stay.
+ */
+function deviceIds(content: JsonValue | null, log: LoggerService): readonly string[] {
   const devices = isJsonRecord(content) ? content['devices'] : undefined;
-  if (devices === undefined || devices === null) return undefined;
+  if (devices === undefined || devices === null) return [];
   if (!Array.isArray(devices)) {
     log.error('Devices reply: "devices" is not a list');
-    return undefined;
+    return [];
   }
-  const first = devices[0];
-  if (typeof first === 'number' && Number.isFinite(first)) return String(first);
+  const ids: string[] = [];
+  for (const entry of devices) {
+    const id = deviceIdOf(entry);
+    if (id === undefined) log.error('Devices reply: an entry is not an identifier');
+    else if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+function deviceIdOf(entry: JsonValue): string | undefined {
+  if (typeof entry === 'number' && Number.isFinite(entry)) return String(entry);
   // "." and ".." would climb the path even when encoded.
-  if (typeof first === 'string' && first.trim() !== '' && !/^\.{1,2}$/.test(first)) return first;
-  if (first !== undefined) log.error('Devices reply: the first device is not an identifier');
+  if (typeof entry === 'string' && entry.trim() !== '' && !/^\.{1,2}$/.test(entry)) return entry;
   return undefined;
 }
