@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   inject,
   signal,
   WritableSignal,
@@ -23,6 +24,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
+import { pickController } from './controller-pick';
 import { LoginFailureText, loginFailureText } from './login-result';
 import { EntryField } from '../../widgets/entry-field/entry-field';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
@@ -49,6 +51,7 @@ export class LoginPage {
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly demo = inject(DemoModeService);
+  private readonly injector = inject(Injector);
 
   readonly websiteUrl = inject(APP_SETTINGS).privacyUrl;
 
@@ -117,13 +120,35 @@ export class LoginPage {
     password: string,
   ): void {
     this.waiting.set(false);
+    if (connection?.isAuthenticated() && connection.awaitsDeviceChoice()) {
+      void this.chooseController(connection, mail, password);
+      return;
+    }
     const noDevice = connection ? this.noDeviceMessage(connection) : null;
     if (connection?.isAuthenticated() && noDevice === null) {
-      void this.nav.navigateRoot('/home');
-      void this.storage.set('mail', mail);
-      void this.storage.set('psw', password);
+      this.enter(mail, password);
     } else {
       this.showFailure(noDevice ? { key: noDevice } : loginFailureText(result));
+    }
+  }
+
+  private enter(mail: string, password: string): void {
+    void this.nav.navigateRoot('/home');
+    void this.storage.set('mail', mail);
+    void this.storage.set('psw', password);
+  }
+
+  /** The account has several controllers: the home screen follows once the owner picked one. */
+  private async chooseController(
+    connection: ConnectionService,
+    mail: string,
+    password: string,
+  ): Promise<void> {
+    try {
+      if (await pickController(this.injector, connection)) this.enter(mail, password);
+    } catch (error) {
+      this.log.error('Controller choice failed:', describeError(error));
+      this.showFailure({ key: 'loginPage.requestFailed' });
     }
   }
 
