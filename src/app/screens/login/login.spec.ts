@@ -423,6 +423,14 @@ describe('LoginPage', () => {
       expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
     });
 
+    it('closes its busy overlay when the screen goes before the overlay heard the wait is over', async () => {
+      const s = await startLocal();
+      expect(overlayOpen()).toBe(true);
+      s.fixture.destroy(); // a fast connection: the home screen replaced this one at once
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(document.querySelector('ion-loading')).toBeNull();
+    });
+
     it('gives up after 10 000 ms: stops the checks, shows the failure once, and ignores a late success', async () => {
       const s = await startLocal();
       for (let t = 0; t < 4; t++) {

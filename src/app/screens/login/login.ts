@@ -24,7 +24,9 @@ import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
+import { closeWithScreen } from './busy-overlay';
 import { pickController } from './controller-pick';
+import { LoginLanguage } from './login-language';
 import { LoginFailureText, loginFailureText } from './login-result';
 import { EntryField } from '../../widgets/entry-field/entry-field';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
@@ -37,7 +39,15 @@ const LOCAL_LIMIT = 10_000;
 /** The opening screen: server login with e-mail and password, or local connection on the controller's access point. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, EntryField, IonButton, IonLoading, PasswordReveal, TranslatePipe],
+  imports: [
+    IonContent,
+    EntryField,
+    IonButton,
+    IonLoading,
+    PasswordReveal,
+    TranslatePipe,
+    LoginLanguage,
+  ],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,8 +73,12 @@ export class LoginPage {
   private readonly loginBtn = viewChild.required('loginBtn', { read: ElementRef<HTMLElement> });
   private localAttempt: Subscription | null = null;
 
+  /** The busy overlay, once its code has loaded. */
+  private readonly busy = viewChild(IonLoading, { read: ElementRef<HTMLIonLoadingElement> });
+
   constructor() {
     this.initCredentials();
+    closeWithScreen(this.busy, this.destroyRef);
   }
 
   /**
