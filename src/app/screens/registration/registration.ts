@@ -30,7 +30,7 @@ import { ConfigStore } from '../../core/config-store/config-store';
 import { ToastService } from '../../core/ui/toast.service';
 import type { CommandOutcome } from '../../device-link/command-requests';
 import { ConnectionService } from '../../device-link/connection.service';
-import { PrivacyPolicy } from '../privacy-policy/privacy-policy';
+import { PrivacySheet } from '../privacy-policy/privacy-sheet';
 import { ErrorLooks } from './error-looks';
 import { JOIN_SUCCESS_TOAST, JoinEnd, JoinToast, joinToast, watchJoin } from './join-watch';
 import { NetworkScan } from './network-scan';
@@ -46,7 +46,6 @@ import { isCurrentNetwork } from './wifi-networks';
 import { injectGoBack } from '../../core/ui/go-back';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
 import { TitleBar } from '../shell/title-bar';
-import { DialogFooter } from '../../widgets/dialog-footer/dialog-footer';
 
 /** How the privacy sheet closed: its two buttons, or anything else (backdrop, swipe). */
 export type SheetResult = 'cancel' | 'confirm' | string | undefined;
@@ -58,7 +57,6 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
 @Component({
   selector: 'app-registration',
   imports: [
-    DialogFooter,
     PasswordReveal,
     TitleBar,
     IonContent,
@@ -71,7 +69,7 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
     IonLoading,
     IonModal,
     IonSpinner,
-    PrivacyPolicy,
+    PrivacySheet,
     TranslatePipe,
   ],
   templateUrl: './registration.html',
