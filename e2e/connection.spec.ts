@@ -59,4 +59,27 @@ test.describe('connection screen', () => {
     await expect(screen.getByText('Registered')).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Unregister' })).toBeEnabled();
   });
+
+  test('an unregistration whose reply is cut after the server carried it out is read back from the registration line', async ({
+    page,
+    sim,
+  }) => {
+    await loginAsOwner(page);
+    await page.getByRole('tab', { name: 'settings' }).click();
+    await page.locator('app-settings').getByRole('button', { name: 'connection' }).click();
+    const screen = page.locator('app-connection');
+    await expect(screen.getByText('Registered')).toBeVisible();
+    await sim.control('POST', '/__control/faults', { faults: ['unregister:cut'] });
+    await screen.getByRole('button', { name: 'Unregister' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Unregister' }).click();
+    await expect(
+      page.locator('ion-toast', {
+        has: page.locator('.toast-message', { hasText: 'The registration has been removed.' }),
+      }),
+    ).toHaveClass(/ion-color-success/, { timeout: 15_000 });
+    await expect(screen.getByText('No registration')).toBeVisible();
+    expect((await sim.control<{ registration: string }>('GET', DEVICE)).registration).toBe(
+      'initial',
+    );
+  });
 });

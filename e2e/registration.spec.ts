@@ -199,6 +199,169 @@ test.describe('registration and Wi-Fi onboarding', () => {
     await expect(s.consent).toHaveAttribute('aria-checked', 'true');
     await expect(s.consent).not.toHaveClass(/invalid/);
   });
+
+  test('a controller whose first records after the save still carry the old "1" joins: success', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    await openRegistration(page);
+    await registerNewOwner(page);
+    // A wrong pass phrase first leaves "1"; the next join keeps it for 6 s before its "0".
+    await joinWith(page, 'wrong-phrase');
+    await expect(toast(page, 'Possibly incorrect password!!!')).toBeVisible({ timeout: 20_000 });
+    await sim.control('POST', `${DEVICE}/wifi`, {
+      joinLag: { delayMs: 6000, staleError: '1' },
+    });
+    await joinWith(page, 'ember-glow-42');
+    const overlay = page.locator('ion-loading');
+    await expect(overlay).toContainText(
+      'Not connected yet… waiting for the controller to join Home-Net',
+      {
+        timeout: 10_000,
+      },
+    );
+    await page.screenshot({ path: testInfo.outputPath('not-connected-yet.png') });
+    await expect(toast(page, 'Wifi connection established!')).toHaveClass(/ion-color-success/, {
+      timeout: 20_000,
+    });
+    await expect(page).toHaveURL(/\/connection$/);
+    await expect(toast(page, 'Possibly incorrect password!!!')).toHaveCount(0);
+    expect((await deviceView(sim)).wifi.error).toBe('0');
+  });
+
+  test('a join whose save replies are cut after the controller took them is read back and joins', async ({
+    page,
+    sim,
+  }) => {
+    await openRegistration(page);
+    await registerNewOwner(page);
+    await sim.control('POST', '/__control/faults', { faults: ['config:method=POST,cut'] });
+    await joinWith(page, 'ember-glow-42');
+    await expect(toast(page, 'Wifi connection established!')).toHaveClass(/ion-color-success/, {
+      timeout: 20_000,
+    });
+    await expect(page).toHaveURL(/\/connection$/);
+    expect((await deviceView(sim)).config['wifi-client-ssid']).toBe('Home-Net');
+  });
+});
+
+/** Every configuration save the page sends to the controller. */
+function configPosts(page: Page, sim: Sim): string[] {
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().startsWith(`${sim.url}/device/`)) {
+      if (new URL(request.url()).pathname.endsWith('/config')) posts.push(request.url());
+    }
+  });
+  return posts;
+}
+
+test.describe('what the controller, the Wi-Fi and the account cannot take is refused', () => {
+  test.beforeEach(async ({ sim }) => {
+    await sim.control('POST', `${DEVICE}/wifi`, { joined: false });
+    await sim.control('POST', `${DEVICE}/registration`, { state: 'initial' });
+  });
+
+  test('a pass phrase no Wi-Fi takes stays in the dialog with its reason and is never sent; an open network joins without one', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    const posts = configPosts(page, sim);
+    await openRegistration(page);
+    await registerNewOwner(page);
+    await screen(page).networks.filter({ hasText: 'Home-Net' }).first().click();
+    const dialog = page.locator('ion-alert');
+    const field = dialog.getByPlaceholder('Wi-Fi password');
+    const reason = dialog.getByRole('alert');
+
+    await field.fill('ember-4');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(reason).toHaveText(
+      'A Wi-Fi password has 8 to 63 characters, or exactly 64 hex digits.',
+    );
+    await expect(field).toHaveValue('ember-4');
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await page.screenshot({ path: testInfo.outputPath('refused.png') });
+    // Typing puts the reason away; Enter checks again, as OK does.
+    await field.press('End');
+    await field.pressSequentially('ö');
+    await expect(reason).toHaveCount(0);
+    await field.press('Enter');
+    await expect(reason).toHaveText(
+      'A Wi-Fi password may hold only letters without accents (A–Z), digits, spaces and the usual punctuation.',
+    );
+    await field.fill('');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(reason).toHaveText('This network is protected: enter its Wi-Fi password.');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(posts).toEqual([]);
+    expect((await deviceView(sim)).config['wifi-client-enabled']).toBe('false');
+
+    // Garage is open: an empty pass phrase is what it takes.
+    await joinWith(page, '', 'Garage');
+    await expect(toast(page, 'Wifi connection established!')).toHaveClass(/ion-color-success/, {
+      timeout: 20_000,
+    });
+    const { config } = await deviceView(sim);
+    expect(config['wifi-client-ssid']).toBe('Garage');
+    expect(config['wifi-client-psk-key']).toBe('');
+  });
+
+  test('a network whose name carries a bidirectional override shows without it and says so; its name is written as broadcast', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    // Drawn with the override, "\u202EteN-emoH" reads "Home-Net".
+    const posing = '\u202EteN-emoH';
+    await sim.control('POST', `${DEVICE}/networks`, {
+      networks: [{ ssid: posing, rssi: -30, passphrase: 'not-yours-1' }],
+    });
+    await openRegistration(page);
+    const s = screen(page);
+    const row = s.networks.first();
+    await expect(row.locator('ion-label')).toHaveText('teN-emoH');
+    await expect(row).toContainText('hidden characters');
+    expect(await row.locator('ion-label').textContent()).not.toContain('\u202E');
+    await expect(s.networks.filter({ hasText: 'Home-Net' })).not.toContainText('hidden');
+    await page.screenshot({ path: testInfo.outputPath('posing.png') });
+
+    await registerNewOwner(page);
+    await row.click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-sub-title')).toHaveText('teN-emoH');
+    await expect(dialog.locator('.alert-message')).toHaveText(
+      'Its name holds hidden characters: it may pose as another network.',
+    );
+    await dialog.getByPlaceholder('Wi-Fi password').fill('not-yours-1');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-loading')).toContainText(
+      'Connecting the controller to teN-emoH',
+    );
+    await expect
+      .poll(async () => (await deviceView(sim)).config['wifi-client-ssid'], { timeout: 10_000 })
+      .toBe(posing);
+  });
+
+  test('a pasted 10 KB password is refused with its reason and nothing is registered', async ({
+    page,
+    sim,
+  }) => {
+    await openRegistration(page);
+    const s = screen(page);
+    const flood = 'p'.repeat(10_240);
+    await s.email.fill('new.owner@example.com');
+    await s.password.fill(flood);
+    await s.repeat.fill(flood);
+    await s.consent.click();
+    await s.register.click();
+    await expect(s.hosts.password).toHaveClass(/invalid/);
+    await expect(s.root.getByRole('alert')).toHaveText(['A password has at most 128 characters.']);
+    await expect(toast(page, 'Account registered on the controller.')).toHaveCount(0);
+    expect((await deviceView(sim)).registration).toBe('initial');
+    // The field never holds the whole flood.
+    expect((await s.password.inputValue()).length).toBeLessThanOrEqual(1024);
+  });
 });
 
 test.describe('joining on a controller that was joined before', () => {
@@ -218,7 +381,7 @@ test.describe('joining on a controller that was joined before', () => {
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('joining.png') });
     await expect(toast(page, 'Possibly incorrect password!!!')).toHaveClass(/ion-color-danger/, {
-      timeout: 20_000,
+      timeout: 30_000,
     });
     await expect(toast(page, 'Wifi connection established!')).toHaveCount(0);
     await expect(page).toHaveURL(/\/registration$/);
@@ -236,7 +399,7 @@ test.describe('joining on a controller that was joined before', () => {
     await sim.control('POST', '/__control/faults', { faults: ['config:method=POST,status=500'] });
     await joinWith(page, 'ember-glow-42');
     await expect(
-      toast(page, 'The network settings did not reach the controller. Try again.'),
+      toast(page, 'The controller did not take the network settings. Try again.'),
     ).toHaveClass(/ion-color-danger/, { timeout: 15_000 });
     await expect(page.locator('ion-loading')).toBeHidden();
     await expect(toast(page, 'Wifi connection established!')).toHaveCount(0);

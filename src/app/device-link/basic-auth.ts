@@ -13,3 +13,12 @@ export function basicAuthorization(user: string, password: string): string {
   for (const b of bytes) binary += String.fromCharCode(b);
   return `Basic ${btoa(binary)}`;
 }
+
+/**
+ * A user name that a Basic header can carry: the header joins name and password with a colon,
+ * and a server splits at the first one, so a colon in the name would move part of it into the
+ * password.
+ */
+export function isBasicUserName(user: string): boolean {
+  return !user.includes(':');
+}

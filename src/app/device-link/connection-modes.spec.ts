@@ -150,6 +150,28 @@ describe('ConnectionService: login', () => {
     expect(bed.service.requestHeaders).toEqual({});
   });
 
+  // The server splits a Basic header at its first colon: "a:b@c.d" with "pw" would read as the
+  // user "a" with the password "b@c.d:pw". A colon in the password is not ambiguous.
+  it.each(['owner:x@example.com', ':owner@example.com', 'owner@example.com:'])(
+    'refuses the e-mail %j, whose colon the Basic header cannot carry, without sending or publishing',
+    (email) => {
+      expect(login(email, 'pw')).toEqual(['Colon in username !!!']);
+      expect(bed.statuses).toEqual([]);
+      expect(bed.service.requestHeaders).toEqual({});
+      bed.http.expectNone(`${SERVER}/admin/userinfo`);
+    },
+  );
+
+  it('sends a password that holds colons as typed', () => {
+    const results = login(OWNER.email, 'a:b:c');
+    const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
+    expect(bed.service.requestHeaders['Authorization']).toBe(
+      `Basic ${btoa(`${OWNER.email}:a:b:c`)}`,
+    );
+    req.flush({ result: '-2' });
+    expect(results).toEqual(['incorrectPassword']);
+  });
+
   it('ends with a result text for a password beyond U+00FF, sent as UTF-8', () => {
     const results = login(OWNER.email, 'pässwört€');
     const req = bed.http.expectOne(`${SERVER}/admin/userinfo`);
@@ -269,27 +291,73 @@ describe('ConnectionService: devices list', () => {
     ]);
   });
 
-  it.each([
-    ['an empty list', { devices: [] }],
-    ['no "devices"', { other: 1 }],
-    ['"devices" not a list', { devices: 'X' }],
-    ['an odd first entry', { devices: [{ id: 'X' }] }],
-    ['a first entry that climbs the path', { devices: ['..'] }],
-    ['a JSON number', 5],
-    ['JSON null', null],
-  ])('with %s stays without a device and sends nothing more', async (_name, reply) => {
+  /** What a cloud that has nothing to say beyond "no controller" may answer. */
+  it.each<[string, string]>([
+    ['an empty list', '{"devices":[]}'],
+    ['no "devices"', '{"other":1}'],
+  ])(
+    'with %s means no controller: it stays without a device and sends nothing more',
+    async (_name, body) => {
+      loginAccepted();
+      bed.http.expectOne(`${SERVER}/devices`).flush(body);
+      expect(bed.service.deviceListOutcome()).toBe('none');
+      expect(bed.service.deviceId).toBe('');
+      expect(bed.service.checkAccess()).toBe(false);
+      expect(bed.messages()).toContain('access denied to fetch config!!!');
+      const status = await firstValueFrom(bed.service.updateStatus());
+      expect(status).toEqual({});
+      bed.service.fetchArchive();
+      await vi.advanceTimersByTimeAsync(10_000);
+      bed.http.expectNone(() => true);
+    },
+  );
+
+  /** Replies that say nothing about the account's controllers: never read as "none". */
+  it.each<[string, string]>([
+    ['an empty body', ''],
+    ['malformed JSON', '{"devices":["751'],
+    ['a JSON list', '[]'],
+    ['a JSON text', '"str"'],
+    ['a JSON number', '5'],
+    ['JSON null', 'null'],
+    ['"devices" a text', '{"devices":"X"}'],
+    ['"devices" null', '{"devices":null}'],
+    ['an odd first entry', '{"devices":[{"id":"X"}]}'],
+    ['a first entry that climbs the path', '{"devices":[".."]}'],
+  ])('with %s is retried, then reads as unreadable, without a device', async (_name, body) => {
     loginAccepted();
-    const req = bed.http.expectOne(`${SERVER}/devices`);
-    if (reply === null) req.flush('null');
-    else req.flush(reply);
+    for (let attempt = 0; attempt <= REQUESTS.devices.retries; attempt++) {
+      bed.http.expectOne(`${SERVER}/devices`).flush(body);
+      await vi.advanceTimersByTimeAsync(REQUESTS.devices.delayMs);
+    }
+    expect(bed.service.deviceListOutcome()).toBe('unreadable');
+    expect(bed.statuses.at(-1)).toBe('failure');
+    expect(bed.messages()).toContain('Error fetching data:');
     expect(bed.service.deviceId).toBe('');
     expect(bed.service.checkAccess()).toBe(false);
-    expect(bed.messages()).toContain('access denied to fetch config!!!');
-    const status = await firstValueFrom(bed.service.updateStatus());
-    expect(status).toEqual({});
-    bed.service.fetchArchive();
     await vi.advanceTimersByTimeAsync(10_000);
     bed.http.expectNone(() => true);
+  });
+
+  it("asks for the list alone again on retry, with the login's credentials, and opens the connection", async () => {
+    loginAccepted();
+    for (let attempt = 0; attempt <= REQUESTS.devices.retries; attempt++) {
+      bed.http.expectOne(`${SERVER}/devices`).flush('');
+      await vi.advanceTimersByTimeAsync(REQUESTS.devices.delayMs);
+    }
+    const outcomes: string[] = [];
+    bed.service.retryDeviceList().subscribe((o) => outcomes.push(o));
+    const again = bed.http.expectOne(`${SERVER}/devices`);
+    expect(again.request.headers.get('Authorization')).toBe(OWNER_AUTH);
+    again.flush({ devices: [OWNER.deviceId] });
+    expect(outcomes).toEqual(['found']);
+    expect(bed.service.checkAccess()).toBe(true);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`).flush(controllerRecord());
+    bed.http.expectNone(`${SERVER}/admin/userinfo`);
+    // With the device known, there is nothing to ask.
+    bed.service.retryDeviceList().subscribe((o) => outcomes.push(o));
+    expect(outcomes).toEqual(['found', 'found']);
+    bed.http.expectNone(`${SERVER}/devices`);
   });
 
   it('keeps a device id from the server one path segment', () => {

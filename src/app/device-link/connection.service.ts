@@ -18,7 +18,7 @@ import {
 import { APP_SETTINGS } from '../core/settings/app-settings';
 import { LoggerService } from '../core/logging/logger.service';
 import { StorageService } from '../core/storage/storage.service';
-import { basicAuthorization } from './basic-auth';
+import { basicAuthorization, isBasicUserName } from './basic-auth';
 import { ArchiveRequests } from './archive-requests';
 import { CommandOutcome, CommandRequests } from './command-requests';
 import { ConfigRequests } from './config-requests';
@@ -171,10 +171,13 @@ export class ConnectionService implements OnDestroy {
     destroyed$: merge(this.destroyed$, this.scopeEnded$),
   });
   private readonly scoped$ = new BehaviorSubject<ScopedRequests>(this.scopedRequests(this.scope));
-  private readonly commands = new CommandRequests(this.link, {
-    storedMail: () => this.storage.get('mail'),
-    deviceId: () => this.activeDeviceId,
-  });
+  private readonly commands = new CommandRequests(
+    { ...this.link, status$: () => this.statusPoll.feed$ },
+    {
+      storedMail: () => this.storage.get('mail'),
+      deviceId: () => this.activeDeviceId,
+    },
+  );
 
   constructor() {
     this.log.addSecret(this.settings.serviceAccount.password);
@@ -300,6 +303,8 @@ export class ConnectionService implements OnDestroy {
 
   authenticate(email: string, password: string): Observable<string> {
     if (!email || !password) return of('Missing username or password !!!');
+    // Nothing is sent, and no header made, for a name the server would read otherwise.
+    if (!isBasicUserName(email)) return of('Colon in username !!!');
     this.log.addSecret(password);
     const userAuth = basicAuthorization(email, password);
     this.log.addSecret(userAuth);
@@ -344,6 +349,19 @@ export class ConnectionService implements OnDestroy {
 
   private fetchDeviceId(): void {
     this.deviceList();
+  }
+
+  /**
+   * Asks for the device list again after one that failed or could not be read, with the
+   * credentials of the login that opened this server connection; yields how it ended, once.
+   * With a device already known (or several to choose from), or no server connection, there is
+   * nothing to ask.
+   */
+  retryDeviceList(): Observable<DeviceListOutcome> {
+    if (this.mode$.value !== 'server' || this.checkAccess() || this.awaitsDeviceChoice()) {
+      return of(this.deviceList$.value ?? 'failed');
+    }
+    return this.deviceList();
   }
 
   /**
@@ -436,9 +454,12 @@ export class ConnectionService implements OnDestroy {
       runner,
       allowed: (spec: RequestSpec) => !scope.ended && this.allowed(spec),
     };
+    const archive = new ArchiveRequests(link);
+    const archiveList = () =>
+      archive.fetch().pipe(switchMap((got) => (got ? archive.value$.pipe(take(1)) : of(null))));
     return {
-      config: new ConfigRequests(link, this.settings.archiveDeletionCode),
-      archive: new ArchiveRequests(link),
+      config: new ConfigRequests({ ...link, archiveList }, this.settings.archiveDeletionCode),
+      archive,
     };
   }
 
@@ -493,13 +514,14 @@ export class ConnectionService implements OnDestroy {
 
   /**
    * Posts the whole record; saves go one at a time, the first waits for the first fetch. Tells
-   * whether the controller confirmed it; after a final failure the record returns to the
-   * controller's last one.
+   * whether the controller confirmed it (its reply, or the record read back when the reply was
+   * lost); otherwise the record returns to the controller's last one.
    */
   saveConfig(record: Readonly<ConfigRecord>): Promise<WriteOutcome> {
     return this.untilScopeEnds(this.config.save(record));
   }
 
+  /** Tells whether the controller confirmed it; a lost reply is read back from the history list. */
   deleteArchive(): Promise<WriteOutcome> {
     return this.untilScopeEnds(this.config.deleteArchive());
   }
@@ -526,7 +548,10 @@ export class ConnectionService implements OnDestroy {
     return this.commands.unregister();
   }
 
-  /** Tells whether the controller answered the test with content. */
+  /**
+   * Tells whether the controller answered the test with content, or, when its reply was lost,
+   * what the next status records show.
+   */
   performTest(testRecord: JsonRecord): Promise<WriteOutcome> {
     return this.untilScopeEnds(this.commands.test(testRecord));
   }

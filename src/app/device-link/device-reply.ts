@@ -6,7 +6,7 @@ export type DeviceReply = { readonly content: JsonValue } | typeof NO_CONTENT;
 
 export const NO_CONTENT = Symbol('no content');
 
-class MalformedReplyError extends Error {
+export class MalformedReplyError extends Error {
   constructor(readonly url: string) {
     super('Reply is not JSON');
     this.name = 'MalformedReplyError';

@@ -1,13 +1,16 @@
 import { Observable, catchError, map, of, switchMap } from 'rxjs';
 import { LoggerService, describeError } from '../core/logging/logger.service';
 import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
-import { NO_CONTENT, loggable } from './device-reply';
+import { DeviceReply, MalformedReplyError, NO_CONTENT, loggable } from './device-reply';
 import { DeviceTransport } from './device-transport';
 import { serverHeaders } from './request-headers';
 import { REQUESTS } from './request-table';
 
-/** How a device list after a login ended: a device found, none registered, or no answer. */
-export type DeviceListOutcome = 'found' | 'none' | 'failed';
+/**
+ * How a device list after a login ended: a device found, none registered, no answer, or an
+ * answer that could not be read (an empty body, no JSON, no list of controllers).
+ */
+export type DeviceListOutcome = 'found' | 'none' | 'failed' | 'unreadable';
 
 /** How long the login check may wait for the cloud, ms (the device list has its table entry). */
 export const LOGIN_TIMEOUT_MS = 15_000;
@@ -60,10 +63,10 @@ export function checkLogin(
 }
 
 /**
- * Asks for the user's devices, with the user's header, retried as the request table says.
- * `found` takes the identifiers in the list's order (none for an empty or unreadable list);
- * after a failure the connection stays without a device. Starts when subscribed; yields how it
- * ended, once.
+ * Asks for the user's devices, with the user's header, retried as the request table says; an
+ * unreadable reply counts as a failed attempt. `found` takes the identifiers in the list's order
+ * (none for a list that says there is none); after a failure the connection stays without a
+ * device. Starts when subscribed; yields how it ended, once.
  */
 export function fetchDevices(
   deps: LoginDeps,
@@ -74,20 +77,21 @@ export function fetchDevices(
   return new Observable<DeviceListOutcome>((subscriber) => {
     deps.status('pending');
     const address = url();
+    const attempt = () =>
+      deps.transport.send(spec.method, address).pipe(map((reply) => deviceIds(reply, deps.log)));
     return deps.transport
-      .attempts(spec, () => deps.transport.send(spec.method, address))
+      .attempts(spec, attempt)
       .pipe(
-        map((reply): DeviceListOutcome => {
-          const content = reply === NO_CONTENT ? null : reply.content;
-          deps.log.info('Data received:', loggable(content));
+        map((ids): DeviceListOutcome => {
           deps.status('success');
-          const ids = deviceIds(content, deps.log);
           found(ids);
           return ids.length === 0 ? 'none' : 'found';
         }),
         catchError((error: unknown) => {
           deps.transport.finalFailure(spec, error);
-          return of<DeviceListOutcome>('failed');
+          const unreadable =
+            error instanceof UnreadableDevicesError || error instanceof MalformedReplyError;
+          return of<DeviceListOutcome>(unreadable ? 'unreadable' : 'failed');
         }),
       )
       .subscribe(subscriber);
@@ -131,22 +135,37 @@ function loginResult(code: string): string {
   }
 }
 
-/**
- * The entries of "devices" as text, in order and each once; none for a missing list. An entry
- * that is no identifier is left out (and logged), the others stay.
- */
-function deviceIds(content: JsonValue | null, log: LoggerService): readonly string[] {
-  const devices = isJsonRecord(content) ? content['devices'] : undefined;
-  if (devices === undefined || devices === null) return [];
-  if (!Array.isArray(devices)) {
-    log.error('Devices reply: "devices" is not a list');
-    return [];
+/** A devices reply that names no controllers and does not say there are none either. */
+class UnreadableDevicesError extends Error {
+  constructor(why: string) {
+    super(`Devices reply ${why}`);
+    this.name = 'UnreadableDevicesError';
   }
+}
+
+/**
+ * The entries of "devices" as text, in order and each once; none when the reply says there is
+ * none: a JSON object without "devices" or with an empty list. An entry that is no identifier is
+ * left out (and logged). Anything else (an empty body, no object, "devices" no list, a list
+ * without a single identifier) is unreadable: taken for "no controller", it would send the owner
+ * to register one again.
+ */
+function deviceIds(reply: DeviceReply, log: LoggerService): readonly string[] {
+  const content = reply === NO_CONTENT ? null : reply.content;
+  log.info('Data received:', loggable(content));
+  if (reply === NO_CONTENT) throw new UnreadableDevicesError('without content');
+  if (!isJsonRecord(content)) throw new UnreadableDevicesError('is not a JSON object');
+  const devices = content['devices'];
+  if (devices === undefined) return [];
+  if (!Array.isArray(devices)) throw new UnreadableDevicesError('"devices" is not a list');
   const ids: string[] = [];
   for (const entry of devices) {
     const id = deviceIdOf(entry);
     if (id === undefined) log.error('Devices reply: an entry is not an identifier');
     else if (!ids.includes(id)) ids.push(id);
+  }
+  if (devices.length > 0 && ids.length === 0) {
+    throw new UnreadableDevicesError('names no device that is an identifier');
   }
   return ids;
 }

@@ -4,6 +4,7 @@ import { ConnectionScope } from './connection-scope';
 import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
 import { DeviceReply, NO_CONTENT, loggable } from './device-reply';
 import { DeviceTransport, StopState } from './device-transport';
+import { HttpError } from './http-exchange';
 import { RequestSpec } from './request-table';
 
 export interface RunOptions<T> {
@@ -13,6 +14,11 @@ export interface RunOptions<T> {
   readonly deliver?: (record: JsonRecord | undefined) => T;
   /** What a final failure yields; nothing when absent. */
   readonly failed?: T;
+  /**
+   * What a final failure yields instead of `failed` when an attempt's reply was lost (no reply,
+   * a time-out, an unreadable body): the controller may have carried the request out.
+   */
+  readonly lost?: T;
   /** Once fired, a failed attempt is not retried: the request ends as a failure. */
   readonly stop?: StopState;
 }
@@ -41,14 +47,17 @@ export class RequestRunner {
   run<T = void>(spec: RequestSpec, url: string, options: RunOptions<T> = {}): Observable<T> {
     const scope = this.scope();
     const failed$: Observable<T> = 'failed' in options ? of(options.failed as T) : EMPTY;
+    let replyLost = false;
     const exchange$ = defer(() => {
       if (spec.pending.includes('send')) this.status('pending');
+      replyLost = false;
       return (options.body$ ?? of(undefined)).pipe(
         switchMap((body) =>
           this.transport.attempts(
             spec,
             () => this.transport.send(spec.method, url, body),
             options.stop,
+            (error) => (replyLost ||= mayHaveReached(error)),
           ),
         ),
       );
@@ -56,6 +65,7 @@ export class RequestRunner {
       map((reply) => this.onReply(spec, reply, options.deliver)),
       catchError((error: unknown) => {
         this.transport.finalFailure(spec, error);
+        if (replyLost && 'lost' in options) return of(options.lost as T);
         return failed$;
       }),
     );
@@ -104,4 +114,12 @@ export class RequestRunner {
     this.log.error(`${spec.record} is not a JSON object:`, loggable(reply.content));
     return undefined;
   }
+}
+
+/**
+ * Whether a failed attempt may have reached the controller: only a reply with an error status
+ * says it did not act; no reply, a time-out or an unreadable body leave it open.
+ */
+export function mayHaveReached(error: unknown): boolean {
+  return !(error instanceof HttpError && error.status > 0);
 }

@@ -11,6 +11,7 @@ import type { CommandOutcome } from '../../device-link/command-requests';
 import { ConnectionMode, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { ConnectionPage } from './connection';
+import { UNREGISTER_CAP_MS } from './unregister-watch';
 
 /** Stands in for the alert controller: the test closes each dialog with a role. */
 class FakeAlerts {
@@ -145,7 +146,14 @@ describe('ConnectionPage', () => {
       'connectionPage.unregistered',
       'green',
     ],
-    ['no reply', { answered: false }, [], 'connectionPage.unregisterFailed', 'red'],
+    ['refused', { answered: false, lost: false }, [], 'connectionPage.unregisterFailed', 'red'],
+    [
+      'reply lost, the record shows it cleared',
+      { answered: false, lost: true },
+      [{ 'registration-state': 'initial' }],
+      'connectionPage.unregistered',
+      'green',
+    ],
   ])(
     'Unregister, then the result from the registration line: %s',
     async (_, outcome, records, key, colour) => {
@@ -163,6 +171,30 @@ describe('ConnectionPage', () => {
       expect(presentToast).toHaveBeenCalledExactlyOnceWith(key, colour, { position: 'middle' });
     },
   );
+
+  it.each<[string, StatusValue[], string, string]>([
+    [
+      'live records kept the registration',
+      [{ 'registration-state': 'registered' }],
+      'unregisterFailed',
+      'red',
+    ],
+    ['no live record came', [null, {}], 'unregisterUnconfirmed', 'orange'],
+  ])('a lost reply, and by the cap %s', async (_, records, key, colour) => {
+    const { status, reply, alerts, presentToast, button, settle } = setup();
+    status.next({ 'registration-state': 'registered' });
+    button().click();
+    await settle();
+    await alerts.answer('destructive');
+    reply.next({ answered: false, lost: true });
+    records.forEach((r) => status.next(r));
+    await vi.advanceTimersByTimeAsync(UNREGISTER_CAP_MS - 1);
+    expect(presentToast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(presentToast).toHaveBeenCalledExactlyOnceWith(`connectionPage.${key}`, colour, {
+      position: 'middle',
+    });
+  });
 
   it('offers no Unregister while the controller reports no registration', () => {
     const { fixture, status, button } = setup();

@@ -28,8 +28,9 @@ import {
   WIFI_STATE_KEYS,
   connectionLines,
 } from './connection-state';
-import { UnregisterEnd, watchUnregistration } from './unregister-watch';
+import { UNREGISTER_TOASTS, UnregisterEnd, watchUnregistration } from './unregister-watch';
 import { TitleBar } from '../shell/title-bar';
+import { visibleName } from '../../core/ui/visible-name';
 
 const UNREGISTER_ROLE = 'destructive';
 
@@ -133,12 +134,8 @@ export class ConnectionPage implements OnInit {
   private unregistered(end: UnregisterEnd): void {
     this.unregisterBusy = false;
     this.unregistering.set(false);
-    const cleared = end === 'cleared';
-    void this.toast.presentToast(
-      cleared ? 'connectionPage.unregistered' : 'connectionPage.unregisterFailed',
-      cleared ? 'green' : 'red',
-      { position: 'middle' },
-    );
+    const [key, colour] = UNREGISTER_TOASTS[end];
+    void this.toast.presentToast(key, colour, { position: 'middle' });
   }
 
   protected register(): void {
@@ -151,7 +148,8 @@ export class ConnectionPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((config) => {
         const ssid = config['wifi-client-ssid'];
-        this.wifiSsid.set(typeof ssid === 'string' ? ssid : '');
+        // Shown without the characters that would draw it as another name.
+        this.wifiSsid.set(typeof ssid === 'string' ? visibleName(ssid).text : '');
       });
   }
 

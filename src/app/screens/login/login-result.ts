@@ -14,6 +14,7 @@ const KNOWN = knownEntries({
   unknownUser: 'loginPage.unknownUser',
   incorrectPassword: 'loginPage.incorrectPassword',
   'Missing username or password !!!': 'loginPage.missingCredentials',
+  'Colon in username !!!': 'loginPage.colonInEmail',
   'Error occured !!!': 'loginPage.requestFailed',
 });
 

@@ -1,5 +1,6 @@
 import type { CommandOutcome } from '../../device-link/command-requests';
 import type { ToastColour } from '../../core/ui/toast.service';
+import { isTooLong } from './field-limits';
 
 /** The items of the registration form that can take the error look. */
 export type FormItem = 'email' | 'password' | 'repPassword' | 'checkbox' | 'register';
@@ -18,10 +19,11 @@ export function isValidEmail(text: string): boolean {
 }
 
 /**
- * Whether the text of an item passes. Blank means empty once white space is removed at both
+ * Whether the text of an item passes. Nothing over its length limit passes. Blank means empty once white space is removed at both
  * ends; the repeat must equal the password exactly, untrimmed.
  */
 export function isValidField(item: TextItem, text: string, password: string): boolean {
+  if (isTooLong(item, text)) return false;
   switch (item) {
     case 'email':
       return isValidEmail(text);
@@ -34,7 +36,12 @@ export function isValidField(item: TextItem, text: string, password: string): bo
 
 /** The toast for the controller's answer to a registration. */
 export function registrationToast(outcome: CommandOutcome): { key: string; colour: ToastColour } {
-  if (!outcome.answered) return { key: 'registrationPage.registrationFailed', colour: 'red' };
+  if (!outcome.answered) {
+    // A lost reply may have registered the account: say so, and let Register be tapped again.
+    return outcome.lost
+      ? { key: 'registrationPage.registrationUnconfirmed', colour: 'orange' }
+      : { key: 'registrationPage.registrationFailed', colour: 'red' };
+  }
   switch (outcome.state) {
     case 'registered':
       return { key: 'registrationPage.registered', colour: 'green' };
@@ -47,6 +54,9 @@ export function registrationToast(outcome: CommandOutcome): { key: string; colou
 
 /** The message under an input whose text does not pass, by item. */
 export function fieldMessage(item: TextItem, text: string): string {
+  if (isTooLong(item, text)) {
+    return item === 'email' ? 'registrationPage.emailTooLong' : 'registrationPage.passwordTooLong';
+  }
   switch (item) {
     case 'email':
       return text === '' ? 'registrationPage.emailMissing' : 'registrationPage.emailInvalid';

@@ -8,6 +8,7 @@ import {
   removeOverlays,
   runningPoll,
   setupRegistration,
+  statusWith,
 } from './registration.testing';
 
 const FORM_ITEMS = [
@@ -167,6 +168,79 @@ describe('RegistrationPage', () => {
       expect(bed.log.info).toHaveBeenCalledWith('wifi alert canceled');
       expect(bed.saves).toEqual([]);
     });
+
+    /** Registered, with a protected and an open network listed. */
+    async function registeredWithNetworks(): Promise<RegistrationBed> {
+      const bed = await setupRegistration();
+      bed.scan$.next(['WPA2_PSK,"Home-Net",-48,6,x', 'OPEN,"Garage",-91,1,y']);
+      await bed.registerValid();
+      return bed;
+    }
+
+    it.each([
+      ['nothing', '', 'registrationPage.passPhraseMissing'],
+      ['7 characters', 'ember-4', 'registrationPage.passPhraseLength'],
+      ['64 characters, not all hex digits', 'z'.repeat(64), 'registrationPage.passPhraseLength'],
+      ['a 10 KB paste', 'x'.repeat(10_240), 'registrationPage.passPhraseLength'],
+      ['an accented letter', 'kachelöfen', 'registrationPage.passPhraseCharacters'],
+      ['a line break', 'ember-glow-42\n', 'registrationPage.passPhraseCharacters'],
+    ])(
+      'the dialog refuses %s for a protected network: it stays open, says why, writes nothing',
+      async (_case, typed, message) => {
+        const bed = await registeredWithNetworks();
+        await bed.tapNetwork('Home-Net');
+        await bed.alerts.answer('confirm', typed);
+        await bed.settle();
+        expect(bed.alerts.isOpen).toBe(true);
+        expect(bed.alerts.fieldError).toBe(message);
+        expect(bed.saves).toEqual([]);
+        // Put right, the same dialog takes it and the join starts.
+        await bed.alerts.answer('confirm', 'ember-glow-42');
+        await bed.settle();
+        expect(bed.alerts.isOpen).toBe(false);
+        expect(bed.saves[1]['wifi-client-psk-key']).toBe('ember-glow-42');
+        expect(bed.loggedText()).not.toContain('ember-glow-42');
+        if (typed !== '')
+          expect(bed.loggedText()).not.toContain(JSON.stringify(typed).slice(1, -1));
+      },
+    );
+
+    it('an open network takes an empty pass phrase, sent as ""', async () => {
+      const bed = await registeredWithNetworks();
+      await bed.pickNetwork('Garage', 'confirm', '');
+      expect(bed.alerts.fieldError).toBeNull();
+      expect(bed.saves[1]).toMatchObject({
+        'wifi-client-ssid': 'Garage',
+        'wifi-client-psk-key': '',
+      });
+    });
+
+    it('a name with a bidirectional override is listed, asked and announced without it, written as broadcast', async () => {
+      const posing = 'Home-Net\u202e';
+      const bed = await setupRegistration(runningPoll([statusWith('')]));
+      bed.scan$.next([`WPA2_PSK,"${posing}",-40,6,x`, 'WPA2_PSK,"Home-Net",-48,6,y']);
+      await bed.settle();
+      const rows = Array.from(bed.root.querySelectorAll<HTMLElement>('ion-list.networks ion-item'));
+      expect(
+        rows.map((row) => [
+          row.querySelector('ion-label')?.textContent?.trim(),
+          row.querySelector('.hidden-characters')?.textContent?.trim(),
+        ]),
+      ).toEqual([
+        ['Home-Net', 'registrationPage.hiddenCharacters'],
+        ['Home-Net', undefined],
+      ]);
+      await bed.registerValid();
+      rows[0].click();
+      await bed.settle();
+      expect(bed.alerts.opened[0]).toMatchObject({
+        subHeader: 'Home-Net',
+        message: 'registrationPage.hiddenCharactersWarning',
+      });
+      await bed.alerts.answer('confirm', 'ember-glow-42');
+      await bed.settle();
+      expect(bed.saves[1]['wifi-client-ssid']).toBe(posing);
+    });
   });
 
   describe('form', () => {
@@ -266,7 +340,21 @@ describe('RegistrationPage', () => {
         'red',
         false,
       ],
-      ['no answer', { answered: false }, 'registrationPage.registrationFailed', 'red', false],
+      [
+        'refused',
+        { answered: false, lost: false },
+        'registrationPage.registrationFailed',
+        'red',
+        false,
+      ],
+      // The reply was lost and no status record told: it may have been carried out.
+      [
+        'unconfirmed',
+        { answered: false, lost: true },
+        'registrationPage.registrationUnconfirmed',
+        'orange',
+        false,
+      ],
     ])(
       'the reply "%s" shows its toast; only "registered" opens the way to a join',
       async (_, outcome, key, colour, joins) => {

@@ -63,24 +63,50 @@ export class FakeAlerts {
     const dismissed = new Promise<{ data?: unknown; role?: string }>(
       (resolve) => (this.close = resolve),
     );
-    return {
+    // Its field as Ionic draws it, so that what the dialog adds to it can be read.
+    const dialog = document.createElement('div');
+    dialog.innerHTML = '<div class="alert-input-wrapper"><input class="alert-input"></div>';
+    this.dialog = dialog;
+    return Object.assign(dialog, {
       present: async () => undefined,
       onDidDismiss: () => dismissed,
       dismiss: async (data?: unknown, role?: string) => this.close?.({ data, role }),
-    };
+    });
   });
+
+  /** The latest dialog's element. */
+  dialog: HTMLElement | null = null;
+
+  /** What the latest dialog says beneath its field, or null. */
+  get fieldError(): string | null {
+    return this.dialog?.querySelector('.app-field-error')?.textContent ?? null;
+  }
 
   get isOpen(): boolean {
     return this.close !== null;
   }
 
-  /** Closes the open dialog as OK with the typed text, or with another role. */
+  /**
+   * Closes the open dialog as OK with the typed text, or with another role. As with Ionic's
+   * dialogs, OK's handler runs first, and its false keeps the dialog open.
+   */
   async answer(role: string, typed?: string): Promise<void> {
     const close = this.close;
     if (!close) throw new Error('no Wi-Fi dialog is open');
+    const values = { psw_value: typed ?? '' };
+    if (role === 'confirm' && this.confirmButton()?.handler?.(values) === false) {
+      await vi.advanceTimersByTimeAsync(0);
+      return;
+    }
     this.close = null;
-    close({ role, data: typed === undefined ? undefined : { values: { psw_value: typed } } });
+    close({ role, data: typed === undefined ? undefined : { values } });
     await vi.advanceTimersByTimeAsync(0);
+  }
+
+  private confirmButton(): { handler?: (values: unknown) => unknown } | undefined {
+    const buttons = this.opened.at(-1)?.['buttons'] as
+      { role?: string; handler?: (values: unknown) => unknown }[] | undefined;
+    return buttons?.find((button) => button.role === 'confirm');
   }
 }
 

@@ -23,16 +23,25 @@ import { IonLoading } from '@ionic/angular/ion-loading';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom, from, map } from 'rxjs';
+import { Subscription, from, map } from 'rxjs';
 import { AccessRightsService } from '../../core/access/access-rights.service';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { ConfigStore } from '../../core/config-store/config-store';
 import { ToastService } from '../../core/ui/toast.service';
+import { visibleName } from '../../core/ui/visible-name';
 import type { CommandOutcome } from '../../device-link/command-requests';
 import { ConnectionService } from '../../device-link/connection.service';
 import { PrivacySheet } from '../privacy-policy/privacy-sheet';
 import { ErrorLooks } from './error-looks';
-import { JOIN_SUCCESS_TOAST, JoinEnd, JoinToast, joinToast, watchJoin } from './join-watch';
+import { INPUT_MAX_LENGTH } from './field-limits';
+import {
+  JOIN_SUCCESS_TOAST,
+  JoinEnd,
+  JoinEvent,
+  JoinToast,
+  joinToast,
+  watchJoin,
+} from './join-watch';
 import { NetworkScan } from './network-scan';
 import {
   FormItem,
@@ -41,8 +50,8 @@ import {
   isValidField,
   registrationToast,
 } from './registration-form';
-import { WifiDialog, WifiDialogResult, WifiDialogTexts } from './wifi-dialog';
-import { isCurrentNetwork } from './wifi-networks';
+import { WifiDialog, WifiDialogResult, wifiDialogTexts } from './wifi-dialog';
+import { WifiNetwork, isCurrentNetwork } from './wifi-networks';
 import { injectGoBack } from '../../core/ui/go-back';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
 import { TitleBar } from '../shell/title-bar';
@@ -118,6 +127,8 @@ export class RegistrationPage implements OnInit {
   protected readonly connecting = signal(false);
   /** The network whose join is being watched, for the busy overlay's message. */
   protected readonly joiningNetwork = signal('');
+  /** The controller reports a failure code while the watch goes on: "Not connected yet…". */
+  protected readonly joinNotYet = signal(false);
   /** A registration request is on its way; further taps of Register wait for it. */
   protected readonly registering = signal(false);
   protected readonly isNetworkDialogOpen = signal(false);
@@ -160,40 +171,20 @@ export class RegistrationPage implements OnInit {
     this.scan.start();
   }
 
-  protected async selectNetwork(name: string): Promise<void> {
+  protected async selectNetwork(network: WifiNetwork): Promise<void> {
     if (this.wifiDialog.isOpen) return; // a second tap while the first dialog is on its way
     if (!this.isRegistered) {
       this.accountFirst();
       return;
     }
-    this.pendingNetwork = name;
+    this.pendingNetwork = network.name;
     try {
-      this.onWifiDialogClosed(await this.wifiDialog.ask(name, await this.wifiDialogTexts()));
+      const texts = await wifiDialogTexts(this.translate);
+      this.onWifiDialogClosed(await this.wifiDialog.ask(network, texts));
     } catch (error) {
       this.pendingNetwork = '';
       this.log.error('Wi-Fi password dialog could not be shown:', describeError(error));
     }
-  }
-
-  private async wifiDialogTexts(): Promise<WifiDialogTexts> {
-    const t = await firstValueFrom(
-      this.translate.get([
-        'registrationPage.wifiPasswordHeader',
-        'registrationPage.wifiPasswordIpt',
-        'common.cancel',
-        'common.ok',
-        'common.showPassword',
-        'common.hidePassword',
-      ]),
-    );
-    return {
-      header: t['registrationPage.wifiPasswordHeader'],
-      placeholder: t['registrationPage.wifiPasswordIpt'],
-      cancel: t['common.cancel'],
-      ok: t['common.ok'],
-      show: t['common.showPassword'],
-      hide: t['common.hidePassword'],
-    };
   }
 
   private onWifiDialogClosed(result: WifiDialogResult): void {
@@ -230,13 +221,16 @@ export class RegistrationPage implements OnInit {
     this.store.updateConfigKey('wifi-client-ssid', ssid);
     this.store.updateConfigKey('wifi-client-psk-key', psk);
     const saved$ = from(this.store.saveConfig());
-    this.joiningNetwork.set(ssid);
+    this.joiningNetwork.set(visibleName(ssid).text);
+    this.joinNotYet.set(false);
     this.connecting.set(true);
     // A new join replaces the watch of an earlier one, so their toasts do not mix.
     this.joinWatch?.unsubscribe();
     this.joinWatch = watchJoin(this.connection.updateStatus(), saved$, ssid)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((end) => this.onJoinEnd(end));
+      .subscribe((event: JoinEvent) =>
+        event.kind === 'notYet' ? this.joinNotYet.set(true) : this.onJoinEnd(event),
+      );
   }
 
   /** Exactly one toast per join. */
@@ -255,6 +249,8 @@ export class RegistrationPage implements OnInit {
       );
     } else if (end.kind === 'code') {
       this.log.info(`Wi-Fi join failed: the controller reports "${end.code}"`);
+    } else if (end.kind === 'unconfirmed') {
+      this.log.info('Wi-Fi join unconfirmed: the network settings could not be read back');
     } else {
       this.log.info('All connection attempts failed.');
     }
@@ -279,6 +275,7 @@ export class RegistrationPage implements OnInit {
   // ---- form --------------------------------------------------------------------------
 
   protected readonly fieldMessage = fieldMessage;
+  protected readonly inputMaxLength = INPUT_MAX_LENGTH;
 
   protected setText(field: WritableSignal<string>, event: Event): void {
     field.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
@@ -305,7 +302,7 @@ export class RegistrationPage implements OnInit {
       reply$ = this.connection.registerUser(this.mail(), this.password());
     } catch (error) {
       this.log.error('Registration not sent:', describeError(error));
-      this.showToast(registrationToast({ answered: false }));
+      this.showToast(registrationToast({ answered: false, lost: false }));
       return;
     }
     this.registering.set(true);

@@ -1,5 +1,10 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { showFieldError } from '../../core/ui/dialog-field-error';
 import { addRevealButton, focusAndSubmitOnEnter } from '../../core/ui/dialog-keys';
+import { PASS_PHRASE_MESSAGES, PassPhraseProblem, passPhraseProblem } from './pass-phrase-rule';
+import type { WifiNetwork } from './wifi-networks';
 
 /** How the Wi-Fi password dialog closed: OK with the typed text, or any other way. */
 export type WifiDialogResult =
@@ -13,10 +18,53 @@ export interface WifiDialogTexts {
   readonly ok: string;
   readonly show: string;
   readonly hide: string;
+  /** For a network whose name holds hidden characters: it may pose as another. */
+  readonly hiddenCharacters: string;
+  /** Why a typed pass phrase is refused, by problem. */
+  readonly refusals: Readonly<Record<PassPhraseProblem, string>>;
+}
+
+/** The dialog's texts in the current language. */
+export async function wifiDialogTexts(translate: TranslateService): Promise<WifiDialogTexts> {
+  const refusalKeys = Object.entries(PASS_PHRASE_MESSAGES) as [PassPhraseProblem, string][];
+  const t = await firstValueFrom(
+    translate.get([
+      'registrationPage.wifiPasswordHeader',
+      'registrationPage.wifiPasswordIpt',
+      'common.cancel',
+      'common.ok',
+      'common.showPassword',
+      'common.hidePassword',
+      'registrationPage.hiddenCharactersWarning',
+      ...refusalKeys.map(([, key]) => key),
+    ]),
+  );
+  return {
+    header: t['registrationPage.wifiPasswordHeader'],
+    placeholder: t['registrationPage.wifiPasswordIpt'],
+    cancel: t['common.cancel'],
+    ok: t['common.ok'],
+    show: t['common.showPassword'],
+    hide: t['common.hidePassword'],
+    hiddenCharacters: t['registrationPage.hiddenCharactersWarning'],
+    refusals: Object.fromEntries(refusalKeys.map(([problem, key]) => [problem, t[key]])) as Record<
+      PassPhraseProblem,
+      string
+    >,
+  };
 }
 
 interface DialogData {
-  values?: { psw_value?: unknown };
+  values?: DialogValues;
+}
+
+interface DialogValues {
+  psw_value?: unknown;
+}
+
+function typedText(values: DialogValues | undefined): string {
+  const typed = values?.psw_value;
+  return typeof typed === 'string' ? typed : '';
 }
 
 /** The dialog that asks for the pass phrase of the chosen network; a fresh, empty one each time. */
@@ -31,14 +79,32 @@ export class WifiDialog {
     return this.opening || this.alert !== null;
   }
 
-  /** Resolves when the dialog closes. A tap beside it counts as Cancel. */
-  async ask(network: string, texts: WifiDialogTexts): Promise<WifiDialogResult> {
+  /**
+   * Resolves when the dialog closes. A tap beside it counts as Cancel. OK closes it only with a
+   * pass phrase that the network could take; otherwise the dialog stays and says why.
+   */
+  async ask(
+    network: Pick<WifiNetwork, 'label' | 'hiddenCharacters' | 'security'>,
+    texts: WifiDialogTexts,
+  ): Promise<WifiDialogResult> {
     this.opening = true;
+    const problemOf = (values: DialogValues | undefined) =>
+      passPhraseProblem(typedText(values), network.security);
+    /** OK's handler: the dialog closes only when the answer is true. */
+    const accept = (values: DialogValues): boolean => {
+      const problem = problemOf(values);
+      if (problem !== null && this.alert) showFieldError(this.alert, texts.refusals[problem]);
+      return problem === null;
+    };
     try {
       const alert = await this.alerts.create({
         header: texts.header,
         // The name as plain text: Ionic shows sub-headers as text unless told otherwise.
-        subHeader: network,
+        subHeader: network.label,
+        ...(network.hiddenCharacters && {
+          message: texts.hiddenCharacters,
+          cssClass: 'app-name-warning',
+        }),
         inputs: [
           {
             name: 'psw_value',
@@ -55,7 +121,7 @@ export class WifiDialog {
         ],
         buttons: [
           { text: texts.cancel, role: 'cancel' },
-          { text: texts.ok, role: 'confirm' },
+          { text: texts.ok, role: 'confirm', handler: accept },
         ],
       });
       if (this.disposed) return { confirmed: false };
@@ -64,9 +130,9 @@ export class WifiDialog {
       addRevealButton(alert, texts.show, texts.hide);
       focusAndSubmitOnEnter(alert);
       const { data, role } = await alert.onDidDismiss<DialogData>();
-      if (role !== 'confirm') return { confirmed: false };
-      const typed = data?.values?.psw_value;
-      return { confirmed: true, password: typeof typed === 'string' ? typed : '' };
+      // Closed as OK some other way than its button: the same rule holds.
+      if (role !== 'confirm' || problemOf(data?.values) !== null) return { confirmed: false };
+      return { confirmed: true, password: typedText(data?.values) };
     } finally {
       this.alert = null;
       this.opening = false;

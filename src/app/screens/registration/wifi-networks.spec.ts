@@ -119,13 +119,37 @@ describe('network list', () => {
   });
 
   it.each([
+    { auth: 'OPEN', security: 'open' },
+    { auth: 'WPA2_PSK', security: 'protected' },
+    { auth: 'WEP', security: 'wep' },
+    { auth: '3', security: 'protected' },
+  ])('reads the first field $auth as a $security network', ({ auth, security }) => {
+    expect(readScanResult([`${auth},"net",-50,1,x`]).networks[0].security).toBe(security);
+  });
+
+  it('shows a name without its bidirectional controls, says so, and keeps it as broadcast', () => {
+    const posing = 'Home-Net\u202e';
+    const reversed = '\u202eteN-emoH';
+    const { networks } = readScanResult([
+      `WPA2_PSK,"${posing}",-40,1,x`,
+      'WPA2_PSK,"Home-Net",-48,1,y',
+      `WPA2_PSK,"${reversed}",-60,1,z`,
+    ]);
+    expect(networks.map((n) => [n.name, n.label, n.hiddenCharacters])).toEqual([
+      [posing, 'Home-Net', true],
+      ['Home-Net', 'Home-Net', false],
+      [reversed, 'teN-emoH', true],
+    ]);
+  });
+
+  it.each([
     ['Home-Net', 'Home-Net', true],
     ['Guest "Fireside"', 'Guest "Fireside"', true],
     ['Guest "Fireside"', 'Guest Fireside', true],
     ['Home-Net', 'Home', false],
     ['Home-Net', '', false],
   ])('row %j is current for the saved name %j: %s', (name, saved, current) => {
-    expect(isCurrentNetwork({ name, signal: -50, icon: '' }, saved)).toBe(current);
+    expect(isCurrentNetwork({ name }, saved)).toBe(current);
   });
 
   it.each([null, 'ap-1,ap-2', { 'ap-list': [] }])(

@@ -1,9 +1,17 @@
+import { visibleName } from '../../core/ui/visible-name';
 import type { JsonValue } from '../../device-link/connection-types';
+import { NetworkSecurity, networkSecurity } from './pass-phrase-rule';
 
 /** One row of the network list. */
 export interface WifiNetwork {
   /** The network name exactly as broadcast (the scan's escapes undone). */
   readonly name: string;
+  /** The name as shown: without the characters that would draw it as another name. */
+  readonly label: string;
+  /** The broadcast name held such characters; the row says so. */
+  readonly hiddenCharacters: boolean;
+  /** From the entry's first field: whether the network takes no pass phrase, or a WEP key. */
+  readonly security: NetworkSecurity;
   /** Signal strength in dBm; null when the controller's field is not a number. */
   readonly signal: number | null;
   /** "assets/icon/wifi_<level>.svg". */
@@ -29,6 +37,7 @@ export interface ScanReading {
   readonly skipped: SkippedEntry[];
 }
 
+const AUTH_FIELD = 0;
 const NAME_FIELD = 1;
 const SIGNAL_FIELD = 2;
 /** A decimal number, optionally signed; nothing else (an empty field is not 0). */
@@ -91,8 +100,8 @@ function splitScanEntry(entry: string): string[] | null {
 }
 
 /**
- * One scan entry: comma-separated fields, the name (quoted) in field 1 and the signal in dBm in
- * field 2. An entry that is not a text, has fewer than three fields, an unclosed quote, or a
+ * One scan entry: comma-separated fields, how the network is protected in field 0, the name
+ * (quoted) in field 1 and the signal in dBm in field 2. An entry that is not a text, has fewer than three fields, an unclosed quote, or a
  * name that is empty or longer than 32 bytes cannot be read.
  */
 function parseScanEntry(entry: JsonValue): WifiNetwork | SkippedEntry {
@@ -105,7 +114,15 @@ function parseScanEntry(entry: JsonValue): WifiNetwork | SkippedEntry {
   if (name === '') return { entry, reason: 'no network name' };
   if (utf8.encode(name).length > MAX_NAME_BYTES) return { entry, reason: 'name over 32 bytes' };
   const signal = parseSignal(fields[SIGNAL_FIELD]);
-  return { name, signal, icon: signalIcon(signalLevel(signal)) };
+  const shown = visibleName(name);
+  return {
+    name,
+    label: shown.text,
+    hiddenCharacters: shown.hadHidden,
+    security: networkSecurity(fields[AUTH_FIELD]),
+    signal,
+    icon: signalIcon(signalLevel(signal)),
+  };
 }
 
 /** Strongest first; a stable sort keeps the reply's order among equal signals. */
@@ -139,7 +156,7 @@ export function readScanResult(apList: JsonValue | null): ScanReading {
 }
 
 /** Whether a row is the network the controller is set to join (names saved before match too). */
-export function isCurrentNetwork(network: WifiNetwork, savedSsid: string): boolean {
+export function isCurrentNetwork(network: Pick<WifiNetwork, 'name'>, savedSsid: string): boolean {
   if (savedSsid === '') return false;
   return network.name === savedSsid || cleanNetworkName(network.name) === savedSsid;
 }
