@@ -244,6 +244,8 @@ describe('translation files', () => {
     'registrationPage.notConnectedYet': '{{network}}',
     'connectionPage.unregisterConfirm': '{{account}}',
     'common.outsideRange': '{{range}}',
+    'registrationPage.stepAccountDone': '{{email}}',
+    'registrationPage.stepDone': '{{email}}',
   };
 
   it.each(langs)('%s holds only plain, non-empty texts (but the allowed empty ones)', (lang) => {
