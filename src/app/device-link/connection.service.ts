@@ -34,6 +34,7 @@ import {
   StatusValue,
 } from './connection-types';
 import { DEVICE_HTTP } from './device-http';
+import { DeviceReply } from './device-reply';
 import { DeviceTransport } from './device-transport';
 import { Headers } from './http-exchange';
 import { LOCAL_PERIOD, checkLocal, localAttempts } from './local-connection';
@@ -270,14 +271,14 @@ export class ConnectionService implements OnDestroy {
       stop$: this.localStop$,
       destroyed$: this.destroyed$,
       log: this.log,
-      connected: () => {
+      connected: (reply) => {
         this.pollPeriod = LOCAL_PERIOD;
-        this.openLocalConnection();
+        this.openLocalConnection(reply);
       },
     });
   }
 
-  private checkLocalConnection(): Observable<boolean> {
+  private checkLocalConnection(): Observable<DeviceReply | null> {
     return checkLocal(this.link, concatUrl(this.localUrl, ['state']));
   }
 
@@ -285,7 +286,8 @@ export class ConnectionService implements OnDestroy {
     this.localStop$.next();
   }
 
-  private openLocalConnection(): void {
+  /** The check's reply is a status reply: the poll's first tick takes it instead of asking again. */
+  private openLocalConnection(checkReply: DeviceReply): void {
     this.endScope();
     this.activeAccount = '';
     this.accountDeviceIds = [];
@@ -295,7 +297,7 @@ export class ConnectionService implements OnDestroy {
     this.activeBaseUrl = this.localUrl;
     this.localStop$.next();
     this.activeHeaders = localHeaders();
-    this.setUpStatusObservable();
+    this.setUpStatusObservable(checkReply);
     this.fetchConfig();
   }
 
@@ -474,8 +476,8 @@ export class ConnectionService implements OnDestroy {
   // ---- the request table -------------------------------------------------------------
 
   /** A new poll for the current connection; the one of an earlier connection stops. */
-  private setUpStatusObservable(): void {
-    this.statusPoll.setup(() => this.url(REQUESTS.status), this.pollPeriod);
+  private setUpStatusObservable(firstReply?: DeviceReply): void {
+    this.statusPoll.setup(() => this.url(REQUESTS.status), this.pollPeriod, firstReply);
     this.pollOpen$.next(this.checkAccess() && this.statusPoll.isSet);
   }
 
