@@ -489,6 +489,22 @@ describe('LoginPage', () => {
       expect(document.querySelector('ion-loading')).toBeNull();
     });
 
+    it('closes its busy overlay at once when it finishes appearing after the wait is over', async () => {
+      const s = await startLocal();
+      const overlay = document.querySelector('ion-loading') as HTMLIonLoadingElement;
+      const dismiss = vi.spyOn(overlay, 'dismiss');
+      // While the wait lasts, its appearing changes nothing.
+      overlay.dispatchEvent(new CustomEvent('ionLoadingDidPresent'));
+      expect(dismiss).not.toHaveBeenCalled();
+      s.connection.localReports.next(false);
+      await vi.advanceTimersByTimeAsync(LOCAL_LIMIT);
+      await settle(s);
+      // The limit ended the wait before the overlay was up (a slow phone): it goes as it appears.
+      dismiss.mockClear();
+      overlay.dispatchEvent(new CustomEvent('ionLoadingDidPresent'));
+      expect(dismiss).toHaveBeenCalledOnce();
+    });
+
     it('gives up after 10 000 ms: stops the checks, shows the failure once, and ignores a late success', async () => {
       const s = await startLocal();
       for (let t = 0; t < 4; t++) {

@@ -24,7 +24,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { ShownToast, ToastService } from '../../core/ui/toast.service';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
-import { closeWithScreen } from './busy-overlay';
+import { followTheWait } from './busy-overlay';
 import { pickController } from './controller-pick';
 import { LoginLanguage } from './login-language';
 import { LoginFailureText, loginFailureText } from './login-result';
@@ -78,7 +78,7 @@ export class LoginPage {
 
   constructor() {
     this.initCredentials();
-    closeWithScreen(this.busy, this.destroyRef);
+    followTheWait(this.busy, this.waiting, this.destroyRef);
   }
 
   /**
