@@ -249,6 +249,8 @@ describe('translation files', () => {
     'connectionPage.unregisterConfirm': ['{{account}}'],
     'common.outsideRange': ['{{range}}'],
     'insightsPage.aboveMax': ['{{max}}'],
+    'registrationPage.stepAccountDone': ['{{email}}'],
+    'registrationPage.stepDone': ['{{email}}'],
     ...counted('progress', ['{{read}}', '{{total}}']),
     ...['failed', 'unreadable', 'adviceNeverReached', 'adviceAboveMax'].reduce(
       (all, name) => ({ ...all, ...counted(name, ['{{count}}']) }),
