@@ -95,6 +95,12 @@ export class StatusPoll {
     }
   }
 
+  /** No poll any more: the request in flight is abandoned, and listeners wait for the next setup. */
+  stop(): void {
+    this.end$.next();
+    this.poll$.next(null);
+  }
+
   private build(url: string, period: number, first: () => StatusValue | null): Poll {
     const silentSince$ = new BehaviorSubject<number | null>(null);
     let heardAt: number | null = null;

@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Observable, map } from 'rxjs';
 import { ConfigRecord, JsonValue, WriteOutcome } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
+import { BurnDetailsCache } from '../burn-cache/burn-details-cache';
 import { LoggerService } from '../logging/logger.service';
 import { ModelCatalogueService } from '../catalogue/model-catalogue';
 import { phaseParametersOf } from '../catalogue/phase-parameters';
@@ -18,6 +19,7 @@ export class ConfigStore {
   private readonly connection = inject(ConnectionService);
   private readonly catalogue = inject(ModelCatalogueService);
   private readonly log = inject(LoggerService);
+  private readonly burnDetails = inject(BurnDetailsCache);
 
   /** The record shown now; the device link gives its present record at once. */
   private readonly shown = toSignal(this.connection.getConfig(), { requireSync: true });
@@ -105,8 +107,11 @@ export class ConfigStore {
     return this.getConfig().pipe(map((record) => record['fireplace-name']));
   }
 
-  deleteArchiveData(): Promise<WriteOutcome> {
-    return this.connection.deleteArchive();
+  /** Once the controller confirms, the burn details the phone kept for its archive go too. */
+  async deleteArchiveData(): Promise<WriteOutcome> {
+    const outcome = await this.connection.deleteArchive();
+    if (outcome === 'answered') await this.burnDetails.forget();
+    return outcome;
   }
 
   /**
