@@ -18,8 +18,8 @@ import {
 
 interface Operation {
   readonly name: string;
-  /** Starts the request; listens where the operation hands out a stream. */
-  start(s: ConnectionService): void;
+  /** Starts the request (its outcome is read from the exchange); listens where it hands out a stream. */
+  start(s: ConnectionService): unknown;
   readonly method: 'GET' | 'POST';
   /** Path after the base; `dev` is "751DF2/" in server mode and "" in local mode. */
   path(dev: string): string;
@@ -464,13 +464,13 @@ describe('ConnectionService: archive and configuration values', () => {
     await openServer(bed);
     const config = latest(bed.service.getConfig());
     const before = config();
-    bed.service.deleteArchive();
+    void bed.service.deleteArchive();
     expect(bed.statuses).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(bed.statuses).toEqual(['pending']);
     bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush('');
     expect(config()).toBe(before);
-    bed.service.deleteArchive();
+    void bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
     const fresh: JsonRecord = { ...controllerRecord(), 'relay-mode': 'mode5' };
     bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush(fresh);
@@ -544,7 +544,7 @@ describe('ConnectionService: registration, unregistration and output test', () =
     ],
   ])('%s without content in the reply publishes no "success"', async (_n, call, path, lines) => {
     await openLocal(bed);
-    call(bed.service);
+    void call(bed.service);
     bed.http.expectOne(`${LOCAL}/${path}`).flush('');
     expect(bed.statuses).not.toContain('success');
     expect(bed.messages()).toEqual(lines);
@@ -566,7 +566,7 @@ describe('ConnectionService: registration, unregistration and output test', () =
 
   it('performTest logs the reply', async () => {
     await openLocal(bed);
-    bed.service.performTest({ 'test-flap': '10', 'test-relay': 'off', 'test-pump': 'off' });
+    void bed.service.performTest({ 'test-flap': '10', 'test-relay': 'off', 'test-pump': 'off' });
     expect(bed.statuses).toEqual([]);
     bed.http.expectOne(`${LOCAL}/test`).flush({ result: '0' });
     expect(bed.statuses).toEqual(['pending', 'success']);
