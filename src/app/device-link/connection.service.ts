@@ -264,6 +264,10 @@ export class ConnectionService implements OnDestroy {
     // A local connection that opened while the check was under way replaced them.
     this.activeHeaders = userHeaders;
     this.opened$.next();
+    // The earlier connection's poll ends with it, its request in flight too; this one's poll
+    // starts once its device list is in.
+    this.statusPoll.stop();
+    this.pollOpen$.next(false);
     this.activeBaseUrl = this.serverUrl;
     this.authenticated$.next(true);
     this.mode$.next('server');

@@ -63,6 +63,12 @@ export class StatusPoll {
     return this.poll$.value !== null;
   }
 
+  /** Stops the poll and ends its request in flight; listeners wait for the next setup. */
+  stop(): void {
+    this.end$.next();
+    if (this.poll$.value !== null) this.poll$.next(null);
+  }
+
   /** Stops the earlier poll; when the address cannot be formed, none follows it. */
   setup(url: () => string, period: number): void {
     this.end$.next();
