@@ -502,11 +502,11 @@ describe('ConnectionService: local connection', () => {
     // The status poll ticks every 4000 ms now.
     bed.service.updateStatus().subscribe();
     await vi.advanceTimersByTimeAsync(0);
-    bed.http.expectOne(`${LOCAL}/state`).flush({});
+    bed.http.expectOne(`${LOCAL}/state`).flush({ 'burn-state': 'idle' });
     await vi.advanceTimersByTimeAsync(3999);
     bed.http.expectNone(`${LOCAL}/state`);
     await vi.advanceTimersByTimeAsync(1);
-    bed.http.expectOne(`${LOCAL}/state`).flush({});
+    bed.http.expectOne(`${LOCAL}/state`).flush({ 'burn-state': 'idle' });
   });
 
   it('tries every 4000 ms once a local connection has succeeded in this run', async () => {

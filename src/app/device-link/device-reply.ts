@@ -13,6 +13,11 @@ export class MalformedReplyError extends Error {
   }
 }
 
+/** The exchange got a reply whose body is not JSON. */
+export function isMalformedReply(error: unknown): boolean {
+  return error instanceof MalformedReplyError;
+}
+
 /** A 2xx reply with an empty body has no content; any other body must be JSON. */
 export function readReply(response: HttpReply): DeviceReply {
   const body = response.body;

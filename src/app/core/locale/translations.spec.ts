@@ -136,6 +136,7 @@ describe('translation files', () => {
     'loginPage.retry',
     'homePage.noAnswerSince',
     'homePage.sensorFault',
+    'homePage.phaseUnknown',
     'loginPage.missingCredentials',
     'loginPage.requestFailed',
     'loginPage.unexpectedAnswer',
@@ -161,6 +162,8 @@ describe('translation files', () => {
     'connectionPage.cancel',
     'connectionPage.unregistered',
     'connectionPage.unregisterFailed',
+    'connectionPage.noAnswerSince',
+    'connectionPage.unregisterWaits',
     'archivePage.empty',
     'archivePage.failed',
     'archivePage.burnFailed',
@@ -238,6 +241,7 @@ describe('translation files', () => {
   const PLACEHOLDERS: Record<string, string> = {
     'loginPage.unexpectedAnswer': '{{code}}',
     'registrationPage.joining': '{{network}}',
+    'registrationPage.notConnectedYet': '{{network}}',
     'connectionPage.unregisterConfirm': '{{account}}',
     'common.outsideRange': '{{range}}',
   };
@@ -291,7 +295,7 @@ describe('translation files', () => {
         k === 'settingsPage.close-timeout' ||
         ((k.startsWith('adminSlidersPage.') || k.startsWith('testingPage.')) && !units.includes(k)),
     );
-    expect(once.length).toBe(24);
+    expect(once.length).toBe(25);
     for (const key of once) expect(text('IT', key), key).not.toBe(text('EN', key));
   });
 
