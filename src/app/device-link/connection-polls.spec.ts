@@ -332,7 +332,7 @@ describe('ConnectionService: status poll', () => {
       async () => {
         bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
         await vi.advanceTimersByTimeAsync(0);
-        bed.http.expectOne(`${LOCAL}/state`).flush({ n: 2 });
+        bed.http.expectOne(`${LOCAL}/state`).flush({ temperature: 2 });
       },
     ],
     [
@@ -345,7 +345,7 @@ describe('ConnectionService: status poll', () => {
         bed.http.expectOne(`${SERVER}/devices`).flush({ devices: [OWNER.deviceId] });
         bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`).flush(controllerRecord());
         await vi.advanceTimersByTimeAsync(0);
-        bed.http.expectOne(STATE).flush({ n: 2 });
+        bed.http.expectOne(STATE).flush({ temperature: 2 });
       },
     ],
   ];
@@ -363,7 +363,7 @@ describe('ConnectionService: status poll', () => {
       await vi.advanceTimersByTimeAsync(2000);
       bed.http.expectNone(STATE);
       await settle();
-      expect(a.values).toEqual([{ n: 2 }]);
+      expect(a.values).toEqual([{ temperature: 2 }]);
     },
   );
 });

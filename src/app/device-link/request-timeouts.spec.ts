@@ -93,6 +93,7 @@ describe('attempt time-outs', () => {
       const results: string[] = [];
       bed.service.authenticate('owner@example.com', 'fire-2024').subscribe((r) => results.push(r));
       const check = bed.http.expectOne(`${SERVER}/admin/userinfo`);
+      expect(bed.timeoutOf(check)).toBe(15_000);
       await vi.advanceTimersByTimeAsync(14_999);
       expect(results).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
@@ -102,11 +103,27 @@ describe('attempt time-outs', () => {
       expect(bed.service.isAuthenticated()).toBe(false);
     });
 
+    it('gives each attempt of the device list 8000 ms, as the exchange is told', async () => {
+      bed.service.authenticate('owner@example.com', 'fire-2024').subscribe();
+      bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '0' });
+      const list = bed.http.expectOne(`${SERVER}/devices`);
+      expect(bed.timeoutOf(list)).toBe(8_000);
+      await vi.advanceTimersByTimeAsync(7_999);
+      expect(list.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(list.cancelled).toBe(true);
+      await vi.advanceTimersByTimeAsync(800);
+      const retry = bed.http.expectOne(`${SERVER}/devices`);
+      expect(bed.timeoutOf(retry)).toBe(8_000);
+      retry.flush({ devices: [] });
+    });
+
     it('ends a local check that the controller never answers after 5000 ms', async () => {
       const seen: boolean[] = [];
       bed.service.connectLocally().subscribe((ok) => seen.push(ok));
       await vi.advanceTimersByTimeAsync(0);
       const check = bed.http.expectOne(`${LOCAL}/state`);
+      expect(bed.timeoutOf(check)).toBe(5_000);
       await vi.advanceTimersByTimeAsync(4_999);
       expect(check.cancelled).toBe(false);
       expect(seen).toEqual([]);
