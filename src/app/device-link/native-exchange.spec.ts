@@ -5,10 +5,16 @@ import { nativeExchange } from './native-exchange';
 
 const URL = 'http://192.168.4.1/tavirelnet/config';
 
-/** A native layer that keeps each request's options and answers when the test says. */
+/** One request the native layer got, answered when the test says. */
+interface NativeCall {
+  readonly options: HttpOptions;
+  answer(response: Partial<HttpResponse>): void;
+  fail(): void;
+}
+
+/** A native layer that keeps each request's options. */
 function fakeNative() {
-  const calls: { options: HttpOptions; answer(r: Partial<HttpResponse>): void; fail(): void }[] =
-    [];
+  const calls: NativeCall[] = [];
   const request = vi.fn(
     (options: HttpOptions) =>
       new Promise<HttpResponse>((resolve, reject) =>
@@ -71,7 +77,7 @@ describe('the native exchange', () => {
     expect((await reply).body).toBe(body);
   });
 
-  it.each<[string, (c: ReturnType<typeof fakeNative>['calls'][0]) => void, number]>([
+  it.each<[string, (c: NativeCall) => void, number]>([
     ['a status outside 2xx', (c) => c.answer({ status: 503, data: 'busy' }), 503],
     ['no reply (the native time-out or the network)', (c) => c.fail(), 0],
   ])('fails on %s with the status', async (_case, end, status) => {
