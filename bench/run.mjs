@@ -1,4 +1,4 @@
-// npm run bench [-- --runs 7 --skip-build --only load,home,tick,archive,soak --soak-rounds 200 --soak-ticks 1800]
+// npm run bench [-- --runs 7 --skip-build --only load,way,home,tick,archive,soak --soak-rounds 200 --soak-ticks 1800]
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -14,12 +14,13 @@ import { kb, ms, ratio, table, verdict } from './lib/table.mjs';
 import { measureHomeIdle } from './home-idle.mjs';
 import { measureStatusTicks } from './status-tick.mjs';
 import { measureTickFloor } from './status-tick-floor.mjs';
+import { WAYS, WAYS_THROTTLE, measureWayIn } from './way-in.mjs';
 
 const { values: opt } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     'skip-build': { type: 'boolean', default: false },
-    only: { type: 'string', default: 'load,home,tick,archive,soak' },
+    only: { type: 'string', default: 'load,way,home,tick,archive,soak' },
     'soak-rounds': { type: 'string', default: '200' },
     'soak-ticks': { type: 'string', default: '1800' },
   },
@@ -40,23 +41,27 @@ const TARGET = {
   longListMs: 300,
   chartChunkKb: 60,
   heapMb: 2,
+  cloudToLocalRatio: 2,
+  /** Latency per request of the way-in runs: serial round trips show as its multiples. */
+  wayLatencyMs: 400,
 };
 
-if (!opt['skip-build']) buildAll(say, { soak: parts.has('soak') });
+// The baselines serve only the first-load figures, the test build only the soak.
+const needed = (name) =>
+  name === 'app' || (name === 'appE2e' ? parts.has('soak') : parts.has('load'));
+if (!opt['skip-build']) buildAll(say, { soak: parts.has('soak'), baselines: parts.has('load') });
 for (const [name, dir] of Object.entries(BUILDS)) {
-  if ((name !== 'appE2e' || parts.has('soak')) && !existsSync(join(dir, 'browser/index.html'))) {
+  if (needed(name) && !existsSync(join(dir, 'browser/index.html'))) {
     throw new Error(`no build in ${dir}: run without --skip-build`);
   }
 }
 
 const sim = await startStandIn();
-const servers = {
-  app: await serveStatic(join(BUILDS.app, 'browser'), settingsFor(sim.url)),
-  ionicTabs: await serveStatic(join(BUILDS.ionicTabs, 'browser')),
-  ionicTabsHinted: await serveStatic(join(BUILDS.ionicTabsHinted, 'browser')),
-  plain: await serveStatic(join(BUILDS.plain, 'browser')),
-  loginAlone: await serveStatic(join(BUILDS.loginAlone, 'browser')),
-};
+const servers = { app: await serveStatic(join(BUILDS.app, 'browser'), settingsFor(sim.url)) };
+if (parts.has('load')) {
+  for (const name of ['ionicTabs', 'ionicTabsHinted', 'plain', 'loginAlone'])
+    servers[name] = await serveStatic(join(BUILDS[name], 'browser'));
+}
 const browser = await launch();
 const results = {
   runs: RUNS,
@@ -101,6 +106,35 @@ try {
       join(BUILDS.app, 'browser'),
       new Set(results.load.app.files.map((f) => f.file)),
     );
+  }
+
+  if (parts.has('way')) {
+    const at = { none: [], slow: [] };
+    // Both latencies interleaved, so that a busy moment of the machine weighs on both.
+    for (let run = 0; run <= RUNS; run++) {
+      say(`way in run ${run}/${RUNS}${run === 0 ? ' (warm-up)' : ''}`);
+      const none = await measureWayIn(browser, servers.app.url, {
+        latencyMs: 0,
+        control: sim.control,
+      });
+      const slow = await measureWayIn(browser, servers.app.url, {
+        latencyMs: TARGET.wayLatencyMs,
+        control: sim.control,
+      });
+      if (run > 0) {
+        at.none.push(none);
+        at.slow.push(slow);
+      }
+    }
+    const medians = (rs) =>
+      Object.fromEntries(WAYS.map(({ key }) => [key, median(rs.map((r) => r[key]))]));
+    results.way = {
+      latencyMs: TARGET.wayLatencyMs,
+      throttle: WAYS_THROTTLE,
+      none: medians(at.none),
+      slow: medians(at.slow),
+      raw: at,
+    };
   }
 
   if (parts.has('home')) {
@@ -286,6 +320,29 @@ function print(r) {
     besideRow('the Ionic tabs baseline with the same compile hint', L.ionicTabsHinted);
     against('Login button takes a tap (handled)', ms, 'tap', 'reported', undefined, false);
   }
+  const W = r.way;
+  if (W) {
+    for (const { key, label, needs } of WAYS) {
+      const trips = (W.slow[key] - W.none[key]) / W.latencyMs;
+      rows.push([
+        `Way in (CPU ${W.throttle}×): ${label}`,
+        `${ms(W.none[key])} (${ms(W.slow[key])} at ${W.latencyMs} ms per request)`,
+        `needs ${needs} round trip${needs > 1 ? 's' : ''}`,
+        Number.isFinite(trips) ? `${trips.toFixed(1)} trips` : '—',
+        `≤ ${needs}`,
+        // Trips are whole: what lies beyond them is the app's own work, not one more trip.
+        verdict(trips < needs + 0.5),
+      ]);
+    }
+    rows.push([
+      '  cloud login against local connection, at no latency',
+      ms(W.none.cloudMs),
+      `local ${ms(W.none.localMs)}`,
+      ratio(W.none.cloudMs, W.none.localMs),
+      '≤ 2×',
+      verdict(W.none.cloudMs <= TARGET.cloudToLocalRatio * W.none.localMs),
+    ]);
+  }
   const H = r.home;
   if (H) {
     rows.push([
@@ -448,7 +505,7 @@ function print(r) {
     ]);
   }
   console.log(
-    `\nBenchmarks: median of ${r.runs} runs after a warm-up; Chromium headless, ${r.viewport.width}×${r.viewport.height}, CPU ${r.throttle}× slower (soak unthrottled)\n`,
+    `\nBenchmarks: median of ${r.runs} runs after a warm-up; Chromium headless, ${r.viewport.width}×${r.viewport.height}, CPU ${r.throttle}× slower (the way in and the soak unthrottled)\n`,
   );
   console.log(table(['Figure', 'App', 'Baseline (same run)', 'Ratio', 'Target', ''], rows));
   if (r.lazy) {

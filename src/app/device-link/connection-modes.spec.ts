@@ -499,9 +499,11 @@ describe('ConnectionService: local connection', () => {
         'Connected to the server',
       ]),
     );
-    // The status poll ticks every 4000 ms now.
+    // The check's record is the poll's first; it asks every 4000 ms from then on.
     bed.service.updateStatus().subscribe();
     await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectNone(`${LOCAL}/state`);
+    await vi.advanceTimersByTimeAsync(4000);
     bed.http.expectOne(`${LOCAL}/state`).flush({ 'burn-state': 'idle' });
     await vi.advanceTimersByTimeAsync(3999);
     bed.http.expectNone(`${LOCAL}/state`);

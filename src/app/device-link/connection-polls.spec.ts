@@ -368,6 +368,77 @@ describe('ConnectionService: status poll', () => {
   );
 });
 
+describe('ConnectionService: the first status record of a local connection', () => {
+  let bed: DeviceLinkBed;
+  const STATUS = `${LOCAL}/state`;
+  const CHECK_RECORD = { 'burn-state': 'burning', temperature: 512, 'flap-position': 60 };
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  /** The local check answers with `reply` (JSON text, '' for an empty body). */
+  async function connect(reply: string): Promise<void> {
+    bed.service.connectLocally().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(STATUS).flush(reply);
+    bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
+  }
+
+  function listen(): StatusValue[] {
+    const values: StatusValue[] = [];
+    bed.service.updateStatus().subscribe((v) => values.push(v));
+    return values;
+  }
+
+  it("is the check's own reply: every listener has it with no second request, and the poll asks one period later", async () => {
+    await connect(JSON.stringify(CHECK_RECORD));
+    const home = listen();
+    const other = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home).toEqual([CHECK_RECORD]);
+    expect(other).toEqual([CHECK_RECORD]);
+    await vi.advanceTimersByTimeAsync(3999);
+    bed.http.expectNone(STATUS);
+    expect(listen()).toEqual([CHECK_RECORD]); // a later listener has it at once too
+    await vi.advanceTimersByTimeAsync(1);
+    bed.http.expectOne(STATUS).flush({ temperature: 515 });
+    expect(home).toEqual([CHECK_RECORD, { temperature: 515 }]);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a record without members', '{}'],
+    ['JSON null', 'null'],
+    ['a JSON list', '[{"burn-state":"idle"}]'],
+  ])('is asked for at once when the check brought %s', async (_name, reply) => {
+    await connect(reply);
+    const home = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home).toEqual([]);
+    bed.http.expectOne(STATUS).flush(CHECK_RECORD);
+    expect(home).toEqual([CHECK_RECORD]);
+  });
+
+  it('is asked for afresh when the first listener comes a period or more after the check', async () => {
+    await connect(JSON.stringify(CHECK_RECORD));
+    await vi.advanceTimersByTimeAsync(4000);
+    const home = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home).toEqual([]);
+    bed.http.expectOne(STATUS).flush({ temperature: 530 });
+    expect(home).toEqual([{ temperature: 530 }]);
+  });
+
+  it('does not come back with a later connection: its poll asks for its own', async () => {
+    await connect(JSON.stringify(CHECK_RECORD));
+    const home = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    await openServer(bed);
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/state`).flush({ temperature: 300 });
+    expect(home).toEqual([CHECK_RECORD, { temperature: 300 }]);
+  });
+});
+
 describe('ConnectionService: a configuration that could not be fetched', () => {
   let bed: DeviceLinkBed;
   const CONFIG = `${LOCAL}/config`;

@@ -29,6 +29,7 @@ import {
   StatusValue,
 } from './connection-types';
 import { DEVICE_HTTP } from './device-http';
+import { DeviceReply } from './device-reply';
 import { DeviceTransport } from './device-transport';
 import { Headers } from './http-exchange';
 import { LOCAL_PERIOD, checkLocal, localAttempts } from './local-connection';
@@ -215,14 +216,14 @@ export class ConnectionService implements OnDestroy {
       stop$: this.localStop$,
       destroyed$: this.destroyed$,
       log: this.log,
-      connected: () => {
+      connected: (reply) => {
         this.pollPeriod = LOCAL_PERIOD;
-        this.openLocalConnection();
+        this.openLocalConnection(reply);
       },
     });
   }
 
-  private checkLocalConnection(): Observable<boolean> {
+  private checkLocalConnection(): Observable<DeviceReply | null> {
     return checkLocal(this.link, concatUrl(this.localUrl, ['state']));
   }
 
@@ -230,14 +231,15 @@ export class ConnectionService implements OnDestroy {
     this.localStop$.next();
   }
 
-  private openLocalConnection(): void {
+  /** The check's reply is a status reply: the poll's first tick takes it instead of asking again. */
+  private openLocalConnection(checkReply: DeviceReply): void {
     this.opened$.next();
     this.mode$.next('local');
     this.authenticated$.next(true);
     this.activeBaseUrl = this.localUrl;
     this.localStop$.next();
     this.activeHeaders = localHeaders();
-    this.setUpStatusObservable();
+    this.setUpStatusObservable(checkReply);
     this.fetchConfig();
   }
 
@@ -324,8 +326,8 @@ export class ConnectionService implements OnDestroy {
   // ---- the request table -------------------------------------------------------------
 
   /** A new poll for the current connection; the one of an earlier connection stops. */
-  private setUpStatusObservable(): void {
-    this.statusPoll.setup(() => this.url(REQUESTS.status), this.pollPeriod);
+  private setUpStatusObservable(firstReply?: DeviceReply): void {
+    this.statusPoll.setup(() => this.url(REQUESTS.status), this.pollPeriod, firstReply);
     this.pollOpen$.next(this.checkAccess() && this.statusPoll.isSet);
   }
 

@@ -14,7 +14,6 @@ import { DeviceLinkLoader } from '../../device-link/device-link-loader';
 import type { DeviceListOutcome } from '../../device-link/login';
 import { LoginPage } from './login';
 
-const LOGIN_PAUSE = 1000;
 const LOCAL_LIMIT = 10_000;
 
 const PRIVACY_URL = 'https://maker.example/privacy';
@@ -230,16 +229,9 @@ describe('LoginPage', () => {
         type(inputs(s.root)[0], typedMail);
         type(inputs(s.root)[1], typedPassword);
         button(s.root, 'login-btn').click();
+        // Decided as soon as the result has come, with no time passed after it.
         await settle(s);
-
         expect(s.connection.authenticate).toHaveBeenCalledWith(typedMail, typedPassword);
-        expect(overlayOpen()).toBe(true);
-        await vi.advanceTimersByTimeAsync(LOGIN_PAUSE - 1);
-        expect(s.nav.navigateRoot).not.toHaveBeenCalled();
-        expect(s.toast.presentToast).not.toHaveBeenCalled();
-
-        await vi.advanceTimersByTimeAsync(1);
-        await settle(s);
         expect(overlayOpen()).toBe(false);
         if (toastText === null) {
           expect(s.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
@@ -271,7 +263,6 @@ describe('LoginPage', () => {
       type(inputs(s.root)[0], 'owner@example.com');
       type(inputs(s.root)[1], 'fire-2024');
       button(s.root, 'login-btn').click();
-      await vi.advanceTimersByTimeAsync(LOGIN_PAUSE);
       await settle(s);
       return s;
     }
@@ -322,27 +313,52 @@ describe('LoginPage', () => {
       expect(s.connection.authenticate).toHaveBeenCalledOnce();
     });
 
-    it('keeps the overlay until a slow result arrives, then pauses 1000 ms', async () => {
-      const s = await setUp({}, {}, true);
-      const reply = new Subject<string>();
-      s.connection.loginResult = () => reply;
-      button(s.root, 'login-btn').click();
-      await vi.advanceTimersByTimeAsync(60_000);
-      await settle(s);
-      expect(overlayOpen()).toBe(true);
-      reply.next('unknownUser');
-      await vi.advanceTimersByTimeAsync(LOGIN_PAUSE);
-      await settle(s);
-      expect(overlayOpen()).toBe(false);
-      expect(s.toast.presentToast).toHaveBeenCalledOnce();
-    });
+    it.each([
+      ['a refusal', 'unknownUser', false],
+      ['an accepted login whose device list has ended', 'succesful', true],
+    ])(
+      'keeps the overlay until a slow result arrives, and ends it at %s at once',
+      async (_case, result, authenticated) => {
+        const s = await setUp({}, {}, true);
+        const reply = new Subject<string>();
+        s.connection.loginResult = () => reply;
+        button(s.root, 'login-btn').click();
+        await vi.advanceTimersByTimeAsync(60_000);
+        await settle(s);
+        expect(overlayOpen()).toBe(true);
+        s.connection.authenticated = authenticated;
+        reply.next(result);
+        expect(s.nav.navigateRoot).toHaveBeenCalledTimes(authenticated ? 1 : 0);
+        expect(s.toast.presentToast).toHaveBeenCalledTimes(authenticated ? 0 : 1);
+        await settle(s);
+        expect(overlayOpen()).toBe(false);
+      },
+    );
+
+    it.each(['login-btn', 'local-btn'])(
+      "a new attempt (%s) takes the earlier attempt's message away",
+      async (next) => {
+        const s = await setUp({}, {}, true);
+        const dismiss = vi.fn(async () => true);
+        s.toast.presentToast.mockResolvedValue({ dismiss });
+        s.connection.loginResult = () => of('unknownUser');
+        button(s.root, 'login-btn').click();
+        await settle(s);
+        expect(s.toast.presentToast).toHaveBeenCalledOnce();
+        expect(dismiss).not.toHaveBeenCalled();
+        button(s.root, next).click();
+        await settle(s);
+        expect(dismiss).toHaveBeenCalledOnce();
+        s.connection.localReports.complete();
+      },
+    );
 
     it('does not overwrite saved credentials after a failed login', async () => {
       const s = await setUp({ mail: 'old@example.com', psw: 'old-secret' }, {}, true);
       s.connection.loginResult = () => of('incorrectPassword');
       type(inputs(s.root)[1], 'wrong');
       button(s.root, 'login-btn').click();
-      await vi.advanceTimersByTimeAsync(LOGIN_PAUSE);
+      await settle(s);
       expect(s.plain.data.get('mail')).toBe('old@example.com');
       expect(s.secret.data.get('psw')).toBe('old-secret');
     });

@@ -14,21 +14,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonLoading } from '@ionic/angular/ion-loading';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, catchError, concatMap, from, map, of, switchMap, take, timer } from 'rxjs';
+import { Subscription, catchError, from, map, of, switchMap, take, timer } from 'rxjs';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { BrowserService } from '../../core/platform/browser.service';
 import { DemoModeService } from '../../core/demo/demo-mode.service';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { StorageService } from '../../core/storage/storage.service';
-import { ToastService } from '../../core/ui/toast.service';
+import { ShownToast, ToastService } from '../../core/ui/toast.service';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
 import { LoginFailureText, loginFailureText } from './login-result';
 import { EntryField } from '../../widgets/entry-field/entry-field';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
 
-/** Pause after a login result, before the decision. */
-const LOGIN_PAUSE = 1000;
 /** How long a local connection attempt may take. */
 const LOCAL_LIMIT = 10_000;
 
@@ -59,6 +57,8 @@ export class LoginPage {
 
   private readonly loginBtn = viewChild.required('loginBtn', { read: ElementRef<HTMLElement> });
   private localAttempt: Subscription | null = null;
+  /** The message of the latest attempt: it no longer holds once another attempt starts. */
+  private message: Promise<ShownToast | undefined> | null = null;
 
   constructor() {
     this.initCredentials();
@@ -83,9 +83,14 @@ export class LoginPage {
     this.hidePassword.update((hidden) => !hidden);
   }
 
+  /**
+   * Decided as soon as the result comes: an accepted login's result waits for its device list,
+   * so nothing is left to wait for, and a refusal or empty fields show their message at once.
+   */
   protected onLogin(): void {
     const mail = this.mail();
     const password = this.password();
+    this.dismissMessage();
     this.waiting.set(true);
     from(this.link.connection())
       .pipe(
@@ -99,7 +104,6 @@ export class LoginPage {
           this.log.error('Login failed:', describeError(error));
           return of({ connection: this.link.loaded(), result: 'Error occured !!!' });
         }),
-        concatMap((outcome) => timer(LOGIN_PAUSE).pipe(map(() => outcome))),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(({ connection, result }) => this.finishLogin(connection, result, mail, password));
@@ -157,6 +161,7 @@ export class LoginPage {
 
   protected localConnect(): void {
     this.localAttempt?.unsubscribe();
+    this.dismissMessage();
     this.waiting.set(true);
     const attempt = new Subscription();
     this.localAttempt = attempt;
@@ -205,12 +210,17 @@ export class LoginPage {
   }
 
   private showFailure({ key, params }: LoginFailureText, retry?: () => void): void {
-    void this.toast.presentToast(key, 'red', {
+    this.message = this.toast.presentToast(key, 'red', {
       position: 'top',
       positionAnchor: this.loginBtn().nativeElement,
       ...(params && { params }),
       ...(retry && { action: { textKey: 'loginPage.retry', run: retry } }),
     });
+  }
+
+  private dismissMessage(): void {
+    void this.message?.then((shown) => shown?.dismiss());
+    this.message = null;
   }
 
   protected redirectToWebsite(): void {
