@@ -95,7 +95,7 @@ module.exports = tseslint.config(
   },
   {
     // The bench and the build scripts are plain modules; their promises are checked all the same.
-    files: ['bench/**/*.mjs', 'scripts/**/*.mjs', 'bench/chart-compare/**/*.js'],
+    files: ['bench/**/*.mjs', 'scripts/**/*.mjs'],
     languageOptions: {
       parser: tseslint.parser,
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
