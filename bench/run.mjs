@@ -1,4 +1,4 @@
-// npm run bench [-- --runs 7 --skip-build --only load,way,home,tick,archive,soak --soak-rounds 200 --soak-ticks 1800]
+// npm run bench [-- --runs 7 --skip-build --only load,way,home,tick,archive,insights,soak --soak-rounds 200 --soak-ticks 1800]
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -20,7 +20,7 @@ const { values: opt } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     'skip-build': { type: 'boolean', default: false },
-    only: { type: 'string', default: 'load,way,home,tick,archive,soak' },
+    only: { type: 'string', default: 'load,way,home,tick,archive,insights,soak' },
     'soak-rounds': { type: 'string', default: '200' },
     'soak-ticks': { type: 'string', default: '1800' },
   },
@@ -39,6 +39,7 @@ const TARGET = {
   archiveMs: 100,
   longestBurnMs: 150,
   longListMs: 300,
+  insightsMs: 300,
   chartChunkKb: 60,
   heapMb: 2,
   cloudToLocalRatio: 2,
@@ -192,6 +193,17 @@ try {
 
   if (parts.has('archive')) {
     results.archive = await runArchive().catch((e) => ({ note: `failed: ${e.message}` }));
+  }
+
+  if (parts.has('insights')) {
+    const { measureInsights } = await import('./archive-insights.mjs');
+    say('burn insights over a 1000-burn archive kept on the phone ...');
+    results.insights = await measureInsights({
+      runs: RUNS,
+      throttle: CPU_THROTTLE,
+      buildDir: join(BUILDS.app, 'browser'),
+      log: (line) => say(`  ${line}`),
+    }).catch((e) => ({ note: `failed: ${e.message}` }));
   }
 
   if (parts.has('soak')) {
@@ -440,6 +452,22 @@ function print(r) {
       '',
       '≤ 300 ms',
       verdict(A.pickMs <= TARGET.longListMs),
+    ]);
+  }
+  const I = r.insights;
+  if (I?.note) rows.push(['Insights', I.note, '', '', '', '']);
+  else if (I) {
+    const opened = (label, x) =>
+      rows.push([label, ms(x), '', '', '≤ 300 ms', verdict(x <= TARGET.insightsMs)]);
+    opened(`Insights: ${I.burns} burns kept, tap to painted (page loaded afresh)`, I.coldMs);
+    opened('  same, opened again in the same run', I.warmMs);
+    rows.push([
+      '  details requests while opening',
+      String(I.detailsAsked),
+      '',
+      '',
+      '0',
+      verdict(I.detailsAsked === 0),
     ]);
   }
   const S = r.soak;

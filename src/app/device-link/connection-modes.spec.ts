@@ -269,11 +269,12 @@ describe('ConnectionService: devices list', () => {
     bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '0' });
   }
 
-  it('takes the first device, then fetches the record with the user header', () => {
+  it('opens the one device, then fetches the record with the user header', () => {
     loginAccepted();
     const devices = bed.http.expectOne(`${SERVER}/devices`);
     expect(devices.request.headers.get('Authorization')).toBe(OWNER_AUTH);
-    devices.flush({ devices: [OWNER.deviceId, 'OTHER'] });
+    devices.flush({ devices: [OWNER.deviceId] });
+    expect(bed.service.awaitsDeviceChoice()).toBe(false);
     expect(bed.service.deviceId).toBe(OWNER.deviceId);
     expect(bed.service.checkAccess()).toBe(true);
     const config = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`);

@@ -80,12 +80,6 @@ export class StatusPoll {
     return this.poll$.value !== null;
   }
 
-  /** Stops the poll and ends its request in flight; listeners wait for the next setup. */
-  stop(): void {
-    this.end$.next();
-    if (this.poll$.value !== null) this.poll$.next(null);
-  }
-
   /**
    * Stops the earlier poll; when the address cannot be formed, none follows it. `firstReply`, a
    * status reply that came as the connection opened, is the first tick's (see `firstRecord`).
@@ -99,6 +93,12 @@ export class StatusPoll {
       this.deps.log.error('Status poll not set up:', describeError(error));
       this.poll$.next(null);
     }
+  }
+
+  /** No poll any more: the request in flight is abandoned, and listeners wait for the next setup. */
+  stop(): void {
+    this.end$.next();
+    this.poll$.next(null);
   }
 
   private build(url: string, period: number, first: () => StatusValue | null): Poll {

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   inject,
   signal,
   WritableSignal,
@@ -23,6 +24,9 @@ import { StorageService } from '../../core/storage/storage.service';
 import { ShownToast, ToastService } from '../../core/ui/toast.service';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
+import { followTheWait } from './busy-overlay';
+import { pickController } from './controller-pick';
+import { LoginLanguage } from './login-language';
 import { LoginFailureText, loginFailureText } from './login-result';
 import { EntryField } from '../../widgets/entry-field/entry-field';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
@@ -33,7 +37,15 @@ const LOCAL_LIMIT = 10_000;
 /** The opening screen: server login with e-mail and password, or local connection on the controller's access point. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, EntryField, IonButton, IonLoading, PasswordReveal, TranslatePipe],
+  imports: [
+    IonContent,
+    EntryField,
+    IonButton,
+    IonLoading,
+    PasswordReveal,
+    TranslatePipe,
+    LoginLanguage,
+  ],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,6 +59,7 @@ export class LoginPage {
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly demo = inject(DemoModeService);
+  private readonly injector = inject(Injector);
 
   readonly websiteUrl = inject(APP_SETTINGS).privacyUrl;
 
@@ -60,8 +73,12 @@ export class LoginPage {
   /** The message of the latest attempt: it no longer holds once another attempt starts. */
   private message: Promise<ShownToast | undefined> | null = null;
 
+  /** The busy overlay, once its code has loaded. */
+  private readonly busy = viewChild(IonLoading, { read: ElementRef<HTMLIonLoadingElement> });
+
   constructor() {
     this.initCredentials();
+    followTheWait(this.busy, this.waiting, this.destroyRef);
   }
 
   /**
@@ -122,16 +139,38 @@ export class LoginPage {
     password: string,
   ): void {
     this.waiting.set(false);
+    if (connection?.isAuthenticated() && connection.awaitsDeviceChoice()) {
+      void this.chooseController(connection, mail, password);
+      return;
+    }
     const noDevice = connection ? this.noDeviceMessage(connection) : null;
     if (connection?.isAuthenticated() && noDevice === null) {
-      void this.nav.navigateRoot('/home');
-      void this.storage.set('mail', mail);
-      void this.storage.set('psw', password);
+      this.enter(mail, password);
     } else if (connection && noDevice) {
       const retry = () => this.retryDevices(connection, mail, password);
       this.showFailure({ key: noDevice }, noDevice === 'loginPage.noDevice' ? undefined : retry);
     } else {
       this.showFailure(loginFailureText(result));
+    }
+  }
+
+  private enter(mail: string, password: string): void {
+    void this.nav.navigateRoot('/home');
+    void this.storage.set('mail', mail);
+    void this.storage.set('psw', password);
+  }
+
+  /** The account has several controllers: the home screen follows once the owner picked one. */
+  private async chooseController(
+    connection: ConnectionService,
+    mail: string,
+    password: string,
+  ): Promise<void> {
+    try {
+      if (await pickController(this.injector, connection)) this.enter(mail, password);
+    } catch (error) {
+      this.log.error('Controller choice failed:', describeError(error));
+      this.showFailure({ key: 'loginPage.requestFailed' });
     }
   }
 

@@ -62,13 +62,14 @@ export class HeaderLayout implements OnInit {
     const header = this.host.querySelector('app-header') as HTMLElement | null;
     if (!content?.getScrollElement || !header) return;
     const scroller = await content.getScrollElement();
-    this.collapsed.set(
-      collapsedHeight({
-        scrollTop: scroller.scrollTop,
-        headerHeight: header.offsetHeight,
-        overflow: scroller.scrollHeight - scroller.clientHeight,
-        collapsed: this.collapsed(),
-      }),
-    );
+    const next = collapsedHeight({
+      scrollTop: scroller.scrollTop,
+      headerHeight: header.offsetHeight,
+      overflow: scroller.scrollHeight - scroller.clientHeight,
+      collapsed: this.collapsed(),
+    });
+    // In whole pixels: a scroll position between two device pixels would otherwise move the
+    // header half a pixel back and forth, each move scrolling the content again, for ever.
+    if (Math.abs(Math.round(next) - this.collapsed()) >= 1) this.collapsed.set(Math.round(next));
   }
 }
