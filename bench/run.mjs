@@ -243,9 +243,6 @@ async function runArchive() {
     buildDir: join(BUILDS.app, 'browser'),
     log: (line) => say(`  archive ${line}`),
   });
-  const { compareCharts } = await import('./chart-compare.mjs');
-  say('the same burn drawn by both chart libraries ...');
-  const libraries = await compareCharts({ runs: RUNS, throttle: CPU_THROTTLE });
   return {
     ms: r.medianMs,
     runs: r.runs,
@@ -256,7 +253,6 @@ async function runArchive() {
     chunkGzip: r.archiveChunk?.gzipBytes,
     tabGzip: r.tabGzipBytes,
     ...scale,
-    libraries,
     raw: r,
   };
 }
@@ -457,27 +453,6 @@ function print(r) {
       '≤ 300 ms',
       verdict(A.pickMs <= TARGET.longListMs),
     ]);
-    const L = A.libraries;
-    if (L) {
-      for (const minutes of Object.keys(L.uplot.paintMs)) {
-        rows.push([
-          `Chart libraries, same ${minutes}-min burn: data to painted`,
-          `light ${ms(L.uplot.paintMs[minutes], 1)}`,
-          `ECharts ${ms(L.echarts.paintMs[minutes], 1)}`,
-          ratio(L.uplot.paintMs[minutes], L.echarts.paintMs[minutes]),
-          'switch if a fraction',
-          '',
-        ]);
-      }
-      rows.push([
-        'Chart libraries: the chart code, gzip -9',
-        `light ${kb(L.uplot.gzip)}`,
-        `ECharts ${kb(L.echarts.gzip)}`,
-        ratio(L.uplot.gzip, L.echarts.gzip),
-        '',
-        '',
-      ]);
-    }
   }
   const I = r.insights;
   if (I?.note) rows.push(['Insights', I.note, '', '', '', '']);

@@ -38,3 +38,13 @@ test.describe("the login screen's language choice", () => {
     await expect(page.locator('app-header ion-select')).toHaveJSProperty('value', 'IT');
   });
 });
+
+test.describe('a phone set to a language the app offers', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the login screen starts in it and its choice shows it', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await expect(picker(page)).toHaveValue('DE');
+  });
+});

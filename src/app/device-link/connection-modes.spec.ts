@@ -250,7 +250,7 @@ describe('ConnectionService: the user header goes to the cloud server only', () 
     await openServer(bed);
     bed.service.authenticate(OWNER.email, 'typo').subscribe();
     bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '-2' });
-    bed.service.saveConfig({ a: '1' });
+    void bed.service.saveConfig({ a: '1' });
     const save = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`);
     expect(save.request.headers.get('Authorization')).toBe(OWNER_AUTH);
     save.flush({ a: '1' });
@@ -591,7 +591,7 @@ describe('ConnectionService: headers', () => {
 
   it('sends JSON with the user header in server mode', async () => {
     await openServer(bed);
-    bed.service.saveConfig({ a: '1' });
+    void bed.service.saveConfig({ a: '1' });
     const req = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`);
     expect(req.request.headers.keys().sort()).toEqual(['Authorization', 'Content-Type']);
     expect(req.request.headers.get('Authorization')).toBe(OWNER_AUTH);
@@ -609,7 +609,7 @@ describe('ConnectionService: headers', () => {
     expect(fetch.request.headers.keys()).toEqual(['Content-Type']);
     expect(fetch.request.headers.get('Content-Type')).toBe('multipart/form-data');
     fetch.flush(controllerRecord());
-    bed.service.performTest({ 'test-flap': '50', 'test-relay': 'off', 'test-pump': 'on' });
+    void bed.service.performTest({ 'test-flap': '50', 'test-relay': 'off', 'test-pump': 'on' });
     const test = bed.http.expectOne(`${LOCAL}/test`);
     expect(test.request.headers.has('Authorization')).toBe(false);
     expect(sentBody(test)).toEqual({ 'test-flap': '50', 'test-relay': 'off', 'test-pump': 'on' });

@@ -319,6 +319,53 @@ describe('ConnectionService: status poll', () => {
     bed.http.expectNone(STATE);
     expect(a.values).toEqual([{ temperature: 1 }, { temperature: 2 }, { temperature: 3 }]);
   });
+
+  /** A new connection opening, up to the moment its own poll could start. */
+  const openings: [string, () => Promise<void>, () => Promise<void>][] = [
+    [
+      'a local connection',
+      async () => {
+        bed.service.connectLocally().subscribe();
+        await vi.advanceTimersByTimeAsync(0);
+        bed.http.expectOne(`${LOCAL}/state`).flush({});
+      },
+      async () => {
+        bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
+        await vi.advanceTimersByTimeAsync(0);
+        bed.http.expectOne(`${LOCAL}/state`).flush({ temperature: 2 });
+      },
+    ],
+    [
+      'a server connection (a new login, its device list not yet in)',
+      async () => {
+        bed.service.authenticate(OWNER.email, OWNER.password).subscribe();
+        bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '0' });
+      },
+      async () => {
+        bed.http.expectOne(`${SERVER}/devices`).flush({ devices: [OWNER.deviceId] });
+        bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`).flush(controllerRecord());
+        await vi.advanceTimersByTimeAsync(0);
+        bed.http.expectOne(STATE).flush({ temperature: 2 });
+      },
+    ],
+  ];
+
+  it.each(openings)(
+    'ends a status request still out when %s opens; its reply never reaches the listeners',
+    async (_name, open, settle) => {
+      await openServer(bed);
+      const a = listen();
+      await vi.advanceTimersByTimeAsync(0);
+      const old = bed.http.expectOne(STATE);
+      await open();
+      expect(old.cancelled).toBe(true);
+      // Nor does the old poll tick on while the new connection gets ready.
+      await vi.advanceTimersByTimeAsync(2000);
+      bed.http.expectNone(STATE);
+      await settle();
+      expect(a.values).toEqual([{ temperature: 2 }]);
+    },
+  );
 });
 
 describe('ConnectionService: the first status record of a local connection', () => {

@@ -181,7 +181,7 @@ describe('ConnectionService against the stand-in', () => {
       );
       expect(log.map((l) => l.message)).toContain('registration state: registered');
 
-      service.performTest({ 'test-flap': '40', 'test-relay': 'on', 'test-pump': 'off' });
+      void service.performTest({ 'test-flap': '40', 'test-relay': 'on', 'test-pump': 'off' });
       await until(
         () => log.some((l) => l.message.startsWith('testing response: ')),
         'the test reply',
@@ -191,7 +191,7 @@ describe('ConnectionService against the stand-in', () => {
       });
 
       const before = configNow;
-      service.deleteArchive();
+      void service.deleteArchive();
       await until(() => configNow !== before, 'the deletion reply');
       expect((await device()).archiveLength).toBe(0);
 

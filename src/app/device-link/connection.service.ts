@@ -137,8 +137,8 @@ export class ConnectionService implements OnDestroy {
   private readonly publish = (status: ConnectionStatus) => this.status$.next(status);
   private readonly transport = new DeviceTransport({
     // The one place that sends requests; replies come as text, read by the transport.
-    request: (method, url, body, headers) =>
-      this.http(method, url, body, headersFor(url, this.serverUrl, headers)),
+    request: (method, url, body, headers, timeoutMs) =>
+      this.http(method, url, body, headersFor(url, this.serverUrl, headers), timeoutMs),
     headers: () => this.activeHeaders,
     status: this.publish,
     log: this.log,

@@ -93,7 +93,9 @@ export function fetchDevices(
     deps.status('pending');
     const address = url();
     const attempt = () =>
-      deps.transport.send(spec.method, address).pipe(map((reply) => deviceIds(reply, deps.log)));
+      deps.transport
+        .send(spec.method, address, undefined, undefined, spec.timeoutMs)
+        .pipe(map((reply) => deviceIds(reply, deps.log)));
     return deps.transport
       .attempts(spec, attempt)
       .pipe(

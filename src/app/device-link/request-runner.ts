@@ -55,7 +55,7 @@ export class RequestRunner {
         switchMap((body) =>
           this.transport.attempts(
             spec,
-            () => this.transport.send(spec.method, url, body),
+            () => this.transport.send(spec.method, url, body, undefined, spec.timeoutMs),
             options.stop,
             (error) => (replyLost ||= mayHaveReached(error)),
           ),

@@ -160,7 +160,7 @@ export class StatusPoll {
       this.deps.status('pending');
       if (!this.deps.allowed(spec)) return EMPTY;
       const attempt = () =>
-        transport.send(spec.method, url).pipe(
+        transport.send(spec.method, url, undefined, undefined, spec.timeoutMs).pipe(
           catchError((error: unknown) => {
             if (isMalformedReply(error)) log.error('Status reply not usable:', 'not JSON');
             return throwError(() => error);

@@ -74,8 +74,13 @@ export class LoginPage {
   /** The message of the latest attempt: it no longer holds once another attempt starts. */
   private message: Promise<ShownToast | undefined> | null = null;
 
-  /** The busy overlay, once its code has loaded. */
-  private readonly busy = viewChild(IonLoading, { read: ElementRef<HTMLIonLoadingElement> });
+  /**
+   * The busy overlay, once its code has loaded. Found by its name: naming its class here would
+   * bring the overlay's code into the first screen's.
+   */
+  private readonly busy = viewChild<string, ElementRef<HTMLIonLoadingElement>>('busy', {
+    read: ElementRef,
+  });
 
   constructor() {
     this.initCredentials();

@@ -131,6 +131,7 @@ export class WifiStep {
     // The record is changed in place: keep what it said the controller was joined to.
     if (this.ssidBeforeJoin() === undefined) this.ssidBeforeJoin.set(this.savedSsid() ?? '');
     this.store.updateConfigKey('wifi-client-enabled', 'true');
+    // The save below carries this change too; the join follows that one's outcome.
     void this.store.saveConfig();
     this.store.updateConfigKey('wifi-client-ssid', ssid);
     this.store.updateConfigKey('wifi-client-psk-key', psk);
