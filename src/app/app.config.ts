@@ -7,7 +7,7 @@ import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './core/settings/app-settings';
 import { DEFAULT_LANGUAGE } from './core/locale/languages';
-import { provideServiceAccessEnd } from './core/guards/service-access.guard';
+import { provideServiceAccessEnd } from './features/guards/service-access.guard';
 import { TranslationFileLoader } from './core/locale/translation-loader';
 import { provideIonic } from './core/ui/provide-ionic';
 

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
-import { connectedGuard } from './core/guards/connected.guard';
-import { serviceAccessGuard } from './core/guards/service-access.guard';
+import { connectedGuard } from './features/guards/connected.guard';
+import { serviceAccessGuard } from './features/guards/service-access.guard';
 import { LoginPage } from './screens/login/login';
 
 const admin = [serviceAccessGuard('admin')];

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { take } from 'rxjs';
 import { JsonRecord, JsonValue, isJsonRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
-import { LoggerService, describeError } from '../logging/logger.service';
-import { StorageService } from '../storage/storage.service';
+import { LoggerService, describeError } from '../../core/logging/logger.service';
+import { StorageService } from '../../core/storage/storage.service';
 
 /** The members of a burn's history details that are kept, as the controller sent them. */
 export const DETAIL_KEYS = [

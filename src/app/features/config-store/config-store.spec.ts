@@ -12,7 +12,10 @@ import {
   setupDeviceLink,
   teardownDeviceLink,
 } from '../../device-link/device-link.testing';
-import { MODEL_CATALOGUE_SOURCE, ModelCatalogueService } from '../catalogue/model-catalogue';
+import {
+  MODEL_CATALOGUE_SOURCE,
+  ModelCatalogueService,
+} from '../../core/catalogue/model-catalogue';
 import { ConfigStore } from './config-store';
 
 const CONFIG = `${SERVER}/${OWNER.deviceId}/config`;

@@ -4,9 +4,9 @@ import { Observable, map } from 'rxjs';
 import { ConfigRecord, JsonValue, WriteOutcome } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { BurnDetailsCache } from '../burn-cache/burn-details-cache';
-import { LoggerService } from '../logging/logger.service';
-import { ModelCatalogueService } from '../catalogue/model-catalogue';
-import { phaseParametersOf } from '../catalogue/phase-parameters';
+import { LoggerService } from '../../core/logging/logger.service';
+import { ModelCatalogueService } from '../../core/catalogue/model-catalogue';
+import { phaseParametersOf } from '../../core/catalogue/phase-parameters';
 
 /**
  * The configuration store: the one place through which screens read and change the controller's

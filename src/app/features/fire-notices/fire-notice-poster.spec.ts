@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import DE from '../../../assets/i18n/DE.json';
-import { LoggerService } from '../logging/logger.service';
+import { LoggerService } from '../../core/logging/logger.service';
 import { FireNoticePoster } from './fire-notice-poster';
 import { NoticePermission, SYSTEM_NOTICES, SystemNotice, browserNotices } from './system-notices';
 

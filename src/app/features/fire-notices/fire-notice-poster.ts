@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { LoggerService, describeError } from '../logging/logger.service';
+import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { NoticeKind } from './fire-notice-rules';
 import { SYSTEM_NOTICES } from './system-notices';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { StorageService } from '../storage/storage.service';
+import { StorageService } from '../../core/storage/storage.service';
 import {
   DEFAULT_SWITCHES,
   FireNoticeSwitches,

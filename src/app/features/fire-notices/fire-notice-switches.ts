@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { StorageService } from '../storage/storage.service';
+import { StorageService } from '../../core/storage/storage.service';
 import { NOTICE_KINDS, NoticeKind } from './fire-notice-rules';
 
 export type NoticeSwitches = Readonly<Record<NoticeKind, boolean>>;

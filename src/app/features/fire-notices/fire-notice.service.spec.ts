@@ -8,7 +8,7 @@ import {
   StatusValue,
 } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
-import { LoggerService } from '../logging/logger.service';
+import { LoggerService } from '../../core/logging/logger.service';
 import { ConfigStore } from '../config-store/config-store';
 import { FireNoticePoster } from './fire-notice-poster';
 import { NoticeKind } from './fire-notice-rules';

@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 import { isUsableStatus } from '../../device-link/status-record';
 import { StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
-import { LoggerService } from '../logging/logger.service';
+import { LoggerService } from '../../core/logging/logger.service';
 import { ConfigStore } from '../config-store/config-store';
 import { FireNoticePoster } from './fire-notice-poster';
 import {

@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { LOCAL_NOTIFICATIONS } from '../notifications/local-notifications';
-import { PlatformService } from '../platform/platform.service';
+import { LOCAL_NOTIFICATIONS } from '../../core/notifications/local-notifications';
+import { PlatformService } from '../../core/platform/platform.service';
 
 /** Whether the system may show the app's notifications; "prompt" while the user has not decided. */
 export type NoticePermission = 'granted' | 'denied' | 'prompt';

@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
-import { AccessCode, AccessRightsService } from '../access/access-rights.service';
+import { AccessCode, AccessRightsService } from '../access-rights/access-rights.service';
 import { provideServiceAccessEnd, serviceAccessGuard } from './service-access.guard';
 
 @Component({ template: '' })

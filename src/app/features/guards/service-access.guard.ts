@@ -2,7 +2,7 @@ import { DestroyRef, inject, provideEnvironmentInitializer } from '@angular/core
 import { CanActivateFn, Router } from '@angular/router';
 import { merge, tap } from 'rxjs';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
-import { AccessRightsService, ServiceRight } from '../access/access-rights.service';
+import { AccessRightsService, ServiceRight } from '../access-rights/access-rights.service';
 
 /**
  * A service screen opens only after the access dialog granted its right in this connection;

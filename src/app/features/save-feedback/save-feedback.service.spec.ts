@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { WriteOutcome } from '../../device-link/connection-types';
 import { SAVED_TOAST_MS, SaveFeedbackService } from './save-feedback.service';
-import { ToastPlacement, ToastService } from './toast.service';
+import { ToastPlacement, ToastService } from '../../core/ui/toast.service';
 
 function setup() {
   const shown: { key: string; colour: string; options: ToastPlacement; dismissed: boolean }[] = [];

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { WriteOutcome } from '../../device-link/connection-types';
-import { ShownToast, ToastColour, ToastService } from './toast.service';
+import { ShownToast, ToastColour, ToastService } from '../../core/ui/toast.service';
 
 /** Long enough to be read, short enough not to cover the next change. */
 export const SAVED_TOAST_MS = 1500;

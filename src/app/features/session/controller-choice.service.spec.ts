@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
-import type { FireplaceModel } from '../catalogue/fireplace-model';
-import { MODEL_CATALOGUE_SOURCE } from '../catalogue/model-catalogue';
-import { MemoryStore } from '../storage/key-value-store';
-import { PLAIN_STORE, SECRET_STORE } from '../storage/storage.service';
+import type { FireplaceModel } from '../../core/catalogue/fireplace-model';
+import { MODEL_CATALOGUE_SOURCE } from '../../core/catalogue/model-catalogue';
+import { MemoryStore } from '../../core/storage/key-value-store';
+import { PLAIN_STORE, SECRET_STORE } from '../../core/storage/storage.service';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { ControllerChoiceService } from './controller-choice.service';

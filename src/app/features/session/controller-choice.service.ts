@@ -1,7 +1,7 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import type { ConnectionService } from '../../device-link/connection.service';
-import { ModelCatalogueService } from '../catalogue/model-catalogue';
-import { LoggerService, describeError } from '../logging/logger.service';
+import { ModelCatalogueService } from '../../core/catalogue/model-catalogue';
+import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { ControllerChooser } from './controller-chooser';
 import { ControllerEntry, ControllerMemory } from './controller-memory';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { LoggerService } from '../logging/logger.service';
-import { MemoryStore } from '../storage/key-value-store';
-import { PLAIN_STORE, SECRET_STORE } from '../storage/storage.service';
+import { LoggerService } from '../../core/logging/logger.service';
+import { MemoryStore } from '../../core/storage/key-value-store';
+import { PLAIN_STORE, SECRET_STORE } from '../../core/storage/storage.service';
 import { ControllerMemory } from './controller-memory';
 
 describe('ControllerMemory', () => {

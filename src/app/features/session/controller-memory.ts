@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoggerService } from '../logging/logger.service';
-import { StorageService } from '../storage/storage.service';
+import { LoggerService } from '../../core/logging/logger.service';
+import { StorageService } from '../../core/storage/storage.service';
 
 /** The store's key for what the app remembers of the controllers of accounts. */
 const MEMORY_KEY = 'controllers';

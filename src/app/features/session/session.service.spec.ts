@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
-import { MemoryStore } from '../storage/key-value-store';
-import { PLAIN_STORE, SECRET_STORE } from '../storage/storage.service';
+import { MemoryStore } from '../../core/storage/key-value-store';
+import { PLAIN_STORE, SECRET_STORE } from '../../core/storage/storage.service';
 import { SessionService } from './session.service';
 
 describe('SessionService', () => {

@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
-import { LoggerService } from '../logging/logger.service';
-import { StorageService } from '../storage/storage.service';
+import { LoggerService } from '../../core/logging/logger.service';
+import { StorageService } from '../../core/storage/storage.service';
 
 /** How a log out leaves the stored login: the e-mail always stays, the password unless asked. */
 export interface LogOutOptions {

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { models } from '../../../assets/models_info';
-import { AccessRightsService } from '../../core/access/access-rights.service';
-import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { AccessRightsService } from '../../features/access-rights/access-rights.service';
+import { SaveFeedbackService } from '../../features/save-feedback/save-feedback.service';
 import { LoggerService } from '../../core/logging/logger.service';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { ConfigStore } from '../../features/config-store/config-store';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with-buttons';
@@ -14,7 +14,7 @@ import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { sampleConfig } from '../../../controller-model/controller-data';
 import { LOCAL_DEVICE_ID } from '../../../../simulator/src/seed-data';
-import { FakeConfigLink } from '../../core/config-store/config-link.testing';
+import { FakeConfigLink } from '../../features/config-store/config-link.testing';
 
 const SLIDER_KEYS = [
   'start-temp',

@@ -6,7 +6,7 @@ import {
   MODEL_CATALOGUE_SOURCE,
   ModelCatalogueService,
 } from '../../core/catalogue/model-catalogue';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { ConfigStore } from '../../features/config-store/config-store';
 import type { ConfigRecord, ConnectionMode } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { AdminSettingsPage } from './admin-settings';

@@ -11,7 +11,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModelCatalogueService } from '../../core/catalogue/model-catalogue';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { ConfigStore } from '../../features/config-store/config-store';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { NO_MODEL_TEXTS, nextModelTexts } from './model-texts';

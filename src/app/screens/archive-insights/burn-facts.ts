@@ -1,4 +1,4 @@
-import type { StoredDetails } from '../../core/burn-cache/burn-details-cache';
+import type { StoredDetails } from '../../features/burn-cache/burn-details-cache';
 import { BURN_MINUTES_MAX, plausibleMinutes } from '../archive/burn-plausibility';
 import { readNumber, readTemperature } from '../archive/burn-replies';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BurnDetailsCache } from '../../core/burn-cache/burn-details-cache';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { BurnDetailsCache } from '../../features/burn-cache/burn-details-cache';
+import { ConfigStore } from '../../features/config-store/config-store';
 import {
   DeviceLinkBed,
   OWNER,

@@ -18,7 +18,7 @@ import {
   BurnDetailsCache,
   DETAIL_KEYS,
   StoredDetails,
-} from '../../core/burn-cache/burn-details-cache';
+} from '../../features/burn-cache/burn-details-cache';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { JsonRecord, JsonValue, isJsonRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';

@@ -1,4 +1,4 @@
-import { StoredDetails } from '../../core/burn-cache/burn-details-cache';
+import { StoredDetails } from '../../features/burn-cache/burn-details-cache';
 import { burnFacts } from './burn-facts';
 import { adviceFor } from './insight-advice';
 import { InsightFigures, Period, insightFigures, maxTempOf } from './insight-figures';

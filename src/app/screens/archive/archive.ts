@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Subject, interval, map, switchMap, take, timer } from 'rxjs';
-import { BurnDetailsCache } from '../../core/burn-cache/burn-details-cache';
+import { BurnDetailsCache } from '../../features/burn-cache/burn-details-cache';
 import { LoggerService } from '../../core/logging/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';

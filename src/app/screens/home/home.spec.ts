@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { ConfigStore } from '../../features/config-store/config-store';
 import { LoggerService } from '../../core/logging/logger.service';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';

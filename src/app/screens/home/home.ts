@@ -10,7 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { ConfigStore } from '../../features/config-store/config-store';
 import { LoggerService } from '../../core/logging/logger.service';
 import { sameFields } from '../../core/records/same-fields';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';

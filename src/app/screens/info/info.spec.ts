@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { ConfigStore } from '../../features/config-store/config-store';
 import { JsonValue, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { InfoPage } from './info';

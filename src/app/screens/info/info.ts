@@ -12,7 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { ConfigStore } from '../../features/config-store/config-store';
 import { isJsonRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { TextField } from '../../widgets/text-field/text-field';

@@ -6,7 +6,7 @@ import { LoggedError, LoggerService } from '../../core/logging/logger.service';
 import { ModelCatalogueService } from '../../core/catalogue/model-catalogue';
 import { ClipboardService } from '../../core/share/clipboard.service';
 import { FileShareService, FileToShare } from '../../core/share/file-share.service';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { ConfigStore } from '../../features/config-store/config-store';
 import { ToastService } from '../../core/ui/toast.service';
 import { basicAuthorization } from '../../device-link/basic-auth';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';

@@ -12,7 +12,7 @@ export async function pickController(
 ): Promise<boolean> {
   try {
     const { ControllerChoiceService } =
-      await import('../../core/session/controller-choice.service');
+      await import('../../features/session/controller-choice.service');
     const choice = injector.get(ControllerChoiceService);
     const id = await choice.ask(connection);
     if (id !== null && (await choice.open(connection, id))) return true;

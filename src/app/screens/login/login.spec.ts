@@ -9,7 +9,7 @@ import { LoggerService } from '../../core/logging/logger.service';
 import { KeyValueStore, MemoryStore } from '../../core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { ControllerChoiceService } from '../../core/session/controller-choice.service';
+import { ControllerChoiceService } from '../../features/session/controller-choice.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
 import type { DeviceListOutcome, LoginResult } from '../../device-link/login';

@@ -15,8 +15,8 @@ import {
   manufacturersOfType,
   modelsOfManufacturer,
 } from '../../core/catalogue/model-catalogue-filters';
-import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { SaveFeedbackService } from '../../features/save-feedback/save-feedback.service';
+import { ConfigStore } from '../../features/config-store/config-store';
 import { injectGoBack } from '../../core/ui/go-back';
 import { TitleBar } from '../shell/title-bar';
 import { DialogFooter } from '../../widgets/dialog-footer/dialog-footer';

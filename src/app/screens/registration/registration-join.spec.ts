@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { AccessRightsService } from '../../core/access/access-rights.service';
+import { AccessRightsService } from '../../features/access-rights/access-rights.service';
 import type { StatusValue } from '../../device-link/connection-types';
 import { JOIN_CAP_MS } from './join-watch';
 import {

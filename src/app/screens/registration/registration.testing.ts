@@ -18,7 +18,7 @@ import {
 } from 'rxjs';
 import { type Mock, vi } from 'vitest';
 import { LoggerService } from '../../core/logging/logger.service';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { ConfigStore } from '../../features/config-store/config-store';
 import { ToastService } from '../../core/ui/toast.service';
 import type { CommandOutcome } from '../../device-link/command-requests';
 import type {

@@ -3,12 +3,12 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { LoggerService } from '../../core/logging/logger.service';
-import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { SaveFeedbackService } from '../../features/save-feedback/save-feedback.service';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { RelaySettingsPage } from './relay-settings';
 import { NavController } from '@ionic/angular/nav-controller';
-import { FakeConfigLink } from '../../core/config-store/config-link.testing';
+import { FakeConfigLink } from '../../features/config-store/config-link.testing';
 
 type Select = 'relay-mode' | 'relay-interval' | 'pump-mode' | 'pump-interval';
 

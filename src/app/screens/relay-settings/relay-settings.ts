@@ -15,8 +15,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { SaveFeedbackService } from '../../features/save-feedback/save-feedback.service';
+import { ConfigStore } from '../../features/config-store/config-store';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import {
   type Choice,

@@ -5,10 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
-import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { SaveFeedbackService } from '../../features/save-feedback/save-feedback.service';
 import type { ToastColour } from '../../core/ui/toast.service';
 import type { WriteOutcome } from '../../device-link/connection-types';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { ConfigStore } from '../../features/config-store/config-store';
 import { StorageService } from '../../core/storage/storage.service';
 import { TitleBar } from '../shell/title-bar';
 

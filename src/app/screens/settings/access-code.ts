@@ -1,7 +1,7 @@
 import { parseAccessDigest } from '../../core/access/access-digest';
 import { verifyAccessCode } from '../../core/access/access-digest-check';
 import { AppSettings } from '../../core/settings/app-settings';
-import { AccessCode } from '../../core/access/access-rights.service';
+import { AccessCode } from '../../features/access-rights/access-rights.service';
 
 /** The three access codes, checked in this order. */
 const CHECK_ORDER: readonly AccessCode[] = ['service', 'extended', 'reset'];

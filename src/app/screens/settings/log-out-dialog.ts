@@ -1,7 +1,7 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import type { LogOutOptions } from '../../core/session/session.service';
+import type { LogOutOptions } from '../../features/session/session.service';
 
 const FORGET = 'forget-password';
 

@@ -1,10 +1,13 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { FireNoticePoster } from '../../core/fire-notices/fire-notice-poster';
-import { NoticeKind } from '../../core/fire-notices/fire-notice-rules';
-import { DEFAULT_SWITCHES, FireNoticeSwitches } from '../../core/fire-notices/fire-notice-switches';
-import { NoticePermission } from '../../core/fire-notices/system-notices';
+import { FireNoticePoster } from '../../features/fire-notices/fire-notice-poster';
+import { NoticeKind } from '../../features/fire-notices/fire-notice-rules';
+import {
+  DEFAULT_SWITCHES,
+  FireNoticeSwitches,
+} from '../../features/fire-notices/fire-notice-switches';
+import { NoticePermission } from '../../features/fire-notices/system-notices';
 import { ToastService } from '../../core/ui/toast.service';
 import { NoticeSwitches } from './notice-switches';
 

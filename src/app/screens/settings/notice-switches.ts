@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FireNoticePoster } from '../../core/fire-notices/fire-notice-poster';
-import { NOTICE_KINDS, NoticeKind } from '../../core/fire-notices/fire-notice-rules';
-import { FireNoticeSwitches } from '../../core/fire-notices/fire-notice-switches';
+import { FireNoticePoster } from '../../features/fire-notices/fire-notice-poster';
+import { NOTICE_KINDS, NoticeKind } from '../../features/fire-notices/fire-notice-rules';
+import { FireNoticeSwitches } from '../../features/fire-notices/fire-notice-switches';
 import { ToastService } from '../../core/ui/toast.service';
 
 /** The fire notices of the settings tab, one switch each. */

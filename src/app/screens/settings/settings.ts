@@ -19,10 +19,13 @@ import {
   DemoAccessCode,
   DemoModeService,
 } from '../../core/demo/demo-mode.service';
-import { AccessCode, AccessRightsService } from '../../core/access/access-rights.service';
+import {
+  AccessCode,
+  AccessRightsService,
+} from '../../features/access-rights/access-rights.service';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
-import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
-import { ConfigStore } from '../../core/config-store/config-store';
+import { SaveFeedbackService } from '../../features/save-feedback/save-feedback.service';
+import { ConfigStore } from '../../features/config-store/config-store';
 import { ToastService } from '../../core/ui/toast.service';
 import { focusAndSubmitOnEnter } from '../../core/ui/dialog-keys';
 import { ConfigRecord } from '../../device-link/connection-types';

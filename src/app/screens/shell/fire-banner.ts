@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FireNoticePoster } from '../../core/fire-notices/fire-notice-poster';
-import { NoticeKind } from '../../core/fire-notices/fire-notice-rules';
+import { FireNoticePoster } from '../../features/fire-notices/fire-notice-poster';
+import { NoticeKind } from '../../features/fire-notices/fire-notice-rules';
 
 /** Fire notices that the system may not show, at the top of the screen until closed or over. */
 @Component({

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter } from 'rxjs';
-import { FireNoticeService } from '../../core/fire-notices/fire-notice.service';
+import { FireNoticeService } from '../../features/fire-notices/fire-notice.service';
 import { FireBanner } from './fire-banner';
 import { Header } from './header';
 import { collapsedHeight } from './header-collapse';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { BehaviorSubject } from 'rxjs';
-import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { SaveFeedbackService } from '../../features/save-feedback/save-feedback.service';
 import { StatusValue, WriteOutcome } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { TestingPage } from './testing';

@@ -13,7 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, concatMap, map, of, take, timer } from 'rxjs';
-import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import { SaveFeedbackService } from '../../features/save-feedback/save-feedback.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
 import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with-buttons';
