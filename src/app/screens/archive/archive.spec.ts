@@ -9,8 +9,7 @@ import { ConnectionService } from '../../device-link/connection.service';
 import { BurnChart } from '../../widgets/burn-chart/burn-chart';
 import { ChartTexts } from '../../widgets/burn-chart/chart-layout';
 import { ArchivePage } from './archive';
-import { CurvePoint } from './burn-replies';
-import { PhaseMarker } from './phase-markers';
+import type { CurvePoint, PhaseMarker } from '../../widgets/burn-chart/chart-points';
 
 type Kind = 'details' | 'temperatures';
 

@@ -1,6 +1,7 @@
 import { JsonValue } from '../../device-link/connection-types';
 import { CSV_HEADER, burnCsv, burnFileName } from './burn-csv';
-import { CurvePoint, readTemperatures } from './burn-replies';
+import type { CurvePoint } from '../../widgets/burn-chart/chart-points';
+import { readTemperatures } from './burn-replies';
 import { phaseMarkers } from './phase-markers';
 
 /** The CSV of a burn built as the screen builds its curve and markers from the two replies. */

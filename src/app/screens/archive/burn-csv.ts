@@ -2,8 +2,7 @@ import { localTime } from '../../core/locale/local-time';
 import { JsonValue } from '../../device-link/connection-types';
 import { burnTime } from './archive-entries';
 import { plausibleBurnTime, plausibleTemperature } from './burn-plausibility';
-import { CurvePoint } from './burn-replies';
-import { PhaseMarker } from './phase-markers';
+import type { CurvePoint, PhaseMarker } from '../../widgets/burn-chart/chart-points';
 
 export const CSV_HEADER = 'minute,temperature_c,phase';
 

@@ -6,8 +6,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { archiveTimestamps } from './archive-entries';
 import { burnCsv, burnFileName } from './burn-csv';
-import { CurvePoint } from './burn-replies';
-import { PhaseMarker } from './phase-markers';
+import type { CurvePoint, PhaseMarker } from '../../widgets/burn-chart/chart-points';
 
 /** What the archive screen shows of the selected burn, as it hands it over for export. */
 export interface ShownBurn {

@@ -1,8 +1,6 @@
 import { JsonValue, isJsonRecord } from '../../device-link/connection-types';
+import type { CurvePoint } from '../../widgets/burn-chart/chart-points';
 import { plausibleMinutes, plausibleTemperature } from './burn-plausibility';
-
-/** A point of the temperature curve: minute and temperature, null where the list held no reading. */
-export type CurvePoint = [minute: number, temperature: number | null];
 
 /** The four phase-change minutes of a burn, for phases 2, 3, 4 and 5, as they came. */
 export type PhaseChanges = readonly (JsonValue | undefined)[];

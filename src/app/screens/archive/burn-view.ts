@@ -1,7 +1,8 @@
 import { computed, signal } from '@angular/core';
 import { JsonValue } from '../../device-link/connection-types';
-import { CurvePoint, PhaseChanges, UNKNOWN, readDetails, readTemperatures } from './burn-replies';
-import { PhaseMarker, phaseMarkers } from './phase-markers';
+import type { CurvePoint, PhaseMarker } from '../../widgets/burn-chart/chart-points';
+import { PhaseChanges, UNKNOWN, readDetails, readTemperatures } from './burn-replies';
+import { phaseMarkers } from './phase-markers';
 
 /**
  * What stands where the chart is, as a translation key: the selected burn on its way, or what of

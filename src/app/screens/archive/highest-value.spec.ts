@@ -1,4 +1,4 @@
-import { CurvePoint } from './burn-replies';
+import type { CurvePoint } from '../../widgets/burn-chart/chart-points';
 import { highestValueIndex } from './highest-value';
 
 const curve = (temps: (number | null)[]): CurvePoint[] => temps.map((t, i) => [i, t]);

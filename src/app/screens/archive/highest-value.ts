@@ -1,4 +1,4 @@
-import { CurvePoint } from './burn-replies';
+import type { CurvePoint } from '../../widgets/burn-chart/chart-points';
 
 /**
  * The index of the curve's highest temperature: the earliest of equal maxima, and only a value

@@ -1,10 +1,5 @@
+import type { PhaseMarker } from '../../widgets/burn-chart/chart-points';
 import { readNumber, PhaseChanges } from './burn-replies';
-
-/** A vertical marker line at the minute a phase began. */
-export interface PhaseMarker {
-  readonly name: string;
-  readonly xAxis: number;
-}
 
 const NAMES = ['p2', 'p3', 'p4', 'p5'];
 

@@ -14,8 +14,7 @@ import {
   untracked,
 } from '@angular/core';
 import uPlot from 'uplot';
-import type { CurvePoint } from '../../screens/archive/burn-replies';
-import type { PhaseMarker } from '../../screens/archive/phase-markers';
+import type { CurvePoint, PhaseMarker } from './chart-points';
 import {
   ChartTexts,
   GRID,

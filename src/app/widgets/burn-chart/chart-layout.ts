@@ -1,4 +1,4 @@
-import type { CurvePoint } from '../../screens/archive/burn-replies';
+import type { CurvePoint } from './chart-points';
 
 export { MARKER_ROW_HEIGHT, markerRows as markerLifts } from './marker-rows';
 
