@@ -3,6 +3,25 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** The files of a layer (tests aside, which may look across) import none of the folders above it. */
+function layer(folder, above) {
+  return {
+    files: [`${folder}/**/*.ts`],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: above.map((name) => ({
+            group: [`**/${name}/**`],
+            message: `${folder} lies below src/app/${name}: it may not import from there.`,
+          })),
+        },
+      ],
+    },
+  };
+}
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -89,6 +108,12 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // The folders are the layers: core, then the device link, then the features, then screens
+  // and widgets. An import never runs from a lower layer to a higher one.
+  layer('src/app/core', ['device-link', 'features', 'screens', 'widgets']),
+  layer('src/app/device-link', ['features', 'screens', 'widgets']),
+  layer('src/app/features', ['screens', 'widgets']),
+  layer('src/app/widgets', ['screens']),
   {
     files: ['simulator/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'no-console': 'off' },
