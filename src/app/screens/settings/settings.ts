@@ -29,6 +29,7 @@ import { ConfigRecord } from '../../device-link/connection-types';
 import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with-buttons';
 import { matchAccessCode } from './access-code';
 import { NoticeSwitches } from './notice-switches';
+import { TitleBar } from '../shell/title-bar';
 
 const SERVICE_BUTTON_ID = 'admin-settings-btn';
 
@@ -42,7 +43,7 @@ const DEMO_HINT_KEYS: readonly (readonly [DemoAccessCode, string])[] = [
 /** The settings tab: the glow extension, and the ways to information, connection and service. */
 @Component({
   selector: 'app-settings',
-  imports: [IonContent, IonButton, SliderWithButtons, TranslatePipe, NoticeSwitches],
+  imports: [TitleBar, IonContent, IonButton, SliderWithButtons, TranslatePipe, NoticeSwitches],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -10,9 +10,13 @@ import { NetworkStatus } from './network-status';
 
 const LANGUAGE_KEY = 'language';
 
-/** Logo, connection dots, the language choice and the version label. */
+/**
+ * Logo, connection dots, the language choice and the version label: in full, or as a compact
+ * bar that leaves the screen to its content.
+ */
 @Component({
   selector: 'app-header',
+  host: { '[class.compact]': 'compact()' },
   imports: [IonSelect, IonSelectOption, NetworkStatus, TranslatePipe],
   templateUrl: './header.html',
   styleUrl: './header.scss',
@@ -22,6 +26,9 @@ export class Header implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   protected readonly demo = inject(DemoModeService);
+
+  /** The bar alone, without the large picture. */
+  readonly compact = input(false);
 
   protected readonly languages = LANGUAGES;
   protected readonly currentLanguage = signal(DEFAULT_LANGUAGE);
