@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +24,7 @@ import {
   manufacturersOfType,
   modelsOfManufacturer,
 } from '../../core/catalogue/model-catalogue-filters';
+import { modelTypeKey, typeAddsToName } from '../../core/catalogue/model-types';
 import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
 import { ConfigStore } from '../../core/config-store/config-store';
 import { injectGoBack } from '../../core/ui/go-back';
@@ -29,6 +39,7 @@ export type DialogResult = string | undefined;
 @Component({
   selector: 'app-models',
   imports: [
+    NgTemplateOutlet,
     DialogFooter,
     TranslatePipe,
     TitleBar,
@@ -65,6 +76,13 @@ export class ModelsPage implements OnInit {
    */
   protected readonly pendingModel = signal<number | null>(null);
   protected readonly isModelListOpen = signal(false);
+
+  private readonly configuredId = toSignal(this.store.getFireplaceModelId());
+  /** The catalogue row the controller is set to; undefined before both are known, or for none. */
+  protected readonly currentModel = computed(() => this.catalogue.rowById(this.configuredId()));
+  /** The kind of fireplace a model name begins with, shown under the name as stored. */
+  protected readonly modelTypeKey = modelTypeKey;
+  protected readonly typeAddsToName = typeAddsToName;
 
   ngOnInit(): void {
     void this.loadManufacturers();
