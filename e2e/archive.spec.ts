@@ -314,3 +314,118 @@ test.describe('burn archive as the controller goes on', () => {
     await expect(a.select.locator('option:checked')).toHaveText(/^1\. - /);
   });
 });
+
+test.describe('burn archive when the controller cannot tell', () => {
+  test.use({ simOptions: { seed: 1, speed: 0 } });
+
+  async function openArchive(page: Page) {
+    await loginAsOwner(page);
+    await page.getByRole('tab', { name: 'archive' }).click();
+    const screen = page.locator('app-archive');
+    return {
+      screen,
+      select: screen.getByRole('combobox', { name: 'archive' }),
+      values: screen.locator('app-text-field .data'),
+      retry: screen.locator('.plot').getByRole('button', { name: 'Retry' }),
+      tooltip: screen.locator('.chart div').filter({ hasText: /^Minute: / }),
+    };
+  }
+
+  test('failed details show "--" and Retry where the chart stands; Retry brings the burn once the link is back', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    const details = await standIn<Details>(sim.url, 'history/0');
+    await sim.control('POST', '/__control/faults', { faults: ['history-details:status=500'] });
+    const a = await openArchive(page);
+    const message = a.screen.getByText('The values of this burn could not be loaded.');
+    await expect(message).toBeVisible({ timeout: 15_000 });
+    await expect(a.values).toHaveText(['--', '--']);
+    await expect(a.screen.getByText('0 °C')).toHaveCount(0);
+    await expect(a.tooltip).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('archive-details-failed.png') });
+
+    await sim.control('DELETE', '/__control/faults');
+    await a.retry.click();
+    await expect(a.values).toHaveText([
+      `${details['burn-peak-temp']} °C`,
+      `${details['time-close']} min`,
+    ]);
+    await expect(message).toBeHidden();
+    await expect(a.tooltip).toBeVisible();
+  });
+
+  test('a burn whose curve did not come is tried again by the 30 s refresh, and shown whole once it comes', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(90_000);
+    const details = await standIn<Details>(sim.url, 'history/2');
+    const a = await openArchive(page);
+    await expect(a.tooltip).toBeVisible();
+    // Every attempt of the next temperature request fails (1 + 5); later ones get through.
+    await sim.control('POST', '/__control/faults', { faults: ['temperatures:status=500,times=6'] });
+    await a.select.selectOption({ index: 2 });
+    const message = a.screen.getByText('The temperature curve of this burn could not be loaded.');
+    await expect(message).toBeVisible({ timeout: 15_000 });
+    // The values of this burn did come: they stand above the notice.
+    await expect(a.values).toHaveText([
+      `${details['burn-peak-temp']} °C`,
+      `${details['time-close']} min`,
+    ]);
+    // Nobody taps Retry: the screen's own refresh recovers it.
+    await expect(message).toBeHidden({ timeout: 45_000 });
+    await expect(a.tooltip).toBeVisible();
+  });
+
+  test('readings and dates that cannot be show "--"; unusable replies are failures with Retry', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    const { timestamps } = await standIn<{ timestamps: (number | string)[] }>(sim.url, 'history');
+    await sim.control('POST', '/__control/faults', {
+      faults: [
+        { route: 'history', body: { timestamps: [0, '31.12.1969', ...timestamps.slice(2)] } },
+        {
+          route: 'history-details',
+          body: { 'burn-peak-temp': '1e+308', 'time-close': -5, 'time-start-temp': 'NaN' },
+        },
+        { route: 'temperatures', body: { temperatures: [20, 'NaN', 1e308, 721, 'Infinity', 300] } },
+      ],
+    });
+    const a = await openArchive(page);
+    await expect(a.select.locator('option')).toHaveText([
+      '1. - --',
+      '2. - --',
+      ...timestamps.slice(2).map((t, i) => entryText(i + 2, t)),
+    ]);
+    await expect(a.values).toHaveText(['--', '--']);
+    // The curve is drawn from the readings there are; its peak is the one that can be.
+    await expect(a.tooltip).toHaveText('Minute: 3Temp: 721 °C');
+    await expect(a.screen).not.toContainText(/NaN|Infinity|e\+308|1969|1970|-5 min/);
+    await page.screenshot({ path: testInfo.outputPath('archive-hostile.png') });
+
+    for (const body of ['[]', '"str"', '{}']) {
+      await sim.control('POST', '/__control/faults', {
+        faults: [{ route: 'history-details', body }],
+      });
+      await a.select.selectOption({ index: 3 });
+      await expect(a.screen.getByText('The values of this burn could not be loaded.')).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(a.values).toHaveText(['--', '--']);
+      await a.select.selectOption({ index: 2 });
+      await expect(a.retry).toBeVisible({ timeout: 15_000 });
+    }
+    // The link answers again: the next visit of the tab brings the burn.
+    await sim.control('DELETE', '/__control/faults');
+    const details = await standIn<Details>(sim.url, 'history/2');
+    await page.getByRole('tab', { name: 'home' }).click();
+    await page.getByRole('tab', { name: 'archive' }).click();
+    await expect(a.values).toHaveText([
+      `${details['burn-peak-temp']} °C`,
+      `${details['time-close']} min`,
+    ]);
+    await expect(a.retry).toBeHidden();
+  });
+});

@@ -101,9 +101,11 @@ test.describe('burn export', () => {
       name: 'the controller never delivers its temperatures',
       arrange: (sim: Sim) =>
         sim.control('POST', '/__control/faults', { faults: ['temperatures:status=500'] }),
-      // Details and temperatures are applied together: the values show once the list has failed.
+      // Details and temperatures are applied together: the notice shows once the list has failed.
       settled: (screen: Locator) =>
-        expect(screen.locator('app-text-field .data').first()).not.toHaveText('0 °C'),
+        expect(
+          screen.getByText('The temperature curve of this burn could not be loaded.'),
+        ).toBeVisible({ timeout: 15_000 }),
       message: 'The values of this burn have not been received: nothing was exported.',
     },
     {
@@ -125,6 +127,42 @@ test.describe('burn export', () => {
       expect(downloads).toBe(0);
     });
   }
+
+  test('writes no value that cannot be as a number, and names a burn without a usable date by its place', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('POST', '/__control/faults', {
+      faults: [
+        { route: 'history', body: { timestamps: [0, '1969-12-31T23:00:00Z'] } },
+        { route: 'history-details', body: { 'burn-peak-temp': 'NaN', 'time-close': 5 } },
+        {
+          route: 'temperatures',
+          body: { temperatures: [20, 'NaN', 1e308, 'Infinity', -5000, '721', 300] },
+        },
+      ],
+    });
+    const screen = await openArchive(page);
+    const tooltip = screen.locator('.chart div').filter({ hasText: /^Minute: / });
+    await expect(tooltip).toHaveText('Minute: 5Temp: 721 °C');
+
+    const downloading = page.waitForEvent('download');
+    await screen.getByRole('button', { name: 'Export CSV' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('burn-1.csv');
+    const text = await readFile(await download.path(), 'utf8');
+    expect(text.split('\r\n')).toEqual([
+      'minute,temperature_c,phase',
+      '0,20,1',
+      '1,,1',
+      '2,,1',
+      '3,,1',
+      '4,,1',
+      '5,721,1',
+      '6,300,1',
+      '',
+    ]);
+  });
 
   test('speaks the language picked in the header', async ({ page }) => {
     const screen = await openArchive(page);

@@ -58,6 +58,8 @@ test.describe('fire notices', () => {
       Object.defineProperty(window, 'Notification', { value: AllowedNotification });
     });
     await loginAsOwner(page);
+    // Notices tell of changes: the app first sees the fire as it is.
+    await pollsPass(sim, 2);
     await sim.control('POST', `${DEVICE}/status`, { temperature: 'sensor-fault' });
     await sim.control('POST', `${DEVICE}/burn`, { state: 'phase5' });
     const shown = () =>
@@ -143,5 +145,30 @@ test.describe('fire notices', () => {
     await sim.control('DELETE', '/__control/faults');
     await page.clock.runFor(5_000);
     await expect(silent).toHaveCount(0);
+  });
+
+  test('connecting while the fire is in embers posts no "add wood", in either mode', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'phase5-timer' });
+    await loginAsOwner(page);
+    await pollsPass(sim, 3);
+    await expect(page.locator('app-home .phase')).toHaveText('Phase 5 – glowing embers');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    // The same on the controller's own access point, the embers now without a flame.
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'phase5' });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Local connection' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await pollsPass(sim, 3);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    // A change the app sees between two records is still told.
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'phase4' });
+    await pollsPass(sim, 2);
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'phase5-timer' });
+    await expect(banner(page)).toBeVisible();
   });
 });

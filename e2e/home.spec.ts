@@ -41,6 +41,10 @@ function field(page: Page, name: string) {
   return page.locator(`app-home app-data-field[data-field="${name}"] .value`);
 }
 
+const phaseLine = (page: Page) => page.locator('app-home .phase');
+const sinceLine = (page: Page) =>
+  page.locator('app-home').getByText(/^No answer from the controller since \d\d:\d\d:\d\d$/);
+
 async function expectShows(page: Page, s: Status): Promise<void> {
   await expect(field(page, 'temperature')).toHaveText(`${s['temperature']} °C`);
   await expect(field(page, 'flap')).toHaveText(`${s['flap-position']}%`);
@@ -138,10 +142,12 @@ test.describe('home screen', () => {
     });
     await expect(field(page, 'flap')).toHaveText('abc%');
     await expect(field(page, 'time')).toHaveText('abc');
-    await expect(field(page, 'relay')).toHaveText('OFF');
-    await expect(field(page, 'pump')).toHaveText('OFF');
+    // Not reported as a state: not known, rather than "OFF".
+    await expect(field(page, 'relay')).toHaveText('--');
+    await expect(field(page, 'pump')).toHaveText('--');
     await expect(flapIcon).toHaveAttribute('src', 'assets/icon/flap-50.svg');
     expect(await layers(page)).toEqual(['svgDvePolena']);
+    await expect(phaseLine(page)).toHaveText('Phase unknown');
 
     await sim.control('POST', `${DEVICE}/status`, { 'flap-position': 120, 'burn-time': 1e16 });
     await expect(field(page, 'flap')).toHaveText('120%');
@@ -154,24 +160,118 @@ test.describe('home screen', () => {
     await expect(page.locator('app-home')).not.toContainText(/NaN|undefined/);
   });
 
-  test('keeps the temperature when the controller stops answering', async ({ page, sim }) => {
+  test('keeps every reading when the controller stops answering', async ({ page, sim }) => {
     await enableOutputs(sim);
     await sim.control('POST', `${DEVICE}/burn`, { state: 'phase2' });
     await connectLocally(page);
     const s = await controllerStatus(sim);
     await expectShows(page, s);
+    const flapBefore = await page
+      .locator('app-home app-data-field[data-field="flap"] img')
+      .getAttribute('src');
 
     await sim.control('POST', '/__control/faults', { faults: ['state:status=500'] });
-    await expect(field(page, 'flap')).toHaveText('0%');
-    await expect(field(page, 'temperature')).toHaveText(`${s['temperature']} °C`);
-    await expect(field(page, 'time')).toHaveText('0:00');
-    await expect(field(page, 'relay')).toHaveText('OFF');
-    await expect(field(page, 'pump')).toHaveText('OFF');
+    await expect(sinceLine(page)).toBeVisible({ timeout: 15_000 });
+    await expectShows(page, s);
     await expect(page.locator('app-home app-data-field[data-field="flap"] img')).toHaveAttribute(
       'src',
-      'assets/icon/flap-0.svg',
+      flapBefore ?? '',
     );
   });
+
+  // What a proxy or a confused controller may send instead of a status record.
+  const unusable: [string, Record<string, unknown>][] = [
+    ['a JSON list', { route: 'state', body: '[]' }],
+    ['a JSON text', { route: 'state', body: '"str"' }],
+    ['JSON null', { route: 'state', body: 'null' }],
+    ['an object without a known field', { route: 'state', body: '{"psk":"not-for-the-log"}' }],
+    ['a 200 with an empty body', { route: 'state', empty: true }],
+    ['malformed JSON', { route: 'state', malformed: true }],
+  ];
+  for (const [kind, fault] of unusable) {
+    test(`a status reply of ${kind} during a burn is a failed attempt: the readings stay`, async ({
+      page,
+      sim,
+    }) => {
+      const logged: string[] = [];
+      page.on('console', (m) => logged.push(m.text()));
+      await enableOutputs(sim);
+      await sim.control('POST', `${DEVICE}/burn`, { state: 'phase3' });
+      await loginAsOwner(page);
+      const s = await controllerStatus(sim);
+      await expectShows(page, s);
+      await expect(phaseLine(page)).toHaveText('Phase 3 – burning down');
+
+      await sim.control('POST', '/__control/faults', { faults: [fault] });
+      await expect(page.locator('app-network-status [data-dot="failure"]')).toHaveClass(/active/, {
+        timeout: 10_000,
+      });
+      await expect(sinceLine(page)).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator('app-home .home')).toHaveClass(/stale/);
+      await expectShows(page, s);
+      await expect(phaseLine(page)).toHaveText('Waiting for the controller…');
+      await expect(page.locator('app-home')).not.toContainText('No burn in progress');
+      expect(logged.some((l) => l.includes('Status reply not usable:'))).toBe(true);
+      expect(logged.join('\n')).not.toContain('not-for-the-log');
+
+      await sim.control('DELETE', '/__control/faults');
+      await expect(sinceLine(page)).toBeHidden({ timeout: 10_000 });
+      await expect(phaseLine(page)).toHaveText('Phase 3 – burning down');
+    });
+  }
+
+  test('an unknown phase reads "Phase unknown" beside the temperature', async ({ page, sim }) => {
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'phase3' });
+    await loginAsOwner(page);
+    const s = await controllerStatus(sim);
+    await expect(field(page, 'temperature')).toHaveText(`${s['temperature']} °C`);
+    for (const burnState of ['phase9', 9, '__proto__', 'constructor', 'toString', '']) {
+      await sim.control('POST', `${DEVICE}/status`, { 'burn-state': burnState });
+      await expect(phaseLine(page), String(burnState)).toHaveText('Phase unknown');
+      await expect(field(page, 'temperature')).toHaveText(`${s['temperature']} °C`);
+    }
+    // JSON null in the field, and the field left out.
+    const record = { ...s, 'burn-state': null };
+    await sim.control('POST', '/__control/faults', {
+      faults: [{ route: 'state', body: JSON.stringify(record) }],
+    });
+    await expect(phaseLine(page)).toHaveText('Phase unknown');
+    await sim.control('DELETE', '/__control/faults');
+    await sim.control('POST', `${DEVICE}/status`, { 'burn-state': null });
+    await expect(phaseLine(page)).toHaveText('Phase unknown');
+    await expect(field(page, 'temperature')).toHaveText(`${s['temperature']} °C`);
+    await page.screenshot({ path: test.info().outputPath('home-phase-unknown.png') });
+
+    // Only the controller's idle phase says that no burn is in progress.
+    await sim.control('DELETE', `${DEVICE}/status`);
+    await sim.control('POST', `${DEVICE}/burn`, { state: 'idle' });
+    await expect(phaseLine(page)).toHaveText('No burn in progress');
+  });
+
+  for (const mode of ['server', 'local'] as const) {
+    test(`${mode} mode: a temperature that is no number shows "--" with the sensor fault and its notice`, async ({
+      page,
+      sim,
+    }) => {
+      await sim.control('POST', `${DEVICE}/burn`, { state: 'phase3' });
+      if (mode === 'server') await loginAsOwner(page);
+      else await connectLocally(page);
+      const s = await controllerStatus(sim);
+      await expect(field(page, 'temperature')).toHaveText(`${s['temperature']} °C`);
+      const faultLine = page.locator('app-home').getByText('Temperature sensor fault');
+      const notice = page.getByRole('alert').filter({ hasText: 'Temperature sensor fault' });
+      for (const temperature of ['no-reading', true, { c: 1 }]) {
+        await sim.control('POST', `${DEVICE}/status`, { temperature });
+        await expect(field(page, 'temperature'), JSON.stringify(temperature)).toHaveText('--');
+        await expect(faultLine).toBeVisible();
+        await expect(page.locator('app-home')).not.toContainText('°C');
+      }
+      await expect(notice).toBeVisible();
+      await sim.control('DELETE', `${DEVICE}/status`);
+      await expect(faultLine).toBeHidden();
+      await expect(field(page, 'temperature')).toHaveText(/^\d+(\.\d+)? °C$/);
+    });
+  }
 
   test('fits the phone screen without scrolling', async ({ page, sim }) => {
     await enableOutputs(sim);

@@ -226,6 +226,63 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('an empty device list reply is not read as "no controller"; Retry asks for the list alone', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('POST', '/__control/faults', { faults: ['devices:empty'] });
+    await page.goto('/');
+    await page.getByLabel('Email').fill(OWNER.email);
+    await page.getByLabel('Password', { exact: true }).fill(OWNER.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(toast(page)).toHaveText("The cloud server's reply could not be read");
+    await expect(page.getByText(/No controller is registered/)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-loading')).toBeHidden();
+
+    await sim.control('DELETE', '/__control/faults');
+    await sim.control('DELETE', '/__control/counters');
+    await page.locator('ion-toast').getByRole('button', { name: 'Retry' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    const counters = await sim.control<Record<string, { received: number }>>(
+      'GET',
+      '/__control/counters',
+    );
+    expect(counters['devices']?.received).toBe(1);
+    expect(counters['login']?.received ?? 0).toBe(0);
+    // The login that got through is remembered, as after any good login.
+    await expect.poll(async () => (await storedData(page)).local['tavirel.mail']).toBe(OWNER.email);
+  });
+
+  test('device list replies that cannot be read say so in the chosen language; an object without controllers means none', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(60_000);
+    await page.addInitScript(() => localStorage.setItem('tavirel.language', 'DE'));
+    await page.goto('/');
+    await page.getByLabel('E-Mail').fill(OWNER.email);
+    await page.getByLabel('Passwort', { exact: true }).fill(OWNER.password);
+    const outcomes: [string, string][] = [
+      ['[]', 'Die Antwort des Cloud-Servers konnte nicht gelesen werden'],
+      ['"str"', 'Die Antwort des Cloud-Servers konnte nicht gelesen werden'],
+      ['{"devices":"751DF2"}', 'Die Antwort des Cloud-Servers konnte nicht gelesen werden'],
+      ['{"devices":["751', 'Die Antwort des Cloud-Servers konnte nicht gelesen werden'],
+      ['{}', 'Diesem Konto ist kein Regler zugeordnet.'],
+    ];
+    for (const [body, message] of outcomes) {
+      await sim.control('POST', '/__control/faults', { faults: [{ route: 'devices', body }] });
+      await page.getByRole('button', { name: 'Anmelden' }).click();
+      const shown = page.locator('ion-toast', {
+        has: page.locator('.toast-message', { hasText: message }),
+      });
+      await expect(shown, body).toBeVisible({ timeout: 15_000 });
+      await expect(page).toHaveURL(/\/login$/);
+      await shown.getByRole('button', { name: 'Schließen' }).click();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    }
+  });
+
   test('an e-mail with a colon is refused with its reason and never reaches the cloud server', async ({
     page,
     sim,

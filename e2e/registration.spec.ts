@@ -199,6 +199,50 @@ test.describe('registration and Wi-Fi onboarding', () => {
     await expect(s.consent).toHaveAttribute('aria-checked', 'true');
     await expect(s.consent).not.toHaveClass(/invalid/);
   });
+
+  test('a controller whose first records after the save still carry the old "1" joins: success', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    await openRegistration(page);
+    await registerNewOwner(page);
+    // A wrong pass phrase first leaves "1"; the next join keeps it for 6 s before its "0".
+    await joinWith(page, 'wrong-phrase');
+    await expect(toast(page, 'Possibly incorrect password!!!')).toBeVisible({ timeout: 20_000 });
+    await sim.control('POST', `${DEVICE}/wifi`, {
+      joinLag: { delayMs: 6000, staleError: '1' },
+    });
+    await joinWith(page, 'ember-glow-42');
+    const overlay = page.locator('ion-loading');
+    await expect(overlay).toContainText(
+      'Not connected yet… waiting for the controller to join Home-Net',
+      {
+        timeout: 10_000,
+      },
+    );
+    await page.screenshot({ path: testInfo.outputPath('not-connected-yet.png') });
+    await expect(toast(page, 'Wifi connection established!')).toHaveClass(/ion-color-success/, {
+      timeout: 20_000,
+    });
+    await expect(page).toHaveURL(/\/connection$/);
+    await expect(toast(page, 'Possibly incorrect password!!!')).toHaveCount(0);
+    expect((await deviceView(sim)).wifi.error).toBe('0');
+  });
+
+  test('a join whose save replies are cut after the controller took them is read back and joins', async ({
+    page,
+    sim,
+  }) => {
+    await openRegistration(page);
+    await registerNewOwner(page);
+    await sim.control('POST', '/__control/faults', { faults: ['config:method=POST,cut'] });
+    await joinWith(page, 'ember-glow-42');
+    await expect(toast(page, 'Wifi connection established!')).toHaveClass(/ion-color-success/, {
+      timeout: 20_000,
+    });
+    await expect(page).toHaveURL(/\/connection$/);
+    expect((await deviceView(sim)).config['wifi-client-ssid']).toBe('Home-Net');
+  });
 });
 
 /** Every configuration save the page sends to the controller. */
@@ -337,7 +381,7 @@ test.describe('joining on a controller that was joined before', () => {
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('joining.png') });
     await expect(toast(page, 'Possibly incorrect password!!!')).toHaveClass(/ion-color-danger/, {
-      timeout: 20_000,
+      timeout: 30_000,
     });
     await expect(toast(page, 'Wifi connection established!')).toHaveCount(0);
     await expect(page).toHaveURL(/\/registration$/);
@@ -355,7 +399,7 @@ test.describe('joining on a controller that was joined before', () => {
     await sim.control('POST', '/__control/faults', { faults: ['config:method=POST,status=500'] });
     await joinWith(page, 'ember-glow-42');
     await expect(
-      toast(page, 'The network settings did not reach the controller. Try again.'),
+      toast(page, 'The controller did not take the network settings. Try again.'),
     ).toHaveClass(/ion-color-danger/, { timeout: 15_000 });
     await expect(page.locator('ion-loading')).toBeHidden();
     await expect(toast(page, 'Wifi connection established!')).toHaveCount(0);

@@ -14,7 +14,6 @@ const faults = (sim: Sim, list: unknown[]) => sim.control('POST', '/__control/fa
 
 /** Every save the controller gets fails, or hangs, for as long as the fault lasts. */
 const SAVE_FAILS = { route: 'config', method: 'POST', status: 500 };
-const SAVE_CUT_OFF = { route: 'config', method: 'POST', mode: 'malformed' };
 const SAVE_HANGS_ONCE = { route: 'config', method: 'POST', mode: 'hang', times: 1 };
 
 async function openSettings(page: Page) {
@@ -55,20 +54,44 @@ test.describe('every change reaches the controller or says it was not saved', ()
     await expect.poll(async () => (await device(sim)).config['close-timeout']).toBe('6');
   });
 
-  test('cut-off replies to a save end in "not saved", then the screen shows what the controller holds', async ({
+  for (const mode of ['cut', 'malformed', 'empty']) {
+    test(`a save whose reply is lost (${mode}) after the controller took it is read back: "Saved"`, async ({
+      page,
+      sim,
+    }) => {
+      const { caption, plus } = await openSettings(page);
+      await expect(caption).toHaveText('Extending the glowing phase: 5 min');
+      await faults(sim, [{ route: 'config', method: 'POST', mode }]);
+      await plus.click();
+      await expect(toastNamed(page, 'Saved')).toHaveClass(/ion-color-success/);
+      await expect(toastNamed(page, /Not saved|did not confirm/)).toHaveCount(0);
+      await expect(caption).toHaveText('Extending the glowing phase: 6 min');
+      expect((await device(sim)).config['close-timeout']).toBe('6');
+    });
+  }
+
+  test('a save whose reply is lost and whose record cannot be read back may have been carried out', async ({
     page,
     sim,
-  }) => {
+  }, testInfo) => {
     const { caption, plus } = await openSettings(page);
     await expect(caption).toHaveText('Extending the glowing phase: 5 min');
-    // The controller takes the record but its replies arrive cut off.
-    await faults(sim, [SAVE_CUT_OFF]);
+    await faults(sim, [
+      { route: 'config', method: 'POST', mode: 'cut' },
+      { route: 'config', method: 'GET', status: 503 },
+    ]);
     await plus.click();
-    await expect(toastNamed(page, /^Not saved/)).toBeVisible();
-    await faults(sim, []);
-    // Fetched again after the failure: the controller did take 6.
-    await expect(caption).toHaveText('Extending the glowing phase: 6 min');
+    const unconfirmed = toastNamed(
+      page,
+      'The controller did not confirm; it may have carried it out.',
+    );
+    await expect(unconfirmed).toHaveClass(/ion-color-warning/, { timeout: 15_000 });
+    await page.screenshot({ path: testInfo.outputPath('unconfirmed.png') });
+    // Shown as the controller last confirmed until its record can be read again.
+    await expect(caption).toHaveText('Extending the glowing phase: 5 min');
     expect((await device(sim)).config['close-timeout']).toBe('6');
+    await faults(sim, []);
+    await expect(caption).toHaveText('Extending the glowing phase: 6 min', { timeout: 15_000 });
   });
 
   test('a hung save does not hold back the next change', async ({ page, sim }) => {

@@ -141,6 +141,67 @@ test.describe('service actions', () => {
     await expect.poll(async () => (await device(sim)).status['flap-position']).toBe(flap);
   });
 
+  test('an output test whose reply is cut after the controller started it is read back: it runs', async ({
+    page,
+    sim,
+  }) => {
+    await connectLocally(page);
+    await enterCode(page, SEEDED.codes.service);
+    await page.locator('#testing-btn').click();
+    const screen = page.locator('app-testing');
+    await expect(screen).toContainText('Closed');
+    for (let i = 0; i < 3; i++) await screen.getByRole('button', { name: 'plus' }).click();
+    await screen.locator('ion-toggle').nth(1).click();
+    await expect(screen).toContainText('EXA: On');
+    await sim.control('POST', '/__control/faults', { faults: ['test:cut'] });
+    await screen.getByRole('button', { name: 'Confirm' }).click();
+    // The status records show the flap and the pump where the test puts them.
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Test started for 30 s', {
+      timeout: 20_000,
+    });
+    await expect(screen.getByRole('status')).toContainText(/Test running: \d+ s/);
+    const { lastTest, status } = await device(sim);
+    expect(lastTest?.record).toMatchObject({ 'test-relay': 'off', 'test-pump': 'on' });
+    expect(lastTest?.record['test-flap']).toBeGreaterThan(0);
+    expect(status).toMatchObject({
+      'flap-position': lastTest?.record['test-flap'],
+      'pump-state': 'on',
+    });
+  });
+
+  test('an archive deletion whose reply is cut after the controller emptied it is read back: deleted', async ({
+    page,
+    sim,
+  }) => {
+    await loginAsOwner(page);
+    await enterCode(page, SEEDED.codes.reset);
+    await expect(page).toHaveURL(/\/reset-settings$/);
+    await sim.control('POST', '/__control/faults', { faults: ['special:cut'] });
+    await page.locator('#archive-reset-btn').click();
+    await answer(page, 'Archive data will be deleted!', 'Delete archive');
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Archive deleted', {
+      timeout: 15_000,
+    });
+    expect((await device(sim)).archiveLength).toBe(0);
+  });
+
+  test('an archive deletion whose reply is lost while the list cannot be read may have been done', async ({
+    page,
+    sim,
+  }) => {
+    await loginAsOwner(page);
+    await enterCode(page, SEEDED.codes.reset);
+    await sim.control('POST', '/__control/faults', {
+      faults: ['special:empty', 'history:status=503'],
+    });
+    await page.locator('#archive-reset-btn').click();
+    await answer(page, 'Archive data will be deleted!', 'Delete archive');
+    await expect(page.locator('ion-toast.ion-color-warning .toast-message')).toHaveText(
+      'The controller did not confirm the deletion; the archive may have been deleted.',
+      { timeout: 15_000 },
+    );
+  });
+
   test('the info screen shows the device, its model and firmware', async ({ page }) => {
     await loginAsOwner(page);
     await page.locator('#tab-button-settings').click();

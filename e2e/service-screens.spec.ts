@@ -132,3 +132,83 @@ test.describe('service screens', () => {
     );
   });
 });
+
+test.describe('nothing the user did not change is written', () => {
+  const toastNamed = (page: Page, text: string) =>
+    page.locator('ion-toast', { has: page.locator('.toast-message', { hasText: text }) });
+
+  test('phase parameters outside the bounds, confirmed untouched, go back exactly as held; a step moves from the held value', async ({
+    page,
+    sim,
+  }) => {
+    // Settings a technician made with the extended code, and by hand.
+    await sim.control('POST', `${DEVICE}/config`, {
+      temp4: '90',
+      'start-temp': '700',
+      time2: '-3',
+      'close-timeout': '999',
+    });
+    const held = await deviceConfig(sim);
+    await loginAsOwner(page);
+    await openServiceMenu(page);
+    await page.locator('#sliders-btn').click();
+    await expect(page).toHaveURL(/\/admin-settings-sliders$/);
+
+    const slider = (caption: string) =>
+      page.locator('app-admin-settings-sliders app-slider-with-buttons', {
+        has: page.locator('.caption', { hasText: caption }),
+      });
+    for (const [caption, shown, range] of [
+      ['Start temperature', '700 °C', '50–600'],
+      ['Time 2', '-3 min', '5–30'],
+      ['Temperature 4', '90 % from Tmax', '60–84'],
+      ['Extending the glowing phase', '999 min', '0–90'],
+    ]) {
+      await expect(slider(caption).locator('.caption')).toHaveText(`${caption}: ${shown}`);
+      await expect(slider(caption).locator('.outside')).toHaveText(
+        `Outside the usual range (${range})`,
+      );
+    }
+    await expect(slider('Flap 2').locator('.outside')).toHaveCount(0);
+
+    await page.locator('#confirm-sliders-btn').click();
+    await expect(toastNamed(page, 'Saved')).toBeVisible();
+    expect(await deviceConfig(sim)).toEqual(held);
+
+    // Minus on the glow extension at 999 is one step down from there; plus is refused.
+    const glow = slider('Extending the glowing phase');
+    await glow.getByRole('button', { name: 'plus' }).click();
+    await glow.getByRole('button', { name: 'minus' }).click();
+    await expect(glow.locator('.caption')).toHaveText('Extending the glowing phase: 998 min');
+    await page.locator('#confirm-sliders-btn').click();
+    await expect.poll(async () => (await deviceConfig(sim))['close-timeout']).toBe(998);
+    expect(await deviceConfig(sim)).toEqual({ ...held, 'close-timeout': 998 });
+  });
+
+  test('relay and pump keys the controller lacks show "--" and are not invented by confirm', async ({
+    page,
+    sim,
+  }) => {
+    const missing = ['relay-mode', 'relay-interval', 'pump-mode', 'pump-interval'];
+    await sim.control(
+      'POST',
+      `${DEVICE}/config`,
+      Object.fromEntries(missing.map((key) => [key, null])),
+    );
+    await loginAsOwner(page);
+    await openServiceMenu(page);
+    await page.locator('#relay-btn').click();
+    await expect(page).toHaveURL(/\/relay-settings$/);
+    for (const key of missing) {
+      await expect(page.locator(`ion-select#${key}`)).toHaveJSProperty('value', null);
+      await expect(page.locator(`ion-select#${key}`)).toHaveJSProperty('placeholder', '--');
+    }
+
+    await choose(page, 'pump-mode', 'ON when flap is open');
+    await page.locator('#confirm-relay-btn').click();
+    await expect(page).toHaveURL(/\/admin-settings$/);
+    await expect.poll(async () => (await deviceConfig(sim))['pump-mode']).toBe('mode6');
+    const config = await deviceConfig(sim);
+    expect(missing.filter((key) => key in config)).toEqual(['pump-mode']);
+  });
+});

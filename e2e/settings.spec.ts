@@ -60,7 +60,7 @@ test.describe('settings tab', () => {
     expect(counters['config'].received).toBe(1);
   });
 
-  test("a value above the slider's maximum is shown at the maximum and goes down from there", async ({
+  test("a value above the slider's maximum is shown as held and goes down from there", async ({
     page,
     sim,
   }) => {
@@ -72,13 +72,16 @@ test.describe('settings tab', () => {
     });
     expect(res.ok).toBe(true);
     const { caption, plus, minus } = await openSettings(page);
-    await expect(caption).toHaveText('Extending the glowing phase: 90 min');
+    await expect(caption).toHaveText('Extending the glowing phase: 95 min');
+    await expect(page.locator('app-settings .outside')).toHaveText(
+      'Outside the usual range (0–90)',
+    );
     await sim.control('DELETE', '/__control/counters');
     await plus.click();
     await minus.click({ delay: 150 });
-    // Plus is refused at the maximum; minus steps from the clamped value.
-    await expect(caption).toHaveText('Extending the glowing phase: 89 min');
-    await expect.poll(async () => (await deviceConfig(sim))['close-timeout']).toBe('89');
+    // Plus is refused past the maximum; minus steps from the held value.
+    await expect(caption).toHaveText('Extending the glowing phase: 94 min');
+    await expect.poll(async () => (await deviceConfig(sim))['close-timeout']).toBe('94');
     const counters = await sim.control<Record<string, { received: number }>>(
       'GET',
       '/__control/counters',

@@ -54,7 +54,7 @@ const typedCodes = new Set();
 /** A code is asked for again until it is long enough and differs from the others. */
 async function askCode(label) {
   for (let tries = 0; tries < 3; tries++) {
-    const code = await question(`${label} (at least 6 characters): `);
+    const code = await question(`${label} (at least 6 characters; 10 or more, with letters, hold out far longer): `);
     const problem = codeProblem(code) ?? (typedCodes.has(code) ? 'must differ from the other codes' : null);
     if (!problem) {
       typedCodes.add(code);

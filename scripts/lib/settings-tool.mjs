@@ -4,8 +4,12 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
 export const MIN_CODE_LENGTH = 6;
-/** The lower bound the app accepts; each check of a code costs the phone this many rounds. */
-export const ITERATIONS = 100_000;
+/**
+ * Rounds of new digests: the figure recommended today for PBKDF2-SHA-256. Each check of a typed
+ * code costs the phone this many rounds, done by the web view's own crypto (about 0.1 s on a
+ * desktop core); the app still reads digests of 100 000 rounds, the lower bound it accepts.
+ */
+export const ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 
 export const NETWORK_CONFIG_PATH = 'android/app/src/main/res/xml/network_security_config.xml';

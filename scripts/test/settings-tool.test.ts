@@ -3,7 +3,9 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseAccessDigest } from '../../src/app/core/access/access-digest';
 import { verifyAccessCode } from '../../src/app/core/access/access-digest-check';
+import { SERVICE_CODES } from '../../e2e/support/service-codes';
 import {
+  ITERATIONS,
   NETWORK_CONFIG_PATH,
   accessCodeDigest,
   codeProblem,
@@ -31,9 +33,29 @@ describe('settings tool', () => {
     expect(first).not.toBe(again); // a fresh salt each time
     const digest = parseAccessDigest(first);
     if (typeof digest === 'string') throw new Error(digest);
-    expect(digest).toMatchObject({ kind: 'pbkdf2-sha256', iterations: 100_000 });
+    expect(digest).toMatchObject({ kind: 'pbkdf2-sha256', iterations: 600_000 });
     expect(await verifyAccessCode('482913', digest)).toBe(true);
     expect(await verifyAccessCode('482914', digest)).toBe(false);
+  });
+
+  it('takes longer codes of letters, digits and signs', async () => {
+    const code = 'Ofen-7kQz!glut';
+    expect(codeProblem(code)).toBeNull();
+    const digest = parseAccessDigest(accessCodeDigest(code));
+    if (typeof digest === 'string') throw new Error(digest);
+    expect(await verifyAccessCode(code, digest)).toBe(true);
+  });
+
+  it("the committed settings hold today's digests of the codes the README names", async () => {
+    const settings = JSON.parse(readFileSync(resolve(repo, 'public/settings.json'), 'utf8'));
+    const readme = readFileSync(resolve(repo, 'README.md'), 'utf8');
+    for (const [name, code] of Object.entries(SERVICE_CODES)) {
+      expect(readme).toContain(`\`${code}\``);
+      const digest = parseAccessDigest(settings.accessCodeDigests[name]);
+      if (typeof digest === 'string') throw new Error(digest);
+      expect(digest).toMatchObject({ kind: 'pbkdf2-sha256', iterations: ITERATIONS });
+      expect(await verifyAccessCode(code, digest)).toBe(true);
+    }
   });
 
   it('refuses to write a digest of a short code', () => {

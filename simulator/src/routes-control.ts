@@ -62,6 +62,9 @@ export function handleControl(method: string, path: string, body: string, t: Con
     case 'DELETE device/:id/burn':
       device(t, id).burn.release();
       return json(deviceView(device(t, id)));
+    case 'POST device/:id/config':
+      device(t, id).config = editedConfig(device(t, id).config, jsonObject(body));
+      return json(deviceView(device(t, id)));
     case 'POST device/:id/status':
       Object.assign(device(t, id).overrides, jsonObject(body));
       return json(deviceView(device(t, id)));
@@ -69,7 +72,7 @@ export function handleControl(method: string, path: string, body: string, t: Con
       device(t, id).overrides = {};
       return json(deviceView(device(t, id)));
     case 'POST device/:id/wifi':
-      device(t, id).resetWifi(flag(objectOrEmpty(body), 'joined'));
+      wifi(device(t, id), objectOrEmpty(body));
       return json(deviceView(device(t, id)));
     case 'POST device/:id/registration':
       device(t, id).registration = registrationState(objectOrEmpty(body));
@@ -102,6 +105,7 @@ export function deviceView(d: Device) {
     config: d.config,
     status: d.statusView(),
     wifi: d.wifiView(),
+    joinLag: d.joinLag,
     archiveLength: d.archive.length,
     lastTest: d.lastTest,
     testActive: d.testActive(),
@@ -109,6 +113,22 @@ export function deviceView(d: Device) {
     extraNetworks: d.extraNetworks.map((n) => n.ssid),
     held: d.burn.snapshot().held,
   };
+}
+
+/**
+ * The record with the members set exactly as given and `null` ones removed, as a technician's
+ * tool or an older app may have left it. Nothing else happens (no join, no burn change).
+ */
+function editedConfig(
+  config: Record<string, unknown>,
+  edit: Record<string, unknown>,
+): Record<string, unknown> {
+  const next = { ...config };
+  for (const [key, value] of Object.entries(edit)) {
+    if (value === null) delete next[key];
+    else next[key] = value;
+  }
+  return next;
 }
 
 function device(t: ControlTarget, id: string | undefined): Device {
@@ -203,6 +223,29 @@ function networkList(body: Record<string, unknown>): SeedNetwork[] {
       clientIp: '',
     };
   });
+}
+
+/**
+ * { "joined": false } / { "joined": true } puts the Wi-Fi client back; { "joinLag": { "delayMs":
+ * 6000, "staleError": "1" } } makes later joins slow to report (null: as usual). Either or both.
+ */
+function wifi(d: Device, body: Record<string, unknown>): void {
+  if (!('joined' in body) && !('joinLag' in body)) {
+    throw new HttpError(400, 'give "joined", "joinLag" or both');
+  }
+  if ('joinLag' in body) d.joinLag = joinLag(body['joinLag']);
+  if ('joined' in body) d.resetWifi(flag(body, 'joined'));
+}
+
+function joinLag(value: unknown): Device['joinLag'] {
+  if (value === null) return null;
+  const lag = typeof value === 'object' && !Array.isArray(value) ? value : undefined;
+  const { delayMs, staleError } = (lag ?? {}) as Record<string, unknown>;
+  const delayOk = typeof delayMs === 'number' && Number.isInteger(delayMs) && delayMs >= 0;
+  if (!delayOk || typeof staleError !== 'string') {
+    throw new HttpError(400, '"joinLag" must be null or { "delayMs": ms, "staleError": text }');
+  }
+  return { delayMs, staleError };
 }
 
 function flag(body: Record<string, unknown>, key: string): boolean {

@@ -170,6 +170,17 @@ describe('control endpoint', () => {
     expect((await t.call('GET', `${LOCAL}/state`)).json?.['door-state']).toBe('closed');
   });
 
+  it('edits the configuration record as given, null removing a key, and starts no join', async () => {
+    const t = await start();
+    const edit = { temp4: '90', 'close-timeout': 999, 'relay-mode': null };
+    const view = (await t.call('POST', '/__control/device/751DF2/config', { body: edit })).json;
+    const config = (await t.call('GET', `${LOCAL}/config`)).json ?? {};
+    expect(config).toMatchObject({ temp4: '90', 'close-timeout': 999, 'pump-mode': 'disabled' });
+    expect('relay-mode' in config).toBe(false);
+    expect(view?.['config']).toEqual(config);
+    expect((await t.call('GET', `${LOCAL}/state`)).json?.['wifi-state']).toBe('connected');
+  });
+
   it('puts the controller back to never joined, from where the two saves of a join succeed', async () => {
     const t = await start();
     await t.call('POST', '/__control/device/751DF2/wifi', { body: { joined: false } });
@@ -188,6 +199,51 @@ describe('control endpoint', () => {
     await t.call('POST', `${LOCAL}/config`, { body: joined });
     t.clock.t += 2000;
     expect((await t.call('GET', `${LOCAL}/state`)).json?.['wifi-connection-error']).toBe('0');
+  });
+
+  it('lets a join report late: the old result stays in the records until the delay has passed', async () => {
+    const t = await start();
+    await t.call('POST', '/__control/device/751DF2/wifi', {
+      body: { joined: false, joinLag: { delayMs: 6000, staleError: '1' } },
+    });
+    const config = (await t.call('GET', `${LOCAL}/config`)).json ?? {};
+    await t.call('POST', `${LOCAL}/config`, {
+      body: {
+        ...config,
+        'wifi-client-enabled': 'true',
+        'wifi-client-ssid': 'Home-Net',
+        'wifi-client-psk-key': 'ember-glow-42',
+      },
+    });
+    const join = async () => (await t.call('GET', `${LOCAL}/state`)).json ?? {};
+    expect(await join()).toMatchObject({
+      'wifi-state': 'disconnected',
+      'wifi-connection-error': '1',
+    });
+    t.clock.t += 5999;
+    expect((await join())['wifi-connection-error']).toBe('1');
+    t.clock.t += 1;
+    expect(await join()).toMatchObject({ 'wifi-state': 'connected', 'wifi-connection-error': '0' });
+    const view = (await t.call('GET', '/__control/device/751DF2')).json ?? {};
+    expect(view['joinLag']).toEqual({ delayMs: 6000, staleError: '1' });
+
+    // null: joins report as usual again.
+    await t.call('POST', '/__control/device/751DF2/wifi', { body: { joinLag: null } });
+    await t.call('POST', `${LOCAL}/config`, {
+      body: { ...config, 'wifi-client-enabled': 'true', 'wifi-client-ssid': 'Garage' },
+    });
+    expect(await join()).toMatchObject({ 'wifi-state': 'connecting', 'wifi-connection-error': '' });
+  });
+
+  it.each([
+    [{}],
+    [{ joinLag: { delayMs: -1, staleError: '1' } }],
+    [{ joinLag: { delayMs: 100 } }],
+    [{ joinLag: 'slow' }],
+    [{ joined: 'no' }],
+  ])('refuses a Wi-Fi switch it cannot read: %j', async (body) => {
+    const t = await start();
+    expect((await t.call('POST', '/__control/device/751DF2/wifi', { body })).status).toBe(400);
   });
 
   it('refills the archive and resets the world', async () => {

@@ -58,6 +58,12 @@ export class Device {
   overrides: Record<string, unknown> = {};
   /** Networks set by the control endpoint, reported after the seeded ones in every scan. */
   extraNetworks: SeedNetwork[] = [];
+  /**
+   * Set by the control endpoint: a later join shows its result only after `delayMs`, and until
+   * then the status keeps the previous join's fields with `staleError` as its result, like a
+   * controller slow to update them.
+   */
+  joinLag: { delayMs: number; staleError: string } | null = null;
 
   private wifi: WifiState;
   private test: { record: TestRecord; until: number } | null = null;
@@ -119,15 +125,15 @@ export class Device {
     if (!after.enabled) {
       this.wifi = { state: 'disconnected', clientIp: '', error: this.wifi.error, pending: null };
     } else if (!before.enabled || before.ssid !== after.ssid || before.psk !== after.psk) {
-      this.wifi = {
-        state: 'connecting',
-        clientIp: '',
-        error: '',
-        pending: {
-          due: this.opts.wallNow() + JOIN_DELAY_MS,
-          outcome: joinOutcome(after.ssid, after.psk),
-        },
+      const lag = this.joinLag;
+      this.settle();
+      const pending = {
+        due: this.opts.wallNow() + (lag?.delayMs ?? JOIN_DELAY_MS),
+        outcome: joinOutcome(after.ssid, after.psk),
       };
+      this.wifi = lag
+        ? { ...this.wifi, error: lag.staleError, pending }
+        : { state: 'connecting', clientIp: '', error: '', pending };
     }
   }
 

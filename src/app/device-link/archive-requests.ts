@@ -1,10 +1,12 @@
 import { BehaviorSubject, Observable, ReplaySubject, map, of, timer } from 'rxjs';
+import { LoggerService } from '../core/logging/logger.service';
 import { JsonRecord } from './connection-types';
 import { RequestRunner } from './request-runner';
 import { REQUESTS, RequestSpec } from './request-table';
 
 export interface ArchiveRequestDeps {
   readonly runner: RequestRunner;
+  readonly log: LoggerService;
   /** Checks access, logging the refusal. */
   allowed(spec: RequestSpec): boolean;
   /** The request's address as of now, with the burn index where it takes one. */
@@ -23,14 +25,20 @@ export class ArchiveRequests {
 
   /**
    * A failed request or an unusable reply leaves the archive value as it was. The result tells
-   * once whether a list arrived (true) or not (false: refused, failed, or not a list).
+   * once whether a list arrived (true) or not (false: refused, failed, or not a list). A record
+   * whose "timestamps" is there but no list is unusable too: read as no burns, it would say the
+   * archive is empty.
    */
   fetch(): Observable<boolean> {
     const spec = REQUESTS.fetchArchive;
     if (!this.deps.allowed(spec)) return of(false);
     const deliver = (list?: JsonRecord) => {
-      if (list) this.archive$.next(list);
-      return list !== undefined;
+      const usable = list !== undefined && isHistoryList(list);
+      if (list && !usable) {
+        this.deps.log.error('History list: "timestamps" is not a list');
+      }
+      if (usable) this.archive$.next(list);
+      return usable;
     };
     const received = new ReplaySubject<boolean>(1);
     this.deps.runner.run(spec, this.deps.url(spec), { deliver, failed: false }).subscribe(received);
@@ -51,4 +59,10 @@ export class ArchiveRequests {
     const url = this.deps.url(spec, index);
     return this.deps.runner.run(spec, url, { deliver: (record) => record ?? null, failed: null });
   }
+}
+
+/** A missing "timestamps" counts as no burns; anything else but a list is no history list. */
+function isHistoryList(list: JsonRecord): boolean {
+  const timestamps = list['timestamps'];
+  return timestamps === undefined || Array.isArray(timestamps);
 }

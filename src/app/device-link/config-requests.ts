@@ -1,8 +1,9 @@
-import { BehaviorSubject, Observable, of } from 'rxjs';
+import { BehaviorSubject, Observable, defaultIfEmpty, map, of, switchMap } from 'rxjs';
 import { LoggerService } from '../core/logging/logger.service';
 import { ConfigSave, ConfigSaveQueue, WriteOutcome } from './config-save-queue';
 import { StopState } from './device-transport';
-import { ConfigRecord } from './connection-types';
+import { ConfigRecord, JsonRecord } from './connection-types';
+import { RequestEnd, deletionVerdict, saveVerdict } from './read-back';
 import { RequestRunner } from './request-runner';
 import { REQUESTS, RequestSpec } from './request-table';
 
@@ -12,6 +13,8 @@ export interface ConfigRequestDeps {
   allowed(spec: RequestSpec): boolean;
   /** The request's address as of now. */
   url(spec: RequestSpec): string;
+  /** Fetches the history list (publishing it); null when none could be had. */
+  archiveList(): Observable<JsonRecord | null>;
   readonly log: LoggerService;
 }
 
@@ -30,6 +33,8 @@ export class ConfigRequests {
   private confirmed: Readonly<ConfigRecord> = {};
   /** A reply held back while newer changes waited; published when the queue empties. */
   private unpublished?: Readonly<ConfigRecord>;
+  /** The record a lost save's read back brought: no need to ask for it again at once. */
+  private readBack?: Readonly<ConfigRecord>;
   private readonly saves: ConfigSaveQueue;
   /** No fetch of this connection has brought a record yet (or the last one failed). */
   private missing = true;
@@ -111,30 +116,92 @@ export class ConfigRequests {
     const body$ = of({ code: this.deletionCode });
     // Its reply is a record: it takes its turn with the saves, after those asked for before it.
     return this.saves.exclusive(() =>
-      this.deps.runner.run(spec, url, {
-        body$,
-        deliver: (record) => {
-          this.publishWritten(spec, record);
-          return true;
-        },
-        failed: false,
-      }),
+      this.deps.runner
+        .run<RequestEnd>(spec, url, {
+          body$,
+          deliver: (record) => this.written(spec, record),
+          failed: 'refused',
+          lost: 'lost',
+        })
+        .pipe(switchMap((end) => this.afterWrite(end, () => this.readBackDeletion()))),
     );
   }
 
-  /** One save with its retries; yields whether the controller answered. */
-  private post({ record, url }: ConfigSave, stop: StopState): Observable<boolean> {
+  /**
+   * One save with its retries; when its reply was lost, the record is read back to tell whether
+   * the controller took it. A save that a newer one replaced is not read back: the newer one
+   * carries its changes.
+   */
+  private post({ record, url }: ConfigSave, stop: StopState): Observable<WriteOutcome> {
     const spec = REQUESTS.saveConfig;
+    const before = this.confirmed;
     // A reply that is not JSON fails its attempt and is retried like a lost one.
-    return this.deps.runner.run(spec, url, {
-      body$: of(record),
-      deliver: (saved) => {
-        this.publishWritten(spec, saved);
-        return true;
-      },
-      failed: false,
-      stop,
-    });
+    return this.deps.runner
+      .run<RequestEnd>(spec, url, {
+        body$: of(record),
+        deliver: (saved) => this.written(spec, saved),
+        failed: 'refused',
+        lost: 'lost',
+        stop,
+      })
+      .pipe(
+        switchMap((end) =>
+          stop.stopped && end !== 'answered'
+            ? of<WriteOutcome>('failed')
+            : this.afterWrite(end, () => this.readBackSave(record, before)),
+        ),
+      );
+  }
+
+  /** A reply with a record is the controller's confirmation; one without is a lost reply. */
+  private written(spec: RequestSpec, record: ConfigRecord | undefined): RequestEnd {
+    if (!record) return 'lost';
+    this.publishWritten(spec, record);
+    return 'answered';
+  }
+
+  private afterWrite(end: RequestEnd, readBack: () => Observable<WriteOutcome>) {
+    if (end === 'answered') return of<WriteOutcome>('answered');
+    return end === 'refused' ? of<WriteOutcome>('failed') : readBack();
+  }
+
+  private readBackSave(
+    posted: Readonly<ConfigRecord>,
+    before: Readonly<ConfigRecord>,
+  ): Observable<WriteOutcome> {
+    const spec = REQUESTS.fetchConfig;
+    this.deps.log.info('Config save reply lost: reading the configuration back');
+    return this.deps.runner
+      .run<Readonly<ConfigRecord> | null>(spec, this.deps.url(spec), {
+        deliver: (record) => record ?? null,
+        failed: null,
+      })
+      .pipe(
+        defaultIfEmpty(null),
+        map((fetched) => {
+          if (!fetched) {
+            this.deps.log.info('Config save unconfirmed: the configuration could not be read');
+            return 'unconfirmed';
+          }
+          this.readBack = fetched;
+          this.publishWritten(spec, fetched);
+          const verdict = saveVerdict(posted, before, fetched);
+          this.deps.log.info(`Config save read back: ${VERDICT_LINES[verdict]}`);
+          return verdict;
+        }),
+      );
+  }
+
+  private readBackDeletion(): Observable<WriteOutcome> {
+    this.deps.log.info('Archive deletion reply lost: reading the history list back');
+    return this.deps.archiveList().pipe(
+      defaultIfEmpty(null),
+      map((list) => {
+        const verdict = deletionVerdict(list);
+        this.deps.log.info(`Archive deletion read back: ${VERDICT_LINES[verdict]}`);
+        return verdict;
+      }),
+    );
   }
 
   /** Publishes the reply of a request that wrote the record, unless a newer one follows. */
@@ -169,6 +236,15 @@ export class ConfigRequests {
     this.unpublished = undefined;
     // A new object, so that listeners still holding the controller's record see the return too.
     this.config$.next({ ...this.confirmed });
-    if (refetch && this.known$.value) this.fetch();
+    // A record just read back is what the controller holds; it need not be asked for again.
+    const fresh = this.readBack !== undefined && this.readBack === this.confirmed;
+    this.readBack = undefined;
+    if (refetch && this.known$.value && !fresh) this.fetch();
   }
 }
+
+const VERDICT_LINES: Readonly<Record<WriteOutcome, string>> = {
+  answered: 'carried out',
+  failed: 'not carried out',
+  unconfirmed: 'cannot tell, it may have been carried out',
+};

@@ -1,5 +1,7 @@
 import { firstValueFrom } from 'rxjs';
-import { ConfigRecord } from './connection-types';
+import { TestRequest } from '@angular/common/http/testing';
+import type { WriteOutcome } from './config-save-queue';
+import { ConfigRecord, JsonValue } from './connection-types';
 import {
   DeviceLinkBed,
   LOCAL,
@@ -7,6 +9,7 @@ import {
   SERVER,
   controllerRecord,
   lose,
+  refuse,
   openServer,
   sentBody,
   setupDeviceLink,
@@ -61,9 +64,9 @@ describe('ConnectionService: configuration saves', () => {
     bed.http.expectOne(CONFIG).flush(controllerRecord());
     await vi.advanceTimersByTimeAsync(0);
     expect(outcomes).toEqual(['first:answered']);
-    // The second was replaced by the third: it ends when the third does, here failed for good.
+    // The second was replaced by the third: it ends when the third does, here refused for good.
     for (let attempt = 0; attempt < 7; attempt++) {
-      lose(bed.http.expectOne({ url: CONFIG, method: 'POST' }));
+      refuse(bed.http.expectOne({ url: CONFIG, method: 'POST' }));
       await vi.advanceTimersByTimeAsync(300);
     }
     expect(outcomes).toEqual(['first:answered', 'second:failed', 'third:failed']);
@@ -115,7 +118,7 @@ describe('ConnectionService: configuration saves', () => {
     expect(await hungDone).toBe('answered');
   });
 
-  it('a save alone that keeps hanging ends as failed after its attempts, and the queue moves on', async () => {
+  it('a save alone that keeps hanging is read back after its attempts, and the queue moves on', async () => {
     await openServer(bed);
     let outcome: string | undefined;
     void bed.service
@@ -125,43 +128,117 @@ describe('ConnectionService: configuration saves', () => {
       bed.http.expectOne(CONFIG); // never answered
       await vi.advanceTimersByTimeAsync(15_000 + 300);
     }
-    expect(outcome).toBe('failed');
-    // The working record is the controller's again, and the record is asked for anew.
-    expect((await current())['relay-mode']).toBe('disabled');
+    expect(outcome).toBeUndefined();
+    expect(bed.messages()).toContain('Config save reply lost: reading the configuration back');
+    // The controller's record tells: it did not take the change.
     bed.http.expectOne({ url: CONFIG, method: 'GET' }).flush(controllerRecord());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toBe('failed');
+    expect((await current())['relay-mode']).toBe('disabled');
+    // The record just read is the controller's: it is not asked for once more.
+    bed.http.expectNone({ url: CONFIG, method: 'GET' });
     bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
-    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush('');
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush(controllerRecord());
   });
 
-  it.each([
-    ['every attempt refused', () => ({ body: '', opts: { status: 500, statusText: 'Error' } })],
-    ['a cut-off reply every time', () => ({ body: '{"relay-mode": "mo', opts: {} })],
-  ])(
-    'after the final failure (%s) the record returns to what the controller confirmed, published anew',
-    async (_name, reply) => {
+  it('after the final refusal the record returns to what the controller confirmed, published anew', async () => {
+    await openServer(bed);
+    const seen: Readonly<ConfigRecord>[] = [];
+    bed.service.getConfig().subscribe((r) => seen.push(r));
+    const before = await current();
+    const done = bed.service.saveConfig({ ...before, 'relay-mode': 'mode5', 'fireplace-id': 0 });
+    for (let attempt = 0; attempt < 7; attempt++) {
+      refuse(bed.http.expectOne({ url: CONFIG, method: 'POST' }));
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(await done).toBe('failed');
+    const shown = await current();
+    expect(shown).not.toBe(before);
+    expect(shown).toEqual(controllerRecord());
+    expect(seen.at(-1)).toBe(shown);
+    // Fetched again so that the screen matches the controller, whatever it took.
+    bed.http
+      .expectOne({ url: CONFIG, method: 'GET' })
+      .flush({ ...controllerRecord(), 'relay-mode': 'mode5' });
+    expect((await current())['relay-mode']).toBe('mode5');
+  });
+
+  describe('a save whose reply is lost', () => {
+    /** One attempt's lost reply, as a phone meets it. */
+    const LOST: [string, (req: TestRequest) => void][] = [
+      ['cut off after the controller acted', (req) => req.flush('{"relay-mode": "mo')],
+      ['no reply at all', (req) => lose(req)],
+    ];
+    const CHANGE = { 'relay-mode': 'mode5', 'fireplace-id': 0 };
+
+    /** The save, with every attempt's reply lost as `each` does it. */
+    async function lostSave(each: (req: TestRequest) => void) {
       await openServer(bed);
       const seen: Readonly<ConfigRecord>[] = [];
       bed.service.getConfig().subscribe((r) => seen.push(r));
-      const before = await current();
-      const done = bed.service.saveConfig({ ...before, 'relay-mode': 'mode5', 'fireplace-id': 0 });
+      const done = bed.service.saveConfig(await changed(CHANGE));
       for (let attempt = 0; attempt < 7; attempt++) {
-        const { body, opts } = reply();
-        bed.http.expectOne({ url: CONFIG, method: 'POST' }).flush(body, opts);
+        each(bed.http.expectOne({ url: CONFIG, method: 'POST' }));
         await vi.advanceTimersByTimeAsync(300);
       }
+      return { done, seen, readBack: () => bed.http.expectOne({ url: CONFIG, method: 'GET' }) };
+    }
+
+    it.each(LOST)('%s, then read back holding the change: saved', async (_, each) => {
+      const { done, readBack } = await lostSave(each);
+      // The controller reports numbers as text: "0" is the 0 that was posted.
+      const held = { ...controllerRecord(), 'relay-mode': 'mode5', 'fireplace-id': '0' };
+      readBack().flush(held);
+      expect(await done).toBe('answered');
+      expect(await current()).toEqual(held);
+      expect(bed.messages()).toContain('Config save read back: carried out');
+    });
+
+    it.each(LOST)('%s, then read back without the change: not saved', async (_, each) => {
+      const { done, seen, readBack } = await lostSave(each);
+      readBack().flush({ ...controllerRecord(), 'relay-mode': 'mode2' });
       expect(await done).toBe('failed');
-      const shown = await current();
-      expect(shown).not.toBe(before);
-      expect(shown).toEqual(controllerRecord());
-      expect(seen.at(-1)).toBe(shown);
-      // Fetched again so that the screen matches the controller, whatever it took.
+      expect(seen.at(-1)).toMatchObject({ 'relay-mode': 'mode2', 'fireplace-id': '117' });
+      bed.http.expectNone({ url: CONFIG, method: 'GET' });
+    });
+
+    it('and nothing can be read back: unconfirmed, shown as the controller last confirmed, asked for again', async () => {
+      const { done, readBack } = await lostSave((req) => lose(req));
+      readBack().flush('', { status: 503, statusText: 'Unavailable' });
+      for (let attempt = 0; attempt < 5; attempt++) {
+        await vi.advanceTimersByTimeAsync(500);
+        lose(readBack());
+      }
+      expect(await done).toBe('unconfirmed');
+      expect(await current()).toEqual(controllerRecord());
+      // Asked for again at once, and after each status reply until it comes.
+      readBack().flush({ ...controllerRecord(), 'relay-mode': 'mode5' });
+      expect((await current())['relay-mode']).toBe('mode5');
+    });
+
+    it('without content: read back too', async () => {
+      await openServer(bed);
+      const done = bed.service.saveConfig(await changed(CHANGE));
+      bed.http.expectOne({ url: CONFIG, method: 'POST' }).flush('');
       bed.http
         .expectOne({ url: CONFIG, method: 'GET' })
-        .flush({ ...controllerRecord(), 'relay-mode': 'mode5' });
-      expect((await current())['relay-mode']).toBe('mode5');
-    },
-  );
+        .flush({ ...controllerRecord(), ...CHANGE });
+      expect(await done).toBe('answered');
+    });
+
+    it('is not read back when a newer save carries its changes', async () => {
+      await openServer(bed);
+      const first = bed.service.saveConfig(await changed({ 'relay-mode': 'mode5' }));
+      const cut = bed.http.expectOne(CONFIG);
+      const second = bed.service.saveConfig(await changed({ 'relay-mode': 'mode2' }));
+      cut.flush('{"cut');
+      const next = bed.http.expectOne({ url: CONFIG, method: 'POST' });
+      expect(sentBody(next)).toMatchObject({ 'relay-mode': 'mode2' });
+      next.flush(sentBody(next) as ConfigRecord);
+      expect([await first, await second]).toEqual(['answered', 'answered']);
+    });
+  });
 
   it('a held-back save reply becomes the record when a deletion without content empties the queue', async () => {
     await openServer(bed);
@@ -171,9 +248,33 @@ describe('ConnectionService: configuration saves', () => {
     save.flush({ ...controllerRecord(), 'fireplace-id': '272', 'fireplace-name': 'T-1' });
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush('');
+    // Without content the deletion is read back from the history list: emptied, so done.
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush({ timestamps: [] });
     expect(await deletion).toBe('answered');
     expect(await current()).toMatchObject({ 'fireplace-id': '272', 'fireplace-name': 'T-1' });
   });
+
+  it.each<[string, string, JsonValue, WriteOutcome]>([
+    ['cut off', '{"relay', { timestamps: [] }, 'answered'],
+    ['empty', '', { timestamps: [1740000000000] }, 'failed'],
+    ['cut off', '{"relay', { burns: [] }, 'unconfirmed'],
+  ])(
+    'a deletion whose reply is %s is read back from the history list %j: %s',
+    async (_, body, list, outcome) => {
+      await openServer(bed);
+      const deletion = bed.service.deleteArchive();
+      await vi.advanceTimersByTimeAsync(0);
+      const url = `${SERVER}/${OWNER.deviceId}/special`;
+      for (let attempt = 0; attempt < (body === '' ? 1 : 6); attempt++) {
+        bed.http.expectOne(url).flush(body);
+        await vi.advanceTimersByTimeAsync(400);
+      }
+      bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush(list);
+      expect(await deletion).toBe(outcome);
+      expect(await firstValueFrom(bed.service.getArchive())).toEqual(list);
+    },
+  );
 
   it('holds saves behind the archive deletion in flight, whose reply then cannot undo them', async () => {
     await openServer(bed);

@@ -3,8 +3,12 @@ import { LoggerService } from '../core/logging/logger.service';
 import { ConfigRecord } from './connection-types';
 import { StopState } from './device-transport';
 
-/** How a request that writes the configuration ended: the controller answered, or it did not. */
-export type WriteOutcome = 'answered' | 'failed';
+/**
+ * How a write ended, as far as the app knows: the controller confirmed it ("answered", by its
+ * reply or by what was read back afterwards), it did not take it ("failed"), or its reply was
+ * lost and nothing could be read back, so it may have carried it out ("unconfirmed").
+ */
+export type WriteOutcome = 'answered' | 'failed' | 'unconfirmed';
 /** The same outcome, as the callers of a configuration save name it. */
 export type SaveOutcome = WriteOutcome;
 
@@ -16,10 +20,10 @@ export interface ConfigSave {
 
 export interface SaveQueueDeps {
   /**
-   * Sends one save (with its retries, which stop once `stop` fires); yields true when the
-   * controller answered, false after the final failure, then completes.
+   * Sends one save (with its retries, which stop once `stop` fires, and its read back when the
+   * reply was lost); yields how it ended, then completes.
    */
-  post(save: ConfigSave, stop: StopState): Observable<boolean>;
+  post(save: ConfigSave, stop: StopState): Observable<WriteOutcome>;
   /** Asks the controller for the record again. */
   refetch(): void;
   /** The record the device link holds now. */
@@ -47,7 +51,11 @@ class Outcome {
 
 type Job =
   | { readonly kind: 'save'; readonly save: ConfigSave; readonly outcome: Outcome }
-  | { readonly kind: 'other'; readonly run: () => Observable<boolean>; readonly outcome: Outcome };
+  | {
+      readonly kind: 'other';
+      readonly run: () => Observable<WriteOutcome>;
+      readonly outcome: Outcome;
+    };
 
 /**
  * The requests that write the configuration record (saves and the archive deletion, whose reply
@@ -56,7 +64,9 @@ type Job =
  * reply of the request in flight is older than what follows and is not published (see
  * `hasWaiting`), so the working record keeps the changes that are still on their way.
  *
- * Every request ends (each attempt has its time-out), so the queue always moves on. A save in
+ * A request whose reply was lost reads back what it wrote before the next one goes out, so the
+ * record read is not one a later request changed. Every request ends (each attempt has its
+ * time-out, and so has the read back), so the queue always moves on. A save in
  * flight that a newer save waits behind is not retried: the newer one carries its changes too,
  * and its callers learn the newer one's outcome.
  *
@@ -93,7 +103,7 @@ export class ConfigSaveQueue {
   }
 
   /** Another request that writes the record; it waits its turn like a save. */
-  exclusive(run: () => Observable<boolean>): Promise<WriteOutcome> {
+  exclusive(run: () => Observable<WriteOutcome>): Promise<WriteOutcome> {
     const outcome = new Outcome();
     this.enqueue({ kind: 'other', run, outcome });
     return outcome.promise;
@@ -182,26 +192,27 @@ export class ConfigSaveQueue {
     const stop: StopState = { stopped: false, signal$: new Subject<void>() };
     this.inFlight = { job, stop };
     const run$ = job.kind === 'save' ? this.deps.post(job.save, stop) : job.run();
-    let answered = false;
+    let ended: WriteOutcome = 'failed';
     run$.subscribe({
-      next: (ok) => (answered = ok),
-      complete: () => this.finish(job, answered, stop),
-      error: () => this.finish(job, false, stop),
+      next: (outcome) => (ended = outcome),
+      complete: () => this.finish(job, ended, stop),
+      error: () => this.finish(job, 'failed', stop),
     });
   }
 
-  private finish(job: Job, answered: boolean, stop: StopState): void {
+  private finish(job: Job, ended: WriteOutcome, stop: StopState): void {
     stop.signal$.complete();
     const successor = this.pending.find((next) => next.kind === 'save');
-    if (answered) {
+    if (ended === 'answered') {
       job.outcome.resolve('answered');
     } else if (stop.stopped && successor) {
       // Its changes travel with the save that replaced it.
       void successor.outcome.promise.then(job.outcome.resolve);
     } else {
-      // Only a save leaves a change in the working record; a failed deletion changed nothing.
+      // Only a save leaves a change in the working record, one the controller did not take or
+      // may not have taken; a deletion changed nothing of it.
       if (job.kind === 'save') this.failedSinceIdle = true;
-      job.outcome.resolve('failed');
+      job.outcome.resolve(ended);
     }
     this.next();
   }

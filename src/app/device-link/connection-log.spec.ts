@@ -60,12 +60,16 @@ describe('ConnectionService: the log', () => {
     bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(`${DEV}/special`).flush([{ code: SETTINGS.archiveDeletionCode }]);
+    // An unreadable reply is read back from the history list.
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${DEV}/history`).flush({ timestamps: [] });
     bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
     for (let i = 0; i < 6; i++) {
       lose(bed.http.expectOne(`${DEV}/special`));
       await vi.advanceTimersByTimeAsync(400);
     }
+    bed.http.expectOne(`${DEV}/history`).flush({ timestamps: [] });
 
     const logged = bed.loggedText();
     expect(logged).toContain('Config save failed after retries:'); // the scenario did run

@@ -290,27 +290,73 @@ describe('ConnectionService: devices list', () => {
     ]);
   });
 
-  it.each([
-    ['an empty list', { devices: [] }],
-    ['no "devices"', { other: 1 }],
-    ['"devices" not a list', { devices: 'X' }],
-    ['an odd first entry', { devices: [{ id: 'X' }] }],
-    ['a first entry that climbs the path', { devices: ['..'] }],
-    ['a JSON number', 5],
-    ['JSON null', null],
-  ])('with %s stays without a device and sends nothing more', async (_name, reply) => {
+  /** What a cloud that has nothing to say beyond "no controller" may answer. */
+  it.each<[string, string]>([
+    ['an empty list', '{"devices":[]}'],
+    ['no "devices"', '{"other":1}'],
+  ])(
+    'with %s means no controller: it stays without a device and sends nothing more',
+    async (_name, body) => {
+      loginAccepted();
+      bed.http.expectOne(`${SERVER}/devices`).flush(body);
+      expect(bed.service.deviceListOutcome()).toBe('none');
+      expect(bed.service.deviceId).toBe('');
+      expect(bed.service.checkAccess()).toBe(false);
+      expect(bed.messages()).toContain('access denied to fetch config!!!');
+      const status = await firstValueFrom(bed.service.updateStatus());
+      expect(status).toEqual({});
+      bed.service.fetchArchive();
+      await vi.advanceTimersByTimeAsync(10_000);
+      bed.http.expectNone(() => true);
+    },
+  );
+
+  /** Replies that say nothing about the account's controllers: never read as "none". */
+  it.each<[string, string]>([
+    ['an empty body', ''],
+    ['malformed JSON', '{"devices":["751'],
+    ['a JSON list', '[]'],
+    ['a JSON text', '"str"'],
+    ['a JSON number', '5'],
+    ['JSON null', 'null'],
+    ['"devices" a text', '{"devices":"X"}'],
+    ['"devices" null', '{"devices":null}'],
+    ['an odd first entry', '{"devices":[{"id":"X"}]}'],
+    ['a first entry that climbs the path', '{"devices":[".."]}'],
+  ])('with %s is retried, then reads as unreadable, without a device', async (_name, body) => {
     loginAccepted();
-    const req = bed.http.expectOne(`${SERVER}/devices`);
-    if (reply === null) req.flush('null');
-    else req.flush(reply);
+    for (let attempt = 0; attempt <= REQUESTS.devices.retries; attempt++) {
+      bed.http.expectOne(`${SERVER}/devices`).flush(body);
+      await vi.advanceTimersByTimeAsync(REQUESTS.devices.delayMs);
+    }
+    expect(bed.service.deviceListOutcome()).toBe('unreadable');
+    expect(bed.statuses.at(-1)).toBe('failure');
+    expect(bed.messages()).toContain('Error fetching data:');
     expect(bed.service.deviceId).toBe('');
     expect(bed.service.checkAccess()).toBe(false);
-    expect(bed.messages()).toContain('access denied to fetch config!!!');
-    const status = await firstValueFrom(bed.service.updateStatus());
-    expect(status).toEqual({});
-    bed.service.fetchArchive();
     await vi.advanceTimersByTimeAsync(10_000);
     bed.http.expectNone(() => true);
+  });
+
+  it("asks for the list alone again on retry, with the login's credentials, and opens the connection", async () => {
+    loginAccepted();
+    for (let attempt = 0; attempt <= REQUESTS.devices.retries; attempt++) {
+      bed.http.expectOne(`${SERVER}/devices`).flush('');
+      await vi.advanceTimersByTimeAsync(REQUESTS.devices.delayMs);
+    }
+    const outcomes: string[] = [];
+    bed.service.retryDeviceList().subscribe((o) => outcomes.push(o));
+    const again = bed.http.expectOne(`${SERVER}/devices`);
+    expect(again.request.headers.get('Authorization')).toBe(OWNER_AUTH);
+    again.flush({ devices: [OWNER.deviceId] });
+    expect(outcomes).toEqual(['found']);
+    expect(bed.service.checkAccess()).toBe(true);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`).flush(controllerRecord());
+    bed.http.expectNone(`${SERVER}/admin/userinfo`);
+    // With the device known, there is nothing to ask.
+    bed.service.retryDeviceList().subscribe((o) => outcomes.push(o));
+    expect(outcomes).toEqual(['found', 'found']);
+    bed.http.expectNone(`${SERVER}/devices`);
   });
 
   it('keeps a device id from the server one path segment', () => {
@@ -456,11 +502,11 @@ describe('ConnectionService: local connection', () => {
     // The status poll ticks every 4000 ms now.
     bed.service.updateStatus().subscribe();
     await vi.advanceTimersByTimeAsync(0);
-    bed.http.expectOne(`${LOCAL}/state`).flush({});
+    bed.http.expectOne(`${LOCAL}/state`).flush({ 'burn-state': 'idle' });
     await vi.advanceTimersByTimeAsync(3999);
     bed.http.expectNone(`${LOCAL}/state`);
     await vi.advanceTimersByTimeAsync(1);
-    bed.http.expectOne(`${LOCAL}/state`).flush({});
+    bed.http.expectOne(`${LOCAL}/state`).flush({ 'burn-state': 'idle' });
   });
 
   it('tries every 4000 ms once a local connection has succeeded in this run', async () => {

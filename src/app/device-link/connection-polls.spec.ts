@@ -87,7 +87,28 @@ describe('ConnectionService: status poll', () => {
     a.sub.unsubscribe();
     b.sub.unsubscribe();
     await vi.advanceTimersByTimeAsync(2000);
-    bed.http.expectOne(STATE).flush({}); // it keeps running without listeners
+    bed.http.expectOne(STATE).flush({ 'burn-state': 'idle' }); // it keeps running without listeners
+  });
+
+  it('gives a listener that joins after failed ticks the last record, then the empty result', async () => {
+    await openServer(bed);
+    const a = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(STATE).flush({ 'registration-state': 'registered' });
+    await vi.advanceTimersByTimeAsync(2000);
+    for (let attempt = 0; attempt < 4; attempt++) {
+      if (attempt > 0) await vi.advanceTimersByTimeAsync(800);
+      bed.http.expectOne(STATE).flush('[]');
+    }
+    expect(a.values).toEqual([{ 'registration-state': 'registered' }, null]);
+    const late = listen();
+    expect(late.values).toEqual([{ 'registration-state': 'registered' }, null]);
+    a.sub.unsubscribe();
+    late.sub.unsubscribe();
+
+    await vi.advanceTimersByTimeAsync(1600); // the tick of 6000 answers again
+    bed.http.expectOne(STATE).flush({ 'registration-state': 'initial' });
+    expect(listen().values).toEqual([{ 'registration-state': 'initial' }]);
   });
 
   it('skips the ticks that come while a reply is slower than the period, and delivers it', async () => {
@@ -151,7 +172,7 @@ describe('ConnectionService: status poll', () => {
     await vi.advanceTimersByTimeAsync(1599);
     bed.http.expectNone(STATE);
     await vi.advanceTimersByTimeAsync(1);
-    bed.http.expectOne(STATE).flush({});
+    bed.http.expectOne(STATE).flush({ 'burn-state': 'idle' });
   });
 
   it('says since when no reply has come, once two poll periods pass without one', async () => {
@@ -161,9 +182,9 @@ describe('ConnectionService: status poll', () => {
     bed.service.statusSilence().subscribe((s) => silence.push(s));
     listen();
     await vi.advanceTimersByTimeAsync(0);
-    bed.http.expectOne(STATE).flush({}); // 0
+    bed.http.expectOne(STATE).flush({ 'burn-state': 'idle' }); // 0
     await vi.advanceTimersByTimeAsync(2000);
-    bed.http.expectOne(STATE).flush({}); // 2000, the last reply
+    bed.http.expectOne(STATE).flush({ 'burn-state': 'idle' }); // 2000, the last reply
     const repliedAt = Date.now();
     await vi.advanceTimersByTimeAsync(2000);
     lose(bed.http.expectOne(STATE)); // 4000: one period without reply
@@ -194,47 +215,109 @@ describe('ConnectionService: status poll', () => {
     await vi.advanceTimersByTimeAsync(1); // the tick of 8000: two periods of 4000
     expect(silence).toEqual([null, startedAt]);
     await vi.advanceTimersByTimeAsync(REQUESTS.status.delayMs);
-    bed.http.expectOne(`${LOCAL}/state`).flush({}); // the first retry answers
+    bed.http.expectOne(`${LOCAL}/state`).flush({ 'burn-state': 'idle' }); // the first retry answers
     expect(silence).toEqual([null, startedAt, null]);
   });
 
+  // Each kind of reply that holds no usable record, with a member that must not reach the log.
   it.each([
-    ['a JSON number', '12'],
-    ['a JSON list', '[{"burn-state":"idle"}]'],
+    ['a JSON list', '[{"burn-state":"idle","psk":"hunter2-secret"}]'],
+    ['a JSON text', '"hunter2-secret"'],
+    ['a JSON number', '123'],
+    ['JSON true', 'true'],
     ['JSON null', 'null'],
-    ['an empty body', ''],
-  ])(
-    'turns a reply of %s into a record without fields, logs it and goes on',
-    async (_name, answer) => {
-      await openServer(bed);
-      const a = listen();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(() => bed.http.expectOne(STATE).flush(answer)).not.toThrow();
-      expect(a.values).toEqual([{}]);
-      expect(bed.log.some((l) => l.level === 'error' && l.message.startsWith('Status reply'))).toBe(
-        true,
-      );
-      await vi.advanceTimersByTimeAsync(2000);
-      bed.http.expectOne(STATE).flush({ temperature: 300 });
-      expect(a.values).toEqual([{}, { temperature: 300 }]);
-    },
-  );
+    ['the empty object', '{}'],
+    ['an object without a known field', '{"psk":"hunter2-secret"}'],
+    ['an object whose known fields are null', '{"burn-state":null,"temperature":null}'],
+    ['a 200 with an empty body', ''],
+    ['malformed JSON', '{"burn-state":"phase3","psk":"hunter2-secret"'],
+  ])('counts %s as a failed attempt: retried, logged, then "failure"', async (_name, body) => {
+    await openServer(bed);
+    const a = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let attempt = 0; attempt < 4; attempt++) {
+      if (attempt > 0) await vi.advanceTimersByTimeAsync(REQUESTS.status.delayMs);
+      bed.http.expectOne(STATE).flush(body);
+    }
+    expect(a.values).toEqual([null]);
+    expect(bed.statuses).toEqual(['pending', 'failure']);
+    const lines = bed.messages();
+    expect(lines.filter((l) => l === 'Status reply not usable:')).toHaveLength(4);
+    expect(lines.filter((l) => l.startsWith('Retrying... ('))).toHaveLength(3);
+    expect(lines.at(-1)).toBe('Status request failed after retries:');
+    expect(lines).not.toContain('Status request successful');
+    expect(bed.loggedText()).not.toContain('hunter2');
+
+    // The next tick that brings a record is live again.
+    await vi.advanceTimersByTimeAsync(4000 - 3 * REQUESTS.status.delayMs);
+    bed.http.expectOne(STATE).flush({ temperature: 300 });
+    expect(a.values).toEqual([null, { temperature: 300 }]);
+    expect(bed.statuses.at(-1)).toBe('success');
+  });
+
+  it.each([
+    ['a temperature of 0', { temperature: 0 }],
+    ['an unknown phase beside a known field', { 'burn-state': 'phase9', extra: 1 }],
+    ['a phase that is a number', { 'burn-state': 9 }],
+    ['only the registration', { 'registration-state': 'initial' }],
+  ])('takes a record with %s', async (_name, record) => {
+    await openServer(bed);
+    const a = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(STATE).flush(record);
+    expect(a.values).toEqual([record]);
+    expect(bed.statuses).toEqual(['pending', 'success']);
+  });
+
+  it('lets a retry that brings a record end the tick in "success"', async () => {
+    await openServer(bed);
+    const a = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(STATE).flush('[]');
+    await vi.advanceTimersByTimeAsync(REQUESTS.status.delayMs);
+    bed.http.expectOne(STATE).flush({ 'burn-state': 'phase3' });
+    expect(a.values).toEqual([{ 'burn-state': 'phase3' }]);
+    expect(bed.statuses).toEqual(['pending', 'success']);
+    expect(bed.messages()).toEqual([
+      'Status reply not usable:',
+      'Retrying... (1)',
+      'Status request successful',
+    ]);
+  });
+
+  it('keeps the silence running through unusable replies', async () => {
+    await openServer(bed);
+    const silence: (number | null)[] = [];
+    bed.service.statusSilence().subscribe((s) => silence.push(s));
+    listen();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(STATE).flush({ 'burn-state': 'phase3' });
+    const repliedAt = Date.now();
+    for (let t = 0; t < 4; t++) {
+      await vi.advanceTimersByTimeAsync(t === 0 ? 2000 : REQUESTS.status.delayMs);
+      bed.http.expectOne(STATE).flush('{}');
+    }
+    await vi.advanceTimersByTimeAsync(2000); // 6400: the tick of 6000 asks again
+    expect(silence).toEqual([null, repliedAt]);
+    bed.http.expectOne(STATE).flush({ temperature: 1 });
+    expect(silence).toEqual([null, repliedAt, null]);
+  });
 
   it('stops the poll of an earlier connection; its listeners follow the new one', async () => {
     await openServer(bed);
     const a = listen();
     await vi.advanceTimersByTimeAsync(0);
-    bed.http.expectOne(STATE).flush({ n: 1 });
+    bed.http.expectOne(STATE).flush({ temperature: 1 });
     bed.service.connectLocally().subscribe();
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(`${LOCAL}/state`).flush({}); // the local attempt
     bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
     await vi.advanceTimersByTimeAsync(0);
-    bed.http.expectOne(`${LOCAL}/state`).flush({ n: 2 });
+    bed.http.expectOne(`${LOCAL}/state`).flush({ temperature: 2 });
     await vi.advanceTimersByTimeAsync(4000);
-    bed.http.expectOne(`${LOCAL}/state`).flush({ n: 3 });
+    bed.http.expectOne(`${LOCAL}/state`).flush({ temperature: 3 });
     bed.http.expectNone(STATE);
-    expect(a.values).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    expect(a.values).toEqual([{ temperature: 1 }, { temperature: 2 }, { temperature: 3 }]);
   });
 });
 
@@ -268,16 +351,16 @@ describe('ConnectionService: a configuration that could not be fetched', () => {
     lose(bed.http.expectOne(STATUS)); // a failed attempt asks for nothing
     bed.http.expectNone(CONFIG);
     await vi.advanceTimersByTimeAsync(800);
-    bed.http.expectOne(STATUS).flush({}); // the first reply: asked again
+    bed.http.expectOne(STATUS).flush({ 'burn-state': 'idle' }); // the first reply: asked again
     await failFetch(); // 2500 ms of attempts, within the tick
 
     await vi.advanceTimersByTimeAsync(4000 - 800 - 2500);
-    bed.http.expectOne(STATUS).flush({});
+    bed.http.expectOne(STATUS).flush({ 'burn-state': 'idle' });
     bed.http.expectOne(CONFIG).flush(controllerRecord());
     expect(records).toEqual([{}, controllerRecord()]);
 
     await vi.advanceTimersByTimeAsync(4000);
-    bed.http.expectOne(STATUS).flush({});
+    bed.http.expectOne(STATUS).flush({ 'burn-state': 'idle' });
     bed.http.expectNone(CONFIG); // one has arrived: no more asking
   });
 
@@ -288,7 +371,7 @@ describe('ConnectionService: a configuration that could not be fetched', () => {
     const slowFetch = bed.http.expectOne(CONFIG); // the fetch of the connection, still waiting
     bed.service.updateStatus().subscribe();
     await vi.advanceTimersByTimeAsync(0);
-    bed.http.expectOne(STATUS).flush({});
+    bed.http.expectOne(STATUS).flush({ 'burn-state': 'idle' });
     bed.http.expectNone(CONFIG);
     slowFetch.flush(controllerRecord());
   });

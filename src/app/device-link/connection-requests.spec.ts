@@ -1,4 +1,6 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
+import type { CommandOutcome } from './command-requests';
 import { JsonRecord, JsonValue } from './connection-types';
 import { ConnectionService } from './connection.service';
 import {
@@ -8,8 +10,10 @@ import {
   OWNER_AUTH,
   SERVER,
   SETTINGS,
+  answerPolls,
   controllerRecord,
   lose,
+  refuse,
   openLocal,
   openServer,
   setupDeviceLink,
@@ -132,6 +136,8 @@ describe('ConnectionService: every request', () => {
       // Bodies are JSON text, keys in the order given.
       expect(req.request.body).toBe(op.body ? JSON.stringify(op.body(bed.service.deviceId)) : null);
       req.flush({});
+      // The output test listens to the status poll, where a lost reply would be read back.
+      answerPolls(bed, `${base}/${dev}state`);
     });
   });
 });
@@ -273,7 +279,8 @@ describe('ConnectionService: retries', () => {
       const url = `${LOCAL}/${path}`;
       start(bed.service);
       await vi.advanceTimersByTimeAsync(200);
-      lose(bed.http.expectOne({ url, method }));
+      // Refused each time: a reply lost is read back afterwards (see the outcome tests).
+      refuse(bed.http.expectOne({ url, method }));
       for (let retry = 1; retry <= retries; retry++) {
         await vi.advanceTimersByTimeAsync(delayMs - 1);
         bed.http.expectNone({ url, method });
@@ -282,7 +289,7 @@ describe('ConnectionService: retries', () => {
         if (retry === 1) expect(bed.messages().at(-1)).toBe(firstRetry);
         if (retry === retries) expect(bed.messages().at(-1)).toBe(lastRetry);
         expect(bed.statuses.at(-1)).not.toBe('failure');
-        lose(req);
+        refuse(req);
       }
       const last = bed.log.at(-1)!;
       expect([last.level, last.message]).toEqual(['error', failLine]);
@@ -295,6 +302,7 @@ describe('ConnectionService: retries', () => {
       for (const refetch of bed.http.match({ url: `${LOCAL}/config`, method: 'GET' })) {
         refetch.flush(controllerRecord());
       }
+      answerPolls(bed, `${LOCAL}/state`);
     },
   );
 
@@ -416,25 +424,32 @@ describe('ConnectionService: archive and configuration values', () => {
     ['a JSON number', '5'],
     ['a JSON list', '["a"]'],
     ['an empty body', ''],
-  ])('fetchArchive keeps the archive value when %s', async (_name, answer) => {
-    await openServer(bed);
-    const archive = latest(bed.service.getArchive());
-    bed.service.fetchArchive();
-    await vi.advanceTimersByTimeAsync(0);
-    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush({ timestamps: ['a'] });
-    bed.service.fetchArchive();
-    await vi.advanceTimersByTimeAsync(0);
-    const url = `${SERVER}/${OWNER.deviceId}/history`;
-    if (answer === 'fail') {
-      for (let i = 0; i < 6; i++) {
-        lose(bed.http.expectOne(url));
-        await vi.advanceTimersByTimeAsync(400);
+    ['"timestamps" a text', '{"timestamps":"a"}'],
+    ['"timestamps" null', '{"timestamps":null}'],
+  ])(
+    'fetchArchive keeps the archive value when %s, and tells that no list came',
+    async (_name, answer) => {
+      await openServer(bed);
+      const archive = latest(bed.service.getArchive());
+      const received: boolean[] = [];
+      bed.service.fetchArchive();
+      await vi.advanceTimersByTimeAsync(0);
+      bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush({ timestamps: ['a'] });
+      bed.service.fetchArchive().subscribe((r) => received.push(r));
+      await vi.advanceTimersByTimeAsync(0);
+      const url = `${SERVER}/${OWNER.deviceId}/history`;
+      if (answer === 'fail') {
+        for (let i = 0; i < 6; i++) {
+          lose(bed.http.expectOne(url));
+          await vi.advanceTimersByTimeAsync(400);
+        }
+      } else {
+        bed.http.expectOne(url).flush(answer);
       }
-    } else {
-      bed.http.expectOne(url).flush(answer);
-    }
-    expect(archive()).toEqual({ timestamps: ['a'] });
-  });
+      expect(archive()).toEqual({ timestamps: ['a'] });
+      expect(received).toEqual([false]);
+    },
+  );
 
   it.each([
     ['a JSON number', '42'],
@@ -462,6 +477,9 @@ describe('ConnectionService: archive and configuration values', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(bed.statuses).toEqual(['pending']);
     bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush('');
+    // A reply without content tells nothing: the history list is read back.
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush({ timestamps: [] });
     expect(config()).toBe(before);
     bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
@@ -527,13 +545,13 @@ describe('ConnectionService: registration, unregistration and output test', () =
       'registerUser',
       (s: ConnectionService) => s.registerUser('a@b.c', 'pw1'),
       'userinfo',
-      ['registering user...'],
+      ['registering user...', 'Registration reply lost: reading the registration state back'],
     ],
     [
       'performTest',
       (s: ConnectionService) => s.performTest({}),
       'test',
-      ['Performing flap test...'],
+      ['Performing flap test...', 'Output test reply lost: reading the outputs back'],
     ],
   ])('%s without content in the reply publishes no "success"', async (_n, call, path, lines) => {
     await openLocal(bed);
@@ -564,5 +582,96 @@ describe('ConnectionService: registration, unregistration and output test', () =
     bed.http.expectOne(`${LOCAL}/test`).flush({ result: '0' });
     expect(bed.statuses).toEqual(['pending', 'success']);
     expect(bed.messages()).toEqual(['Performing flap test...', 'testing response: {"result":"0"}']);
+  });
+
+  describe('a reply lost after the controller may have acted', () => {
+    const STATE = `${LOCAL}/state`;
+    const TEST = { 'test-flap': 40, 'test-relay': 'on', 'test-pump': 'off' };
+    const IDLE: JsonRecord = { 'flap-position': 0, 'relay-state': 'off', 'pump-state': 'off' };
+    const TESTED: JsonRecord = { 'flap-position': '40', 'relay-state': 'on', 'pump-state': 'off' };
+
+    /** A local connection whose poll has delivered `before`. */
+    async function polling(before: JsonRecord): Promise<void> {
+      await openLocal(bed);
+      bed.service.updateStatus().subscribe();
+      await vi.advanceTimersByTimeAsync(0);
+      bed.http.expectOne(STATE).flush(before);
+    }
+
+    /** The next poll periods, each answered with the record. */
+    async function ticks(count: number, record: JsonValue): Promise<void> {
+      for (let i = 0; i < count; i++) {
+        await vi.advanceTimersByTimeAsync(4000);
+        answerPolls(bed, STATE, record);
+      }
+    }
+
+    it.each<[string, JsonRecord, JsonValue, string]>([
+      ['the outputs stand where the test puts them: it runs', IDLE, TESTED, 'answered'],
+      ['the outputs stay where they were: not started', IDLE, IDLE, 'failed'],
+      ['no live record comes: unconfirmed', IDLE, {}, 'unconfirmed'],
+      // The outputs stood there already: their look tells nothing.
+      ['the outputs stood there before the test: unconfirmed', TESTED, TESTED, 'unconfirmed'],
+    ])('an output test cut off every time: %s', async (_, before, after, outcome) => {
+      await polling(before);
+      const done = bed.service.performTest({ ...TEST });
+      for (let attempt = 0; attempt < 6; attempt++) {
+        bed.http.expectOne(`${LOCAL}/test`).flush('{"test-flap": 4');
+        await vi.advanceTimersByTimeAsync(500);
+      }
+      expect(bed.messages()).toContain('Output test reply lost: reading the outputs back');
+      await ticks(4, after);
+      expect(await done).toBe(outcome);
+    });
+
+    it('an output test refused every time is not read back', async () => {
+      await polling(IDLE);
+      const done = bed.service.performTest({ ...TEST });
+      for (let attempt = 0; attempt < 6; attempt++) {
+        refuse(bed.http.expectOne(`${LOCAL}/test`));
+        await vi.advanceTimersByTimeAsync(500);
+      }
+      expect(await done).toBe('failed');
+      answerPolls(bed, STATE);
+    });
+
+    it.each<[string, JsonValue, CommandOutcome]>([
+      [
+        'registered',
+        { 'registration-state': 'registered' },
+        { answered: true, state: 'registered' },
+      ],
+      [
+        'login in use',
+        { 'registration-state': 'login-is-used' },
+        { answered: true, state: 'login-is-used' },
+      ],
+      ['still none', { 'registration-state': 'initial' }, { answered: true, state: 'initial' }],
+      ['no live record', {}, { answered: false, lost: true }],
+    ])('a registration whose reply is lost reads the next records: %s', async (_, after, end) => {
+      await polling({ 'registration-state': 'initial' });
+      const outcome = firstValueFrom(bed.service.registerUser('new@example.com', 'pw-123'));
+      for (let attempt = 0; attempt < 6; attempt++) {
+        lose(bed.http.expectOne(`${LOCAL}/userinfo`));
+        await vi.advanceTimersByTimeAsync(400);
+      }
+      await ticks(4, after);
+      expect(await outcome).toEqual(end);
+    });
+
+    it.each<[string, (req: TestRequest) => void, CommandOutcome]>([
+      ['lost', (req) => lose(req), { answered: false, lost: true }],
+      ['cut off', (req) => req.flush('{"res'), { answered: false, lost: true }],
+      ['refused', (req) => refuse(req), { answered: false, lost: false }],
+    ])('an unregistration whose reply is %s tells so', async (_, each, end) => {
+      await openServer(bed);
+      const outcome = firstValueFrom(bed.service.unregister());
+      await vi.advanceTimersByTimeAsync(0);
+      for (let attempt = 0; attempt < 6; attempt++) {
+        each(bed.http.expectOne(`${SERVER}/user/unregister`));
+        await vi.advanceTimersByTimeAsync(400);
+      }
+      expect(await outcome).toEqual(end);
+    });
   });
 });

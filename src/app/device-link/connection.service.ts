@@ -119,11 +119,23 @@ export class ConnectionService implements OnDestroy {
   });
   private readonly wifiScan = new WifiScan(this.link);
   private readonly archive = new ArchiveRequests(this.link);
-  private readonly config = new ConfigRequests(this.link, this.settings.archiveDeletionCode);
-  private readonly commands = new CommandRequests(this.link, {
-    storedMail: () => this.storage.get('mail'),
-    deviceId: () => this.activeDeviceId,
-  });
+  private readonly config = new ConfigRequests(
+    {
+      ...this.link,
+      archiveList: () =>
+        this.archive
+          .fetch()
+          .pipe(switchMap((got) => (got ? this.archive.value$.pipe(take(1)) : of(null)))),
+    },
+    this.settings.archiveDeletionCode,
+  );
+  private readonly commands = new CommandRequests(
+    { ...this.link, status$: () => this.statusPoll.feed$ },
+    {
+      storedMail: () => this.storage.get('mail'),
+      deviceId: () => this.activeDeviceId,
+    },
+  );
 
   constructor() {
     this.log.addSecret(this.settings.serviceAccount.password);
@@ -276,6 +288,18 @@ export class ConnectionService implements OnDestroy {
     this.deviceList();
   }
 
+  /**
+   * Asks for the device list again after one that failed or could not be read, with the
+   * credentials of the login that opened this server connection; yields how it ended, once.
+   * With a device already known, or no server connection, there is nothing to ask.
+   */
+  retryDeviceList(): Observable<DeviceListOutcome> {
+    if (this.mode$.value !== 'server' || this.checkAccess()) {
+      return of(this.deviceList$.value ?? 'failed');
+    }
+    return this.deviceList();
+  }
+
   /** Runs the device list at once; the result tells how it ended. */
   private deviceList(): Observable<DeviceListOutcome> {
     this.deviceList$.next(null);
@@ -336,13 +360,14 @@ export class ConnectionService implements OnDestroy {
 
   /**
    * Posts the whole record; saves go one at a time, the first waits for the first fetch. Tells
-   * whether the controller confirmed it; after a final failure the record returns to the
-   * controller's last one.
+   * whether the controller confirmed it (its reply, or the record read back when the reply was
+   * lost); otherwise the record returns to the controller's last one.
    */
   saveConfig(record: Readonly<ConfigRecord>): Promise<WriteOutcome> {
     return this.config.save(record);
   }
 
+  /** Tells whether the controller confirmed it; a lost reply is read back from the history list. */
   deleteArchive(): Promise<WriteOutcome> {
     return this.config.deleteArchive();
   }
@@ -369,7 +394,10 @@ export class ConnectionService implements OnDestroy {
     return this.commands.unregister();
   }
 
-  /** Tells whether the controller answered the test with content. */
+  /**
+   * Tells whether the controller answered the test with content, or, when its reply was lost,
+   * what the next status records show.
+   */
   performTest(testRecord: JsonRecord): Promise<WriteOutcome> {
     return this.commands.test(testRecord);
   }

@@ -19,7 +19,7 @@ import { LoggerService } from '../core/logging/logger.service';
 import { MemoryStore } from '../core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE } from '../core/storage/storage.service';
 import { basicAuthorization } from './basic-auth';
-import { ConfigRecord, ConnectionStatus } from './connection-types';
+import { ConfigRecord, ConnectionStatus, JsonValue } from './connection-types';
 import { ConnectionService } from './connection.service';
 import { DEVICE_HTTP } from './device-http';
 import { HttpError, HttpExchange } from './http-exchange';
@@ -181,9 +181,19 @@ export async function openLocal(
   bed.log.length = 0;
 }
 
-/** Network loss for one attempt. */
+/** Network loss for one attempt: no reply, so the controller may have carried it out. */
 export function lose(req: TestRequest): void {
   req.error(new ProgressEvent('error'));
+}
+
+/** An error status for one attempt: the controller answered that it did not carry it out. */
+export function refuse(req: TestRequest): void {
+  req.flush('', { status: 500, statusText: 'Error' });
+}
+
+/** Answers every status request open now with the record. */
+export function answerPolls(bed: DeviceLinkBed, url: string, record: JsonValue = {}): void {
+  for (const poll of bed.http.match({ url, method: 'GET' })) poll.flush(record);
 }
 
 /** The JSON body that a request carried (bodies go as JSON text). */

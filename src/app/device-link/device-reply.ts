@@ -6,11 +6,16 @@ export type DeviceReply = { readonly content: JsonValue } | typeof NO_CONTENT;
 
 export const NO_CONTENT = Symbol('no content');
 
-class MalformedReplyError extends Error {
+export class MalformedReplyError extends Error {
   constructor(readonly url: string) {
     super('Reply is not JSON');
     this.name = 'MalformedReplyError';
   }
+}
+
+/** The exchange got a reply whose body is not JSON. */
+export function isMalformedReply(error: unknown): boolean {
+  return error instanceof MalformedReplyError;
 }
 
 /** A 2xx reply with an empty body has no content; any other body must be JSON. */

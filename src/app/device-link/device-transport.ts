@@ -78,15 +78,18 @@ export class DeviceTransport {
   /**
    * The request, retried as its entry in the request table says, each retry logged when it is sent.
    * Every attempt has the entry's time-out, so a hung reply fails that attempt and the retries go
-   * on. A fired stop state sends no further retry: the attempts end as a failure.
+   * on. A fired stop state sends no further retry: the attempts end as a failure. Each failed
+   * attempt's error goes to `attemptFailed`.
    */
-  attempts(
+  attempts<T = DeviceReply>(
     spec: RequestSpec,
-    request: () => Observable<DeviceReply>,
+    request: () => Observable<T>,
     stop?: StopState,
-  ): Observable<DeviceReply> {
+    attemptFailed?: (error: unknown) => void,
+  ): Observable<T> {
     return defer(request).pipe(
       withinMs(spec.timeoutMs),
+      tap({ error: (error: unknown) => attemptFailed?.(error) }),
       retry({
         count: spec.retries,
         delay: (error: unknown, retryNumber) => {

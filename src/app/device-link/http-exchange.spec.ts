@@ -34,7 +34,9 @@ describe('the browser exchange', () => {
       (_url: string, init?: RequestInit) =>
         new Promise<Response>((_resolve, reject) => {
           signal = init?.signal ?? undefined;
-          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
         }),
     );
     const events = new Subject<string>();

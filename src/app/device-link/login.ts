@@ -1,13 +1,16 @@
 import { Observable, catchError, map, of, switchMap } from 'rxjs';
 import { LoggerService, describeError } from '../core/logging/logger.service';
 import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
-import { NO_CONTENT, loggable } from './device-reply';
+import { DeviceReply, MalformedReplyError, NO_CONTENT, loggable } from './device-reply';
 import { DeviceTransport } from './device-transport';
 import { serverHeaders } from './request-headers';
 import { REQUESTS } from './request-table';
 
-/** How a device list after a login ended: a device found, none registered, or no answer. */
-export type DeviceListOutcome = 'found' | 'none' | 'failed';
+/**
+ * How a device list after a login ended: a device found, none registered, no answer, or an
+ * answer that could not be read (an empty body, no JSON, no list of controllers).
+ */
+export type DeviceListOutcome = 'found' | 'none' | 'failed' | 'unreadable';
 
 /** How long the login check may wait for the cloud, ms (the device list has its table entry). */
 export const LOGIN_TIMEOUT_MS = 15_000;
@@ -60,9 +63,10 @@ export function checkLogin(
 }
 
 /**
- * Asks for the user's devices, with the user's header, retried as the request table says.
- * `found` takes the first identifier (undefined for none); after a failure the connection stays
- * without a device. Starts when subscribed; yields how it ended, once.
+ * Asks for the user's devices, with the user's header, retried as the request table says; an
+ * unreadable reply counts as a failed attempt. `found` takes the first identifier (undefined for
+ * none); after a failure the connection stays without a device. Starts when subscribed; yields
+ * how it ended, once.
  */
 export function fetchDevices(
   deps: LoginDeps,
@@ -73,20 +77,21 @@ export function fetchDevices(
   return new Observable<DeviceListOutcome>((subscriber) => {
     deps.status('pending');
     const address = url();
+    const attempt = () =>
+      deps.transport.send(spec.method, address).pipe(map((reply) => firstDevice(reply, deps.log)));
     return deps.transport
-      .attempts(spec, () => deps.transport.send(spec.method, address))
+      .attempts(spec, attempt)
       .pipe(
-        map((reply): DeviceListOutcome => {
-          const content = reply === NO_CONTENT ? null : reply.content;
-          deps.log.info('Data received:', loggable(content));
+        map((first): DeviceListOutcome => {
           deps.status('success');
-          const first = firstDevice(content, deps.log);
           found(first);
           return first === undefined ? 'none' : 'found';
         }),
         catchError((error: unknown) => {
           deps.transport.finalFailure(spec, error);
-          return of<DeviceListOutcome>('failed');
+          const unreadable =
+            error instanceof UnreadableDevicesError || error instanceof MalformedReplyError;
+          return of<DeviceListOutcome>(unreadable ? 'unreadable' : 'failed');
         }),
       )
       .subscribe(subscriber);
@@ -130,18 +135,32 @@ function loginResult(code: string): string {
   }
 }
 
-/** The first entry of "devices" as text; undefined for a missing or empty list or an odd entry. */
-function firstDevice(content: JsonValue | null, log: LoggerService): string | undefined {
-  const devices = isJsonRecord(content) ? content['devices'] : undefined;
-  if (devices === undefined || devices === null) return undefined;
-  if (!Array.isArray(devices)) {
-    log.error('Devices reply: "devices" is not a list');
-    return undefined;
+/** A devices reply that names no controllers and does not say there are none either. */
+class UnreadableDevicesError extends Error {
+  constructor(why: string) {
+    super(`Devices reply ${why}`);
+    this.name = 'UnreadableDevicesError';
   }
+}
+
+/**
+ * The first entry of "devices" as text; undefined when the reply says there is none: a JSON
+ * object without "devices" or with an empty list. Anything else (an empty body, no object,
+ * "devices" no list, a first entry that is no identifier) is unreadable: taken for "no
+ * controller", it would send the owner to register one again.
+ */
+function firstDevice(reply: DeviceReply, log: LoggerService): string | undefined {
+  const content = reply === NO_CONTENT ? null : reply.content;
+  log.info('Data received:', loggable(content));
+  if (reply === NO_CONTENT) throw new UnreadableDevicesError('without content');
+  if (!isJsonRecord(content)) throw new UnreadableDevicesError('is not a JSON object');
+  const devices = content['devices'];
+  if (devices === undefined) return undefined;
+  if (!Array.isArray(devices)) throw new UnreadableDevicesError('"devices" is not a list');
+  if (devices.length === 0) return undefined;
   const first = devices[0];
   if (typeof first === 'number' && Number.isFinite(first)) return String(first);
   // "." and ".." would climb the path even when encoded.
   if (typeof first === 'string' && first.trim() !== '' && !/^\.{1,2}$/.test(first)) return first;
-  if (first !== undefined) log.error('Devices reply: the first device is not an identifier');
-  return undefined;
+  throw new UnreadableDevicesError('names a first device that is no identifier');
 }

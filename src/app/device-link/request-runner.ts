@@ -3,6 +3,7 @@ import { LoggerService } from '../core/logging/logger.service';
 import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
 import { DeviceReply, NO_CONTENT, loggable } from './device-reply';
 import { DeviceTransport, StopState } from './device-transport';
+import { HttpError } from './http-exchange';
 import { RequestSpec } from './request-table';
 
 export interface RunOptions<T> {
@@ -12,6 +13,11 @@ export interface RunOptions<T> {
   readonly deliver?: (record: JsonRecord | undefined) => T;
   /** What a final failure yields; nothing when absent. */
   readonly failed?: T;
+  /**
+   * What a final failure yields instead of `failed` when an attempt's reply was lost (no reply,
+   * a time-out, an unreadable body): the controller may have carried the request out.
+   */
+  readonly lost?: T;
   /** Once fired, a failed attempt is not retried: the request ends as a failure. */
   readonly stop?: StopState;
 }
@@ -30,15 +36,17 @@ export class RequestRunner {
 
   /** Starts when subscribed; yields the delivered value per reply, `failed` after a final failure. */
   run<T = void>(spec: RequestSpec, url: string, options: RunOptions<T> = {}): Observable<T> {
-    const failed$: Observable<T> = 'failed' in options ? of(options.failed as T) : EMPTY;
+    let replyLost = false;
     const exchange$ = defer(() => {
       if (spec.pending.includes('send')) this.status('pending');
+      replyLost = false;
       return (options.body$ ?? of(undefined)).pipe(
         switchMap((body) =>
           this.transport.attempts(
             spec,
             () => this.transport.send(spec.method, url, body),
             options.stop,
+            (error) => (replyLost ||= mayHaveReached(error)),
           ),
         ),
       );
@@ -46,7 +54,8 @@ export class RequestRunner {
       map((reply) => this.onReply(spec, reply, options.deliver)),
       catchError((error: unknown) => {
         this.transport.finalFailure(spec, error);
-        return failed$;
+        if (replyLost && 'lost' in options) return of(options.lost as T);
+        return 'failed' in options ? of(options.failed as T) : EMPTY;
       }),
     );
     return defer(() => {
@@ -88,4 +97,12 @@ export class RequestRunner {
     this.log.error(`${spec.record} is not a JSON object:`, loggable(reply.content));
     return undefined;
   }
+}
+
+/**
+ * Whether a failed attempt may have reached the controller: only a reply with an error status
+ * says it did not act; no reply, a time-out or an unreadable body leave it open.
+ */
+export function mayHaveReached(error: unknown): boolean {
+  return !(error instanceof HttpError && error.status > 0);
 }

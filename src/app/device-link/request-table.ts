@@ -67,9 +67,9 @@ export const REQUESTS = {
     method: 'GET',
     path: ['state'],
     pending: ['tick'],
+    // Its reply steps are its own: a reply without a usable record is a failed attempt (see
+    // status-poll.ts).
     success: 'onReply',
-    record: 'Status reply',
-    logEmpty: true,
     retries: 3,
     delayMs: 800,
     timeoutMs: 8_000,

@@ -4,23 +4,29 @@ import {
   NEVER,
   Observable,
   Subject,
+  catchError,
+  concat,
   defer,
   distinctUntilChanged,
   exhaustMap,
+  map,
   of,
-  shareReplay,
+  share,
   switchMap,
   takeUntil,
   tap,
+  throwError,
   timer,
 } from 'rxjs';
 import { LoggerService, describeError } from '../core/logging/logger.service';
-import { ConnectionStatus, StatusValue } from './connection-types';
-import { RequestRunner } from './request-runner';
+import { ConnectionStatus, JsonRecord, JsonValue, StatusValue } from './connection-types';
+import { DeviceReply, NO_CONTENT, isMalformedReply } from './device-reply';
+import { DeviceTransport } from './device-transport';
 import { REQUESTS, RequestSpec } from './request-table';
+import { unusableKind } from './status-record';
 
 export interface StatusPollDeps {
-  readonly runner: RequestRunner;
+  readonly transport: DeviceTransport;
   status(value: ConnectionStatus): void;
   /** Checks access, logging the refusal. */
   allowed(spec: RequestSpec): boolean;
@@ -28,6 +34,17 @@ export interface StatusPollDeps {
   replied(): void;
   readonly log: LoggerService;
   readonly destroyed$: Observable<void>;
+}
+
+/**
+ * A status reply that holds no usable record: it tells nothing about the controller, so the
+ * attempt failed as if no reply had come. The message names only the kind of content.
+ */
+export class UnusableStatusError extends Error {
+  constructor(readonly kind: string) {
+    super(`Status reply is ${kind}`);
+    this.name = 'UnusableStatusError';
+  }
 }
 
 /** No status reply for this many poll periods: the values shown are no longer live. */
@@ -87,12 +104,19 @@ export class StatusPoll {
         if (now - heardAt >= SILENT_PERIODS * period) silentSince$.next(heardAt);
       }),
     );
-    const feed$ = ticks$.pipe(
+    // What a listener that joins later gets first: the last record, then the empty result if
+    // the ticks since have failed. A screen opened while the controller is silent thus shows
+    // what it last said (dimmed, with since when), not a blank.
+    let lastRecord: StatusValue | undefined;
+    let failedSince = false;
+    const live$ = ticks$.pipe(
       // exhaustMap: a tick that comes while a request or its retries still run is skipped, so a
       // slow reply still arrives and a failing one ends in "failure".
       exhaustMap(() => this.tick(url)),
       tap((value) => {
+        failedSince = value === null;
         if (value === null) return;
+        lastRecord = value;
         heardAt = Date.now();
         silentSince$.next(null);
         this.deps.replied();
@@ -100,20 +124,64 @@ export class StatusPoll {
       // A request still out for an earlier connection ends with it.
       takeUntil(this.end$),
       takeUntil(this.deps.destroyed$),
-      shareReplay({ bufferSize: 1, refCount: false }),
+      // Ticks from the first listener on, for good: listeners leaving do not stop it.
+      share({ resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }),
     );
+    const feed$ = defer(() => {
+      const replay: StatusValue[] = lastRecord === undefined ? [] : [lastRecord];
+      if (failedSince) replay.push(null);
+      return concat(of(...replay), live$);
+    });
     return { feed$, silentSince$: silentSince$.asObservable() };
   }
 
+  /**
+   * One tick: "pending", the request with its retries, "Status request successful" and
+   * "success" for a usable record. A reply that is no usable record is logged and retried like
+   * a lost one; after the last attempt the listeners get the empty result.
+   */
   private tick(url: string): Observable<StatusValue> {
+    const spec = REQUESTS.status;
+    const { transport, log } = this.deps;
     return defer(() => {
       this.deps.status('pending');
-      if (!this.deps.allowed(REQUESTS.status)) return EMPTY;
-      return this.deps.runner.run<StatusValue>(REQUESTS.status, url, {
-        // An unusable reply reaches the readers as a record without fields: their fallbacks.
-        deliver: (record) => record ?? {},
-        failed: null,
-      });
+      if (!this.deps.allowed(spec)) return EMPTY;
+      const attempt = () =>
+        transport.send(spec.method, url).pipe(
+          catchError((error: unknown) => {
+            if (isMalformedReply(error)) log.error('Status reply not usable:', 'not JSON');
+            return throwError(() => error);
+          }),
+          tap((reply) => this.checkUsable(reply)),
+        );
+      return transport.attempts(spec, attempt).pipe(
+        map((reply): StatusValue => {
+          log.info(spec.replyLine);
+          this.deps.status('success');
+          return recordOf(reply);
+        }),
+        catchError((error: unknown) => {
+          transport.finalFailure(spec, error);
+          return of(null);
+        }),
+      );
     });
   }
+
+  /** Fails the attempt, logged, unless the reply holds a usable record. */
+  private checkUsable(reply: DeviceReply): void {
+    const kind = unusableKind(contentOf(reply));
+    if (kind === null) return;
+    this.deps.log.error('Status reply not usable:', kind);
+    throw new UnusableStatusError(kind);
+  }
+}
+
+function contentOf(reply: DeviceReply): JsonValue | undefined {
+  return reply === NO_CONTENT ? undefined : reply.content;
+}
+
+/** The record of a reply that passed the check. */
+function recordOf(reply: DeviceReply): JsonRecord {
+  return contentOf(reply) as JsonRecord;
 }

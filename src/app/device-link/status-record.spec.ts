@@ -4,9 +4,11 @@ import {
   isEmptyRecord,
   isEmptyResult,
   isSensorFault,
+  isUsableStatus,
   parseDecimal,
   readQuantity,
   readText,
+  unusableKind,
 } from './status-record';
 
 describe('status record readers', () => {
@@ -23,6 +25,32 @@ describe('status record readers', () => {
         emptyRecord,
       ]);
     }
+  });
+
+  it.each<[string, JsonValue | undefined, string | null]>([
+    ['a list', [{ 'burn-state': 'idle' }], 'a JSON list'],
+    ['an empty list', [], 'a JSON list'],
+    ['a text', 'hunter2', 'a JSON string'],
+    ['a number', 123, 'a JSON number'],
+    ['a boolean', false, 'a JSON boolean'],
+    ['null', null, 'JSON null'],
+    ['no content', undefined, 'an empty body'],
+    ['the empty object', {}, 'a JSON object without a known field'],
+    ['only unknown members', { psk: 'hunter2', n: 1 }, 'a JSON object without a known field'],
+    ['known members all null', { 'burn-state': null }, 'a JSON object without a known field'],
+    [
+      'prototype names only',
+      JSON.parse('{"__proto__":{"burn-state":"idle"},"constructor":1}') as JsonValue,
+      'a JSON object without a known field',
+    ],
+    ['one known field', { 'burn-state': 'phase9' }, null],
+    ['a known field of the wrong type', { temperature: true }, null],
+    ['a known field beside unknown ones', { 'device-type': 'x', extra: [1] }, null],
+  ])('takes a reply of %s as usable or names its kind', (_name, content, kind) => {
+    expect(unusableKind(content)).toBe(kind);
+    expect(isUsableStatus(content)).toBe(kind === null);
+    // The kind never quotes the content.
+    if (kind !== null) expect(kind).not.toMatch(/hunter2|psk|idle/);
   });
 
   it.each([
@@ -122,6 +150,12 @@ describe('status record readers', () => {
     ['an empty temperature', { temperature: '' }, false],
     ['no temperature', { 'burn-state': 'phase2' }, false],
     ['a JSON number in the burn state', { 'burn-state': 5 }, false],
+    ['a boolean in place of the temperature', { temperature: true }, true],
+    ['a list in place of the temperature', { temperature: [412] }, true],
+    ['an object in place of the temperature', { temperature: { c: 412 } }, true],
+    ['an overflowing number', { temperature: Number.POSITIVE_INFINITY }, true],
+    ['"NaN"', { temperature: 'NaN' }, true],
+    ['a null temperature', { temperature: null }, false],
     ['the empty record', {}, false],
     ['the empty result', null, false],
   ] satisfies [string, StatusValue, boolean][])(

@@ -69,7 +69,7 @@ describe('fire notice rules', () => {
       ['+overheat@1', '-overheat@5', '+overheat@6'],
     ],
     ['no limit in the configuration', [1500, 1600], null, []],
-    ['a temperature that is no reading', ['sensor-fault', 'x'], 1200, ['+sensorFault@0']],
+    ['a temperature that is no reading', [600, 'sensor-fault', 'x'], 1200, ['+sensorFault@1']],
   ])('overheating: %s', (_case, temperatures, maxTemp, expected) => {
     const steps = temperatures.map((t, i): Step => [i, r('phase2', { temperature: t })]);
     expect(run(steps, maxTemp)).toEqual(expected);
@@ -78,14 +78,22 @@ describe('fire notice rules', () => {
   it('raises a sensor fault from the controller or from a temperature that is no reading, until a reading returns', () => {
     expect(
       run([
-        [0, r('temp-fault')],
+        [0, r('phase1', { temperature: 80 })],
+        [2, r('temp-fault')],
         [4, r('temp-fault', { temperature: 'sensor-fault' })],
         [8, r('phase1', { temperature: null })],
         [12, r('phase1', { temperature: 85 })],
         [16, r('phase1', { temperature: '---' })],
         [20, r('phase1', { temperature: '90' })],
+        [24, r('phase1', { temperature: true })],
       ]),
-    ).toEqual(['+sensorFault@0', '-sensorFault@12', '+sensorFault@16', '-sensorFault@20']);
+    ).toEqual([
+      '+sensorFault@2',
+      '-sensorFault@12',
+      '+sensorFault@16',
+      '-sensorFault@20',
+      '+sensorFault@24',
+    ]);
   });
 
   it('times an open door during a burn, between records too, and ends when it closes', () => {
@@ -150,13 +158,55 @@ describe('fire notice rules', () => {
     expect(run(steps)).toEqual([]);
   });
 
-  it('forgets everything on another connection', () => {
+  it('forgets everything on another connection, whose first record posts nothing', () => {
+    const hot = r('phase5', { temperature: 1300 });
     expect(
       run([
-        [0, r('phase5', { temperature: 1300 })],
-        [4, 'reset'],
-        [8, r('phase5', { temperature: 1300 })],
+        [0, r('phase4')],
+        [4, hot],
+        [8, 'reset'],
+        [12, hot],
+        [16, hot],
+        [20, r('idle', { 'burn-time': 0 })],
+        [24, r('phase5')],
       ]),
-    ).toEqual(['+embers@0', '+overheat@0', '-embers@4', '-overheat@4', '+embers@8', '+overheat@8']);
+    ).toEqual([
+      '+embers@4',
+      '+overheat@4',
+      '-embers@8',
+      '-overheat@8',
+      '-embers@20',
+      '-overheat@20',
+      '+embers@24',
+    ]);
+  });
+
+  // Connecting to a fire in that state is no change the app saw: the state is set, not posted.
+  it.each<[string, JsonRecord, JsonRecord, string[]]>([
+    ['embers', r('phase5-timer'), r('phase5'), []],
+    ['embers, then the next burn', r('phase5'), r('phase1'), ['-embers@4']],
+    ['a sensor fault', r('temp-fault', { temperature: 'sensor-fault' }), r('temp-fault'), []],
+    [
+      'a temperature over the limit',
+      r('phase2', { temperature: 1300 }),
+      r('phase2'),
+      ['-overheat@4'],
+    ],
+    ['a burn before embers', r('phase4'), r('phase5-timer'), ['+embers@4']],
+  ])('takes the first record of a connection showing %s as the start', (_c, first, next, out) => {
+    expect(
+      run([
+        [0, first],
+        [2, 'none'],
+        [4, next],
+      ]),
+    ).toEqual(out);
+    expect(
+      run([
+        [0, 'reset'],
+        [1, first],
+        [4, next],
+      ]),
+    ).toEqual(out);
   });
 });

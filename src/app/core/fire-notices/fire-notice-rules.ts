@@ -1,5 +1,5 @@
 import { JsonRecord } from '../../device-link/connection-types';
-import { parseDecimal } from '../../device-link/status-record';
+import { isSensorFault, parseDecimal } from '../../device-link/status-record';
 
 /** The fire notices, in the order the settings screen lists them. */
 export const NOTICE_KINDS = ['embers', 'overheat', 'doorOpen', 'sensorFault', 'noAnswer'] as const;
@@ -76,14 +76,20 @@ const NOT_BURNING = new Set(['idle', 'empty', 'temp-fault']);
 /** For each condition: true holds, false ended, undefined the event tells nothing about it. */
 type Readings = Partial<Record<NoticeKind, boolean>>;
 
-/** The next state of the watch after one event. Pure: the caller supplies every time. */
+/**
+ * The next state of the watch after one event. Pure: the caller supplies every time. A notice
+ * tells of a change seen between two records of this connection: the first record only sets
+ * what holds (connecting to a fire already in embers is no news), and posts nothing.
+ */
 export function watchFire(state: WatchState, event: WatchEvent, context: WatchContext): WatchStep {
   if (event.type === 'reset') return { state: INITIAL_WATCH, began: [], ended: state.holding };
   const { next, readings } =
     event.type === 'record'
       ? onRecord(state, event.record, event.at, context)
       : onNoRecord(state, event.at);
-  return settle(next, readings);
+  const step = settle(next, readings);
+  const first = event.type === 'record' && state.lastRecordAt === null;
+  return first ? { ...step, began: [] } : step;
 }
 
 function onRecord(
@@ -118,7 +124,7 @@ function onRecord(
         ? false
         : undefined,
     overheat: overheating(record, context.maxTemp),
-    sensorFault: sensorFault(record, burnState),
+    sensorFault: sensorFault(record),
     doorOpen:
       doorOpenSince !== null
         ? at - doorOpenSince > DOOR_OPEN_LIMIT_MS || undefined
@@ -194,11 +200,9 @@ function overheating(record: JsonRecord, maxTemp: number | null): boolean | unde
   return undefined;
 }
 
-/** A fault as the controller reports it, or a temperature text that is no reading. */
-function sensorFault(record: JsonRecord, burnState: string): boolean | undefined {
-  if (burnState === 'temp-fault') return true;
-  const t = record['temperature'];
-  if (typeof t === 'string' && t.trim() !== '' && Number.isNaN(parseDecimal(t))) return true;
+/** A fault as the controller reports it, or a temperature that is no number: as home shows it. */
+function sensorFault(record: JsonRecord): boolean | undefined {
+  if (isSensorFault(record)) return true;
   return temperatureOf(record) !== null ? false : undefined;
 }
 

@@ -100,7 +100,7 @@ describe('FireNoticeService', () => {
     expect(posted).toEqual(['embers', 'embers']);
   });
 
-  it('never fires from the record the poll replays on joining, an empty result or the empty record', () => {
+  it('never fires from the record the poll replays on joining, the first live record, an empty result or the empty record', () => {
     // Replayed to the new listener: it may be hours old.
     link.feed$.next(burn('phase5', { temperature: '1300' }));
     start();
@@ -108,10 +108,12 @@ describe('FireNoticeService', () => {
     expect(posted).toEqual([]);
     ticks(3, null);
     ticks(1, {});
+    // The first record the poll brings while watched sets the state: the fire was like that.
+    ticks(3, burn('phase5', { temperature: '1300' }));
     expect(posted).toEqual([]);
-    // The first record the poll brings while watched counts.
-    ticks(1, burn('phase5', { temperature: '1300' }));
-    expect(posted).toEqual(['embers', 'overheat']);
+    // A change seen between two records is news.
+    ticks(1, burn('temp-fault', { temperature: 'sensor-fault' }));
+    expect(posted).toEqual(['sensorFault']);
   });
 
   it('posts nothing for a notice switched off, nor later for the same event once switched on', () => {
@@ -174,11 +176,16 @@ describe('FireNoticeService', () => {
     link.access = true;
     link.status$.next('success');
     expect(link.updateStatus).toHaveBeenCalledTimes(1);
+    ticks(1, burn('phase4'));
     ticks(1, burn('phase5'));
     expect(posted).toEqual(['embers']);
     link.mode$.next('local');
     expect(withdrawn).toEqual(['embers']);
-    ticks(1, burn('phase5'));
+    // Connected during embers: no "add wood" for a phase the app did not see begin.
+    ticks(5, burn('phase5'));
+    expect(posted).toEqual(['embers']);
+    ticks(1, burn('idle', { 'burn-time': '0' }));
+    ticks(1, burn('phase5-timer'));
     expect(posted).toEqual(['embers', 'embers']);
     expect(link.updateStatus).toHaveBeenCalledTimes(1);
   });

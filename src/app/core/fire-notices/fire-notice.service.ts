@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { isEmptyRecord } from '../../device-link/status-record';
+import { isUsableStatus } from '../../device-link/status-record';
 import { StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { LoggerService } from '../logging/logger.service';
@@ -91,7 +91,7 @@ export class FireNoticeService {
   private onStatus(value: StatusValue): void {
     // An empty result is a failed attempt, the empty record no answer at all: neither is a reading.
     if (value === null) this.apply({ type: 'noRecord', at: Date.now() });
-    else if (!isEmptyRecord(value)) this.apply({ type: 'record', record: value, at: Date.now() });
+    else if (isUsableStatus(value)) this.apply({ type: 'record', record: value, at: Date.now() });
   }
 
   private apply(event: WatchEvent): void {

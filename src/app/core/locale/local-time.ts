@@ -50,3 +50,9 @@ export function localTime(time: Date, timeZone?: string): LocalTime | null {
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
+
+/** A time (ms since 1970) as the phone's clock shows it, "HH:MM:SS" in local time. */
+export function clockTime(ms: number): string {
+  const at = new Date(ms);
+  return [at.getHours(), at.getMinutes(), at.getSeconds()].map(pad).join(':');
+}

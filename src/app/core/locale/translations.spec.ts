@@ -132,8 +132,11 @@ describe('translation files', () => {
     'header.demoBadge',
     'loginPage.noDevice',
     'loginPage.devicesFailed',
+    'loginPage.devicesUnreadable',
+    'loginPage.retry',
     'homePage.noAnswerSince',
     'homePage.sensorFault',
+    'homePage.phaseUnknown',
     'loginPage.missingCredentials',
     'loginPage.requestFailed',
     'loginPage.unexpectedAnswer',
@@ -159,9 +162,13 @@ describe('translation files', () => {
     'connectionPage.cancel',
     'connectionPage.unregistered',
     'connectionPage.unregisterFailed',
+    'connectionPage.noAnswerSince',
+    'connectionPage.unregisterWaits',
     'archivePage.empty',
     'archivePage.failed',
     'archivePage.burnFailed',
+    'archivePage.curveFailed',
+    'archivePage.burnLoading',
     'archivePage.loading',
     'archivePage.retry',
     'archivePage.chartTimeAxis',
@@ -234,7 +241,9 @@ describe('translation files', () => {
   const PLACEHOLDERS: Record<string, string> = {
     'loginPage.unexpectedAnswer': '{{code}}',
     'registrationPage.joining': '{{network}}',
+    'registrationPage.notConnectedYet': '{{network}}',
     'connectionPage.unregisterConfirm': '{{account}}',
+    'common.outsideRange': '{{range}}',
   };
 
   it.each(langs)('%s holds only plain, non-empty texts (but the allowed empty ones)', (lang) => {
@@ -286,7 +295,7 @@ describe('translation files', () => {
         k === 'settingsPage.close-timeout' ||
         ((k.startsWith('adminSlidersPage.') || k.startsWith('testingPage.')) && !units.includes(k)),
     );
-    expect(once.length).toBe(24);
+    expect(once.length).toBe(25);
     for (const key of once) expect(text('IT', key), key).not.toBe(text('EN', key));
   });
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { maskSecrets } from './secret-forms';
 
 /** One line of the developer log, masked as it would be printed. */
 export interface LogLine {
@@ -92,9 +93,12 @@ export class LoggerService {
     return detail;
   }
 
-  /** The text with every registered secret masked, for texts that leave the app. */
+  /**
+   * The text with every registered secret masked in each form a line may quote it (plain,
+   * JSON-escaped, base64, URL-encoded), and any Basic credential: for texts that leave the app.
+   */
   maskSecrets(text: string): string {
-    return this.mask(text);
+    return maskSecrets(text, this.secrets);
   }
 
   private mask(text: string): string {

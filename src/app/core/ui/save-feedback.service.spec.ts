@@ -20,19 +20,22 @@ function setup() {
 }
 
 describe('SaveFeedbackService', () => {
-  it('tells a confirmed change with a short green "Saved", a failed one in red with Retry', async () => {
+  it.each<[WriteOutcome, string, string, number | undefined, boolean]>([
+    ['answered', 'settingsPage.saved', 'green', SAVED_TOAST_MS, false],
+    ['failed', 'settingsPage.notSaved', 'red', undefined, true],
+    // The reply was lost and nothing could be read back: neither "Saved" nor "not saved".
+    ['unconfirmed', 'settingsPage.unconfirmed', 'orange', undefined, true],
+  ])('tells "%s" as %s in %s', async (outcome, key, colour, duration, withRetry) => {
     const { feedback, shown, settle } = setup();
     const retry = vi.fn();
-    await feedback.follow(Promise.resolve<WriteOutcome>('answered'));
-    await feedback.follow(Promise.resolve<WriteOutcome>('failed'), retry);
+    expect(await feedback.follow(Promise.resolve(outcome), retry)).toBe(outcome);
     await settle();
     expect(shown.map((s) => [s.key, s.colour, s.options.duration])).toEqual([
-      ['settingsPage.saved', 'green', SAVED_TOAST_MS],
-      ['settingsPage.notSaved', 'red', undefined],
+      [key, colour, duration],
     ]);
-    expect(shown[1].options.action?.textKey).toBe('settingsPage.retry');
-    shown[1].options.action!.run();
-    expect(retry).toHaveBeenCalledOnce();
+    expect(shown[0].options.action?.textKey).toBe(withRetry ? 'settingsPage.retry' : undefined);
+    shown[0].options.action?.run();
+    expect(retry).toHaveBeenCalledTimes(withRetry ? 1 : 0);
   });
 
   it('tells changes merged into one request once, and a newer message replaces the one shown', async () => {

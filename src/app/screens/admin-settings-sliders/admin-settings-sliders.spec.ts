@@ -146,26 +146,14 @@ describe('AdminSettingsSlidersPage', () => {
     expect(page.widget('start-temp').value()).toBe(600);
   });
 
-  it('confirm posts the ten values as numbers and every other key as it was', async () => {
+  it('confirm posts the moved values as numbers and every other key exactly as held', async () => {
     const page = await open();
     page.widget('flap3').processIncrement();
     page.widget('temp5').processDecrement();
     await page.click('confirm-sliders-btn');
 
     expect(link.posted).toHaveLength(1);
-    expect(link.posted[0]).toStrictEqual({
-      ...controllerRecord(),
-      'start-temp': 550,
-      time2: 10,
-      flap2: 90,
-      temp3: 91,
-      flap3: 60,
-      temp4: 74,
-      flap4: 40,
-      temp5: 48,
-      flap5: 25,
-      'close-timeout': 5,
-    });
+    expect(link.posted[0]).toStrictEqual({ ...controllerRecord(), flap3: 60, temp5: 48 });
     expect(page.navigate).not.toHaveBeenCalled();
   });
 
@@ -177,7 +165,7 @@ describe('AdminSettingsSlidersPage', () => {
     await page.stable();
     await page.click('confirm-sliders-btn');
     expect('time2' in link.posted[0]).toBe(false);
-    expect(link.posted[0]['flap2']).toBe(90);
+    expect(link.posted[0]['flap2']).toBe('90');
   });
 
   it("back sends nothing, and the next visit shows the record's values again", async () => {
@@ -250,7 +238,7 @@ describe('AdminSettingsSlidersPage', () => {
     expect(page.widget('flap2').value()).toBe(70);
 
     await page.click('confirm-sliders-btn');
-    expect(link.posted.at(-1)).toMatchObject({ 'start-temp': 555, flap2: 70 });
+    expect(link.posted.at(-1)).toMatchObject({ 'start-temp': 555, flap2: '70' });
     // Confirmed: the next record moves it again.
     link.config$.next({ ...controllerRecord(), 'start-temp': '540' });
     await page.stable();
@@ -270,14 +258,59 @@ describe('AdminSettingsSlidersPage', () => {
     expect(link.posted).toEqual([]);
   });
 
-  it('shows a controller value outside the bounds at the bound and posts it so', async () => {
-    link = new FakeConfigLink(controllerRecord());
+  it('confirmed untouched, values outside the bounds go back exactly as held', async () => {
     const page = await open();
-    link.config$.next({ ...controllerRecord(), temp4: '90', 'close-timeout': '-5' });
+    // Settings made with the extended code, and by hand: texts and a number.
+    const held = {
+      temp4: '90',
+      'start-temp': '700',
+      time2: '-3',
+      'close-timeout': '999',
+      flap5: 40,
+    };
+    const record: ConfigRecord = { ...controllerRecord(), ...held };
+    link.config$.next(record);
     await page.stable();
-    expect(page.widget('temp4').value()).toBe(84);
-    expect(page.widget('close-timeout').value()).toBe(0);
+    for (const [key, value] of Object.entries(held)) {
+      expect(page.widget(key).value()).toBe(Number(value));
+    }
     await page.click('confirm-sliders-btn');
-    expect(link.posted.at(-1)).toMatchObject({ temp4: 84, 'close-timeout': 0 });
+    expect(link.posted.at(-1)).toStrictEqual(record);
   });
+
+  it('steps a held value outside the bounds from where it is, and posts only that one', async () => {
+    const page = await open();
+    link.config$.next({ ...controllerRecord(), 'close-timeout': '999', temp4: '90' });
+    await page.stable();
+    page.widget('close-timeout').processIncrement(); // refused: already past the top
+    page.widget('close-timeout').processDecrement();
+    await page.stable();
+    await page.click('confirm-sliders-btn');
+    expect(link.posted.at(-1)).toStrictEqual({
+      ...controllerRecord(),
+      'close-timeout': 998,
+      temp4: '90',
+    });
+  });
+
+  it.each([
+    [9, { temp4: 90, temp5: 85 }],
+    [266, { flap3: 25, flap4: 15 }],
+  ])(
+    "after catalogue row %i is applied, confirm sends the model's values outside the bounds unchanged",
+    async (position, outside) => {
+      const page = await open();
+      await TestBed.inject(ConfigStore).setFireplaceModel(position);
+      link.reply();
+      await page.stable();
+      expect(link.posted.at(-1)).toMatchObject(outside);
+      for (const [key, value] of Object.entries(outside)) {
+        expect(page.widget(key).value()).toBe(value);
+      }
+
+      await page.click('confirm-sliders-btn');
+      // What the controller answered to the model, held as it came back.
+      expect(link.posted.at(-1)).toStrictEqual(link.config$.value);
+    },
+  );
 });

@@ -5,7 +5,6 @@ import {
   OnInit,
   inject,
   signal,
-  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -50,8 +49,6 @@ export class AdminSettingsSlidersPage implements OnInit {
   protected readonly sliders = signal<readonly BuiltSlider[]>(build(USER_SLIDERS, 0));
   private builds = 0;
 
-  private readonly widgets = viewChildren(SliderWithButtons);
-
   ngOnInit(): void {
     this.store
       .getConfig()
@@ -80,15 +77,12 @@ export class AdminSettingsSlidersPage implements OnInit {
     this.touched.update((touched) => ({ ...touched, [key]: value }));
   }
 
-  /** Sets the ten values in a new record as numbers, publishes it and sends it. */
+  /**
+   * Sends the record with the values the user moved, as numbers. Every other key goes back exactly
+   * as the controller holds it: a value outside the bounds, a text, a key it lacks stay so.
+   */
   protected confirmSliders(): void {
-    const values: Record<string, number> = {};
-    for (const widget of this.widgets()) {
-      const value = widget.value();
-      // A slider that never had a number (its key missing from the record) leaves the key alone.
-      if (Number.isFinite(value)) values[widget.key()] = value;
-    }
-    this.saveValues(values);
+    this.saveValues(this.touched());
   }
 
   /** Back to the configured model's values; the store publishes them at once and sends them. */

@@ -2,6 +2,9 @@ import { JsonValue } from '../../device-link/connection-types';
 import { archiveEntries, formatBurnTime } from './archive-entries';
 
 const ZONE = 'Europe/Bratislava'; // UTC+1, +2 in summer
+/** The phone's clock in these tests. */
+const NOW = Date.UTC(2025, 2, 1, 12);
+const HOUR = 3_600_000;
 
 describe('burn select entries', () => {
   it.each<[string, JsonValue, string]>([
@@ -18,26 +21,37 @@ describe('burn select entries', () => {
       ` ${Date.UTC(2024, 2, 5, 8, 5) / 1000} `,
       '5.3.2024 09:05',
     ],
-    ['the last second read as seconds', 99_999_999_999, '16.11.5138 10:46'],
-    ['the first number read as milliseconds', 100_000_000_000, '3.3.1973 10:46'],
-    ['an unreadable text', 'yesterday evening', 'yesterday evening'],
-    ['an empty text', '', ''],
-    ['a number beyond the date range', 8.64e15 + 1, '8640000000000001'],
-    ['a numeric string beyond the date range', '8640000000000001', '8640000000000001'],
-    ['null', null, 'null'],
-    ['true', true, 'true'],
-    ['an object', { t: 1 }, '{"t":1}'],
-    ['a list', [1709626000000], '[1709626000000]'],
+    ['the first day a burn can have', '2015-01-01T00:00:00Z', '1.1.2015 01:00'],
+    ["a controller's clock an hour ahead of the phone's", NOW + HOUR, '1.3.2025 14:00'],
+    // What no burn can have: before the controller could exist, or far in the future.
+    ['an unset clock: 0', 0, '--'],
+    ['an unset clock before UTC midnight', '1969-12-31T23:00:00Z', '--'],
+    ['the day before the first', '2014-12-31T23:00:00Z', '--'],
+    ['the year 950', '0950-01-01T10:00:00Z', '--'],
+    ['a negative time', -1, '--'],
+    ['the first number read as milliseconds (1973)', 100_000_000_000, '--'],
+    ['the last second read as seconds (5138)', 99_999_999_999, '--'],
+    ['two days ahead of the phone', NOW + 48 * HOUR, '--'],
+    // What gives no time at all: never shown as it came.
+    ['a date as a text the app does not read', '31.12.1969', '--'],
+    ['an unreadable text', 'yesterday evening', '--'],
+    ['an empty text', '', '--'],
+    ['a number beyond the date range', 8.64e15 + 1, '--'],
+    ['a numeric string beyond the date range', '8640000000000001', '--'],
+    ['not a number', 'NaN', '--'],
+    ['null', null, '--'],
+    ['true', true, '--'],
+    ['an object', { t: 1 }, '--'],
+    ['a list', [1709626000000], '--'],
   ])('%s', (_case, element, time) => {
-    expect(formatBurnTime(element, ZONE)).toBe(time);
-    expect(formatBurnTime(element, ZONE)).not.toMatch(/Invalid Date|NaN/);
+    expect(formatBurnTime(element, ZONE, NOW)).toBe(time);
   });
 
   it('numbers the entries from 1 in the order given, with the burn number as value', () => {
     const list = { timestamps: ['2025-02-28T17:00:00Z', 'broken', Date.UTC(2025, 1, 20, 19, 7)] };
-    expect(archiveEntries(list, ZONE)).toEqual([
+    expect(archiveEntries(list, ZONE, NOW)).toEqual([
       { value: 0, text: '1. - 28.2.2025 18:00', key: String(Date.UTC(2025, 1, 28, 17)) },
-      { value: 1, text: '2. - broken', key: 'as-it-came:broken' },
+      { value: 1, text: '2. - --', key: 'as-it-came:broken' },
       { value: 2, text: '3. - 20.2.2025 20:07', key: String(Date.UTC(2025, 1, 20, 19, 7)) },
     ]);
   });
@@ -53,7 +67,6 @@ describe('burn select entries', () => {
     const list = { timestamps: ['2024-03-05T08:05:00Z'] };
     expect(archiveEntries(list, 'UTC')[0].text).toBe('1. - 5.3.2024 08:05');
     expect(archiveEntries(list, 'Asia/Kolkata')[0].text).toBe('1. - 5.3.2024 13:35');
-    expect(formatBurnTime('0950-01-01T10:00:00Z', 'UTC')).toBe('1.1.0950 10:00');
   });
 
   it("uses the phone's time zone by default", () => {

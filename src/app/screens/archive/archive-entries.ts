@@ -1,4 +1,6 @@
 import { JsonValue, isJsonRecord } from '../../device-link/connection-types';
+import { plausibleBurnTime } from './burn-plausibility';
+import { UNKNOWN } from './burn-replies';
 
 /** One entry of the burn select: the burn's number, its text, and what identifies the burn. */
 export interface ArchiveEntry {
@@ -47,34 +49,39 @@ export function archiveTimestamps(list: JsonValue | null | undefined): readonly 
 
 /**
  * The select entries of a history list, in the order given: "1. - 5.3.2024 09:05".
- * Times are written in `timeZone` (an IANA name), by default the phone's own.
+ * Times are written in `timeZone` (an IANA name), by default the phone's own; a time that is
+ * no burn's (see formatBurnTime) reads "1. - --".
  */
 export function archiveEntries(
   list: JsonValue | null | undefined,
   timeZone?: string,
+  now = Date.now(),
 ): ArchiveEntry[] {
   const format = burnTimeFormat(timeZone);
   return archiveTimestamps(list).map((element, i) => {
     const time = burnTime(element);
     return {
       value: i,
-      text: `${i + 1}. - ${format(element)}`,
+      text: `${i + 1}. - ${format(element, now)}`,
       key: time === null ? `as-it-came:${asItCame(element)}` : String(time),
     };
   });
 }
 
 /**
- * A burn's point in time as "d.M.yyyy HH:mm" (see burnTime for the forms read); an element that
- * gives no valid time is shown as it came.
+ * A burn's point in time as "d.M.yyyy HH:mm" (see burnTime for the forms read). An element that
+ * gives no time, or one no burn can have (before 2015, such as an unset clock's 1970, or more
+ * than a day past the phone's `now`), reads "--": the controller's text is never shown as a date.
  */
-export function formatBurnTime(element: JsonValue, timeZone?: string): string {
-  return burnTimeFormat(timeZone)(element);
+export function formatBurnTime(element: JsonValue, timeZone?: string, now = Date.now()): string {
+  return burnTimeFormat(timeZone)(element, now);
 }
 
-const formats = new Map<string, (element: JsonValue) => string>();
+type BurnTimeFormat = (element: JsonValue, now: number) => string;
 
-function burnTimeFormat(timeZone: string | undefined): (element: JsonValue) => string {
+const formats = new Map<string, BurnTimeFormat>();
+
+function burnTimeFormat(timeZone: string | undefined): BurnTimeFormat {
   const key = timeZone ?? '';
   let format = formats.get(key);
   if (!format) {
@@ -84,7 +91,7 @@ function burnTimeFormat(timeZone: string | undefined): (element: JsonValue) => s
   return format;
 }
 
-function makeFormat(timeZone: string | undefined): (element: JsonValue) => string {
+function makeFormat(timeZone: string | undefined): BurnTimeFormat {
   const intl = new Intl.DateTimeFormat('en-GB', {
     timeZone,
     year: 'numeric',
@@ -95,9 +102,9 @@ function makeFormat(timeZone: string | undefined): (element: JsonValue) => strin
     hourCycle: 'h23',
     numberingSystem: 'latn',
   });
-  return (element) => {
-    const ms = burnTime(element);
-    if (ms === null) return asItCame(element);
+  return (element, now) => {
+    const ms = plausibleBurnTime(burnTime(element), now);
+    if (ms === null) return UNKNOWN;
     const time = new Date(ms);
     const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
     for (const p of intl.formatToParts(time)) {
@@ -105,7 +112,7 @@ function makeFormat(timeZone: string | undefined): (element: JsonValue) => strin
     }
     const { day, month, year, hour, minute } = part;
     if ([day, month, year, hour, minute].some((n) => n === undefined || !Number.isFinite(n)))
-      return asItCame(element);
+      return UNKNOWN;
     return `${day}.${month}.${pad(year, 4)} ${pad(hour, 2)}:${pad(minute, 2)}`;
   };
 }

@@ -83,7 +83,7 @@ class FakeBurnChart {
   }
 }
 
-const details = (peak: number, close: number, phases: JsonValue[] = [0, 0, 0, 0]) => ({
+const details = (peak: JsonValue, close: JsonValue, phases: JsonValue[] = [0, 0, 0, 0]) => ({
   'burn-peak-temp': peak,
   'time-close': close,
   'time-start-temp': phases[0],
@@ -151,7 +151,9 @@ describe('ArchivePage', () => {
     Array.from(root().querySelectorAll('app-text-field .data'), (e) => e.textContent?.trim());
   const entries = () =>
     Array.from(root().querySelectorAll('select.burns option'), (e) => e.textContent?.trim());
-  const notice = () => root().querySelector('.notice p')?.textContent?.trim() ?? null;
+  /** The notice over values and chart (no burn listed), and the one over the chart alone. */
+  const notice = () => root().querySelector('.burn > .notice p')?.textContent?.trim() ?? null;
+  const burnNotice = () => root().querySelector('.plot .notice p')?.textContent?.trim() ?? null;
   const listNote = () => root().querySelector('.list-note span')?.textContent?.trim() ?? null;
   const tapRetry = async (within: string) => {
     root().querySelector<HTMLElement>(`${within} ion-button`)?.click();
@@ -309,10 +311,12 @@ describe('ArchivePage', () => {
       };
       link.answer(order[0], 0, replies[order[0]]);
       await settle();
-      expect(shown()).toEqual(['0 °C', '0 min']);
+      expect(shown()).toEqual(['--', '--']);
       expect(curve()).toEqual([]);
+      expect(burnNotice()).toBe('archivePage.burnLoading');
       link.answer(order[1], 0, replies[order[1]]);
       await settle();
+      expect(burnNotice()).toBeNull();
       expect(shown()).toEqual(['450 °C', '5 min']);
       expect(curve()).toEqual([
         [0, 20],
@@ -345,7 +349,10 @@ describe('ArchivePage', () => {
     link.answer('details', 1, details(111, 11, [1, 0, 0, 0]));
     link.answer('temperatures', 1, temps(111, 111));
     await settle();
-    expect(shown()).toEqual(['500 °C', '2 min']); // burn 2 is not complete yet: burn 0 stays whole
+    // Burn 2 is not complete yet: nothing of another burn stands under its date meanwhile.
+    expect(shown()).toEqual(['--', '--']);
+    expect(curve()).toEqual([]);
+    expect(burnNotice()).toBe('archivePage.burnLoading');
     link.answer('details', 2, details(700, 3, [2, 0, 0, 0]));
     await settle(TOOLTIP_WAIT);
     expect(shown()).toEqual(['700 °C', '3 min']);
@@ -376,12 +383,13 @@ describe('ArchivePage', () => {
     link.answer('details', 1, null);
     link.answer('temperatures', 1, null);
     await settle();
-    expect(notice()).toBe('archivePage.burnFailed');
+    expect(burnNotice()).toBe('archivePage.burnFailed');
+    expect(shown()).toEqual(['--', '--']);
     expect(curve()).toEqual([]);
-    await tapRetry('.notice');
+    await tapRetry('.plot .notice');
     expect(link.asked()).toEqual(['details 1', 'temperatures 1']);
     await showBurn(1, 611, 11, 611);
-    expect(notice()).toBeNull();
+    expect(burnNotice()).toBeNull();
     expect(shown()).toEqual(['611 °C', '2 min']);
   });
 
@@ -431,18 +439,112 @@ describe('ArchivePage', () => {
     expect(markers()).toEqual([]);
   });
 
-  it('shows an empty value for a missing member and survives a long, messy curve', async () => {
+  it('survives a long, messy curve, drawing gaps where it holds no reading', async () => {
     link.publish(LIST);
     await settle();
     const long = Array.from({ length: 10_000 }, (_, i): JsonValue =>
-      i % 97 === 0 ? null : i % 89 === 0 ? 'x' : i % 1000,
+      i % 97 === 0 ? null : i % 89 === 0 ? 'x' : i % 83 === 0 ? 1e308 : i % 1000,
     );
     link.answer('details', 0, { 'time-close': 9999, 'time-temp3': 20_000 });
     link.answer('temperatures', 0, temps(...long));
     await settle(TOOLTIP_WAIT);
-    expect(shown()).toEqual(['°C', '9999 min']); // nothing before the unit
+    expect(shown()).toEqual(['--', '--']); // no peak given; 9999 minutes is no burn
     expect(curve()).toHaveLength(10_000);
+    expect(curve()[83]).toEqual([83, null]);
     expect(markers()).toEqual([]);
     expect(chart().showTooltip).toHaveBeenCalledWith(999);
+  });
+
+  it.each<[string, JsonValue, JsonValue]>([
+    ['NaN', NaN, 'NaN'],
+    ['Infinity', 'Infinity', '-Infinity'],
+    ['1e+308', 1e308, '1e+308'],
+    ['below any winter, a negative duration', -60, -5],
+    ['no scalar', [721], { minutes: 3 }],
+  ])('shows "--" for values that cannot be: %s', async (_case, peak, close) => {
+    link.publish(LIST);
+    await settle();
+    link.answer('details', 0, details(peak, close));
+    link.answer('temperatures', 0, temps(20, 721, 300));
+    await settle();
+    expect(shown()).toEqual(['--', '--']);
+    expect(burnNotice()).toBeNull();
+    expect(curve()).toHaveLength(3);
+  });
+
+  describe('a burn whose replies fail or cannot be used', () => {
+    const UNUSABLE: [string, JsonValue | null][] = [
+      ['an empty result (every attempt failed)', null],
+      ['the empty record', {}],
+      ['a list', []],
+      ['a text', 'str'],
+    ];
+
+    it.each(UNUSABLE)(
+      'details as %s: "--" and a notice with Retry where the chart stands, never 0 °C over the curve',
+      async (_case, reply) => {
+        link.publish(LIST);
+        await settle();
+        link.answer('details', 0, reply);
+        link.answer('temperatures', 0, temps(20, 721, 300));
+        await settle();
+        expect(shown()).toEqual(['--', '--']);
+        expect(burnNotice()).toBe('archivePage.burnFailed');
+        expect(root().querySelector('.plot')?.classList).toContain('covered');
+        await tapRetry('.plot .notice');
+        expect(burnNotice()).toBe('archivePage.burnLoading');
+        expect(link.asked()).toEqual(['details 0', 'temperatures 0']);
+        await showBurn(0, 721, 20, 721, 300);
+        expect(shown()).toEqual(['721 °C', '3 min']);
+        expect(burnNotice()).toBeNull();
+        expect(root().querySelector('.plot')?.classList).not.toContain('covered');
+      },
+    );
+
+    it.each([...UNUSABLE, ['no reading in the list', temps('NaN', null)] as [string, JsonValue]])(
+      'temperatures as %s: the values stand, the chart gives way to a notice with Retry',
+      async (_case, reply) => {
+        link.publish(LIST);
+        await settle();
+        link.answer('details', 0, details(721, 3));
+        link.answer('temperatures', 0, reply);
+        await settle();
+        expect(shown()).toEqual(['721 °C', '3 min']);
+        expect(burnNotice()).toBe('archivePage.curveFailed');
+        expect(curve()).toEqual([]);
+        await tapRetry('.plot .notice');
+        // The values of this burn stay while its curve is asked for again.
+        expect(shown()).toEqual(['721 °C', '3 min']);
+        await showBurn(0, 721, 20, 721, 300);
+        expect(curve()).toHaveLength(3);
+        expect(burnNotice()).toBeNull();
+      },
+    );
+
+    it('the 30 s refresh and the next visit try again a burn other than the newest', async () => {
+      link.publish(LIST);
+      await settle();
+      await showBurn(0, 500, 10, 500);
+      await pick(2);
+      link.answer('details', 2, null);
+      link.answer('temperatures', 2, null);
+      await settle();
+      expect(burnNotice()).toBe('archivePage.burnFailed');
+      await settle(30_000);
+      expect(link.asked()).toEqual(['details 2', 'temperatures 2']);
+      link.answer('details', 2, null);
+      link.answer('temperatures', 2, temps(300, 310));
+      await settle();
+      expect(burnNotice()).toBe('archivePage.burnFailed');
+      fixture.componentInstance.ionViewWillEnter();
+      await settle();
+      expect(link.asked()).toEqual(['details 2', 'temperatures 2']);
+      await showBurn(2, 310, 300, 310);
+      expect(burnNotice()).toBeNull();
+      expect(shown()).toEqual(['310 °C', '2 min']);
+      // Shown whole, it is left alone.
+      await settle(30_000);
+      expect(link.asked()).toEqual([]);
+    });
   });
 });

@@ -22,11 +22,10 @@ import { ChartTexts } from '../../widgets/burn-chart/chart-layout';
 import { TextField } from '../../widgets/text-field/text-field';
 import { ArchiveEntry, archiveEntries } from './archive-entries';
 import { BurnExportService } from './burn-export';
-import { CurvePoint, PhaseChanges, readDetails, readTemperatures } from './burn-replies';
 import { BurnReplies, requestBurn } from './burn-requests';
+import { BurnView } from './burn-view';
 import { selectionAfter } from './archive-selection';
 import { highestValueIndex } from './highest-value';
-import { PhaseMarker, phaseMarkers } from './phase-markers';
 
 const REFRESH_MS = 30_000;
 const TOOLTIP_DELAY_MS = 200;
@@ -67,22 +66,12 @@ export class ArchivePage implements OnInit {
 
   protected readonly selectedOption = signal(0);
   protected readonly burnArchive = signal<readonly ArchiveEntry[]>([]);
-  protected readonly maxTempValue = signal('0');
-  protected readonly burnTimeValue = signal('0');
   protected readonly chartTexts = signal<ChartTexts>(this.texts());
-  /** The curve and the markers on the chart: always of one burn. */
-  protected readonly curve = signal<readonly CurvePoint[]>([]);
-  protected readonly markers = signal<readonly PhaseMarker[]>([]);
+  /** The values, the curve and the markers of the selected burn, with the notice over the chart. */
+  protected readonly burn = new BurnView();
   private readonly chart = viewChild.required(BurnChart);
   protected readonly listState = signal<ListState>('loading');
-  /** Neither reply for the selected burn came, and nothing of it is shown. */
-  protected readonly burnFailed = signal(false);
 
-  private phaseChanges: PhaseChanges = [];
-  private combinedValues: readonly CurvePoint[] = [];
-  /** The burns (by point in time) that the values and the curve on screen belong to. */
-  private detailsKey: string | null = null;
-  private curveKey: string | null = null;
   /** The burn last asked for, and the burn the user picked (null: follow the newest). */
   private requestedKey: string | null = null;
   private requestedIndex: number | null = null;
@@ -113,9 +102,9 @@ export class ArchivePage implements OnInit {
     this.fetchList();
   }
 
-  /** What covers the values and the chart instead of a burn, as a translation key; null: none. */
+  /** What covers the values and the chart when no burn is listed, as a translation key. */
   protected readonly notice = computed(() => {
-    if (this.burnArchive().length > 0) return this.burnFailed() ? 'archivePage.burnFailed' : null;
+    if (this.burnArchive().length > 0) return null;
     switch (this.listState()) {
       case 'loading':
         return 'archivePage.loading';
@@ -152,13 +141,14 @@ export class ArchivePage implements OnInit {
   /** Exports what the screen shows: the curve and the markers of the selected burn. */
   protected exportCsv(): void {
     const entry = this.burnArchive()[this.selectedOption()];
+    const { curveKey, detailsKey } = this.burn.keys;
     void this.burnExport.export({
       burn: entry ? entry.value : null,
       key: entry ? entry.key : null,
-      curveKey: this.curveKey,
-      detailsKey: this.detailsKey,
-      points: this.combinedValues,
-      markers: this.markersFor(this.curveKey),
+      curveKey,
+      detailsKey,
+      points: this.burn.combinedValues,
+      markers: this.burn.markersFor(curveKey),
     });
   }
 
@@ -170,12 +160,13 @@ export class ArchivePage implements OnInit {
     }
     this.requestedKey = entry.key;
     this.requestedIndex = entry.value;
-    this.burnFailed.set(false);
+    // Another burn's values and curve never stand under this burn's date while it loads.
+    this.burn.loading(entry.key);
     this.shows.next({ index: entry.value, key: entry.key });
   }
 
   showTooltipOnHighestValue(): void {
-    const index = highestValueIndex(this.combinedValues);
+    const index = highestValueIndex(this.burn.combinedValues);
     if (index !== null) this.chart().showTooltip(index);
   }
 
@@ -233,8 +224,9 @@ export class ArchivePage implements OnInit {
   /**
    * Each list keeps the selection on its burn (see selectionAfter). Its details are asked for
    * again when the selection now means another burn or stands at another number (requests go
-   * by number, so a reply still due for the old number may be another burn's), and for the
-   * newest burn, which the controller may still be writing.
+   * by number, so a reply still due for the old number may be another burn's), for the newest
+   * burn, which the controller may still be writing, and for a burn not shown whole: each
+   * refresh and each visit try again what failed.
    */
   private onArchive(list: JsonValue): void {
     const entries = archiveEntries(list);
@@ -243,7 +235,8 @@ export class ArchivePage implements OnInit {
       this.pickedKey = null;
       this.requestedKey = null;
       this.requestedIndex = null;
-      this.clearShown();
+      this.shows.next(null);
+      this.burn.clear();
       this.showDetails();
       return;
     }
@@ -251,67 +244,14 @@ export class ArchivePage implements OnInit {
     this.pickedKey = pickedKey;
     this.selectedOption.set(index);
     const moved = entries[index].key !== this.requestedKey || index !== this.requestedIndex;
-    if (index === 0 || moved) this.showDetails();
+    if (index === 0 || moved || this.burn.incomplete) this.showDetails();
   }
 
-  /**
-   * Both replies for a burn are applied together, so values, curve and markers on screen always
-   * belong to one burn. An empty result keeps what is shown when that belongs to the same burn.
-   */
-  private showBurn({
-    burn,
-    key,
-    details: detailsReply,
-    temperatures: temperaturesReply,
-  }: BurnReplies & { key: string }): void {
+  /** Both replies for a burn are applied together, and only while it is the selected one. */
+  private showBurn({ burn, key, details, temperatures }: BurnReplies & { key: string }): void {
     const selected = this.burnArchive()[this.selectedOption()];
     if (burn !== selected?.value || key !== selected.key) return;
-    const details = readDetails(detailsReply);
-    if (details) {
-      this.maxTempValue.set(details.maxTemp);
-      this.burnTimeValue.set(details.burnTime);
-      this.phaseChanges = details.phaseChanges;
-      this.detailsKey = key;
-    } else if (this.detailsKey !== key) {
-      this.resetDetails();
-    }
-    const points = readTemperatures(temperaturesReply);
-    const keepCurve = points === null && this.curveKey === key;
-    if (!keepCurve) {
-      this.combinedValues = points ?? [];
-      this.curveKey = points ? key : null;
-    }
-    this.burnFailed.set(this.detailsKey !== key && this.curveKey !== key);
-    if (details || !keepCurve) this.redraw();
-  }
-
-  /** Markers only from the details of the burn whose curve is drawn. */
-  private markersFor(key: string | null): PhaseMarker[] {
-    if (key === null || this.detailsKey !== key) return [];
-    return phaseMarkers(this.phaseChanges, this.combinedValues.length - 1);
-  }
-
-  /** The chart draws the new curve and markers together, then reports it (onChartDrawn). */
-  private redraw(): void {
-    this.markers.set(this.markersFor(this.curveKey));
-    this.curve.set(this.combinedValues);
-  }
-
-  private resetDetails(): void {
-    this.maxTempValue.set('0');
-    this.burnTimeValue.set('0');
-    this.phaseChanges = [];
-    this.detailsKey = null;
-  }
-
-  private clearShown(): void {
-    this.shows.next(null);
-    this.burnFailed.set(false);
-    this.resetDetails();
-    if (this.curveKey === null && this.combinedValues.length === 0) return;
-    this.combinedValues = [];
-    this.curveKey = null;
-    this.redraw();
+    this.burn.apply(key, details, temperatures);
   }
 }
 

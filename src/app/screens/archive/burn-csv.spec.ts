@@ -5,7 +5,7 @@ import { phaseMarkers } from './phase-markers';
 
 /** The CSV of a burn built as the screen builds its curve and markers from the two replies. */
 function csvOf(temperatures: JsonValue[], changes: JsonValue[]): string[] {
-  const points = readTemperatures({ temperatures }) as CurvePoint[];
+  const points = readTemperatures({ temperatures }) ?? [];
   const text = burnCsv(points, phaseMarkers(changes, points.length - 1));
   expect(text.endsWith('\r\n')).toBe(true);
   return text.split('\r\n').slice(0, -1);
@@ -32,8 +32,31 @@ describe('burnCsv', () => {
       ['0,20,1', '1,,2', '2,500,4', '3,400,4'],
     ],
     ['an empty burn: the header line only', [], [12, 47, 0, 95], []],
+    [
+      'readings that cannot be, and phase minutes that are no number, leave no trace',
+      [20, 'NaN', 1e308, '-51', 1501, 'Infinity', 300],
+      ['NaN', 'Infinity', -3, '1e308'],
+      ['0,20,1', '1,,1', '2,,1', '3,,1', '4,,1', '5,,1', '6,300,1'],
+    ],
   ])('%s', (_case, temperatures, changes, rows) => {
     expect(csvOf(temperatures, changes)).toEqual([CSV_HEADER, ...rows]);
+  });
+
+  it('never writes a value that is no reading as a number, whoever built the curve', () => {
+    const points: CurvePoint[] = [
+      [0, NaN],
+      [1, Infinity],
+      [2, 1e308],
+      [3, -1e308],
+      [4, 700],
+    ];
+    expect(burnCsv(points, []).split('\r\n').slice(1, -1)).toEqual([
+      '0,,1',
+      '1,,1',
+      '2,,1',
+      '3,,1',
+      '4,700,1',
+    ]);
   });
 
   it('writes decimals with a point, so the comma stays the separator', () => {
@@ -51,9 +74,14 @@ describe('burnFileName', () => {
       '2024-12-31T23:10:00Z',
       'burn-2025-01-01-0010.csv',
     ],
+    ['Unix seconds', Date.UTC(2024, 2, 5, 8, 5) / 1000, 'burn-2024-03-05-0905.csv'],
     ['a time that cannot be read: the burn number', 'yesterday', 'burn-3.csv'],
     ['no time at all', undefined, 'burn-3.csv'],
+    ["an unset clock's 1970", 0, 'burn-3.csv'],
+    ['just before 1970', '1969-12-31T23:59:00Z', 'burn-3.csv'],
+    ['far in the future', '2999-01-01T00:00:00Z', 'burn-3.csv'],
+    ['an object', { at: 1 }, 'burn-3.csv'],
   ])('%s', (_case, timestamp, name) => {
-    expect(burnFileName(timestamp, 2, ZONE)).toBe(name);
+    expect(burnFileName(timestamp, 2, ZONE, Date.UTC(2025, 2, 1))).toBe(name);
   });
 });

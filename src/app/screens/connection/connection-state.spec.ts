@@ -1,48 +1,74 @@
 import { keyFor } from '../../core/locale/known-keys';
-import { REGISTRATION_STATE_KEYS, WIFI_STATE_KEYS, connectionLines } from './connection-state';
+import { StatusValue } from '../../device-link/connection-types';
+import {
+  ConnectionLines,
+  NOT_REPORTED,
+  NO_LINES,
+  REGISTRATION_STATE_KEYS,
+  UNKNOWN,
+  WIFI_STATE_KEYS,
+  connectionLines,
+  lineText,
+  nextConnectionLines,
+} from './connection-state';
 
 describe('connection state lines', () => {
-  it.each([
-    ['no record (failed poll)', null, 'disconnected', 'initial', ''],
-    ['empty record (no access)', {}, 'disconnected', 'initial', ''],
+  const shown: ConnectionLines = {
+    wifiStatus: 'connected',
+    registrationStatus: 'registered',
+    wifiIp: '10.0.0.7',
+  };
+
+  // "Disconnected" and "No registration" only when the record says so.
+  it.each<[string, StatusValue, ConnectionLines]>([
     [
-      'record without wifi-state',
+      'a full record',
+      {
+        'wifi-state': 'disconnected',
+        'registration-state': 'initial',
+        'wifi-client-ip': '',
+      },
+      { wifiStatus: 'disconnected', registrationStatus: 'initial', wifiIp: NOT_REPORTED },
+    ],
+    [
+      'a record without wifi-state',
       { 'registration-state': 'login-is-used' },
-      'disconnected',
-      'login-is-used',
-      '',
+      { wifiStatus: NOT_REPORTED, registrationStatus: 'login-is-used', wifiIp: NOT_REPORTED },
     ],
     [
       'empty texts',
-      { 'wifi-state': '', 'registration-state': '', 'wifi-client-ip': '' },
-      'disconnected',
-      'initial',
-      '',
+      { 'wifi-state': '', 'registration-state': '', 'burn-state': 'idle' },
+      { wifiStatus: NOT_REPORTED, registrationStatus: NOT_REPORTED, wifiIp: NOT_REPORTED },
     ],
     [
-      'full record',
-      {
-        'wifi-state': 'connected',
-        'registration-state': 'registered',
-        'wifi-client-ip': '10.0.0.7',
-      },
-      'connected',
-      'registered',
-      '10.0.0.7',
-    ],
-    [
-      'numbers are not texts',
+      'numbers, which are not texts',
       { 'wifi-state': 1, 'wifi-client-ip': 7 },
-      'disconnected',
-      'initial',
-      '',
+      { wifiStatus: NOT_REPORTED, registrationStatus: NOT_REPORTED, wifiIp: NOT_REPORTED },
     ],
-  ])('%s', (_name, status, wifi, registration, ip) => {
-    expect(connectionLines(status)).toEqual({
-      wifiStatus: wifi,
-      registrationStatus: registration,
-      wifiIp: ip,
-    });
+  ])('takes %s as it states it', (_name, status, lines) => {
+    expect(nextConnectionLines(shown, status)).toEqual(lines);
+  });
+
+  it.each<[string, StatusValue]>([
+    ['a failed tick', null],
+    ['the empty record (no access)', {}],
+    ['a record without a known field', { extra: 'x' }],
+  ])('keeps what the controller last said after %s', (_name, status) => {
+    expect(nextConnectionLines(shown, status)).toBe(shown);
+    expect(nextConnectionLines(NO_LINES, status)).toBe(NO_LINES);
+  });
+
+  it('never reads "initial" into a value that is no record', () => {
+    expect(connectionLines(null).registrationStatus).not.toBe('initial');
+    expect(connectionLines({}).registrationStatus).not.toBe('initial');
+  });
+
+  it.each([
+    [UNKNOWN, '…'],
+    [NOT_REPORTED, '--'],
+    ['connected', null],
+  ])('shows %j as %j', (value, text) => {
+    expect(lineText(value)).toBe(text);
   });
 
   it('knows the texts of each line apart: a registration state is no Wi-Fi state', () => {

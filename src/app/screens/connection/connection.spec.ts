@@ -11,6 +11,7 @@ import type { CommandOutcome } from '../../device-link/command-requests';
 import { ConnectionMode, StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { ConnectionPage } from './connection';
+import { UNREGISTER_CAP_MS } from './unregister-watch';
 
 /** Stands in for the alert controller: the test closes each dialog with a role. */
 class FakeAlerts {
@@ -36,11 +37,13 @@ function setup(storedMail: string | null = 'owner@example.com') {
   vi.useFakeTimers();
   const mode = new BehaviorSubject<ConnectionMode>('server');
   const status = new Subject<StatusValue>();
+  const silence = new BehaviorSubject<number | null>(null);
   const reply = new Subject<CommandOutcome>();
   const record = new BehaviorSubject({ 'wifi-client-ssid': 'Home-Net' });
   const connection = {
     getConnectionMode: () => mode,
     updateStatus: () => status,
+    statusSilence: () => silence,
     unregister: vi.fn(() => reply),
   };
   const alerts = new FakeAlerts();
@@ -69,10 +72,17 @@ function setup(storedMail: string | null = 'owner@example.com') {
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   };
+  /** A live record from a registered controller, so Unregister is offered. */
+  const registered = () => {
+    status.next({ 'wifi-state': 'connected', 'registration-state': 'registered' });
+    fixture.detectChanges();
+  };
   return {
     fixture,
     mode,
     status,
+    silence,
+    registered,
     reply,
     connection,
     comm,
@@ -109,8 +119,71 @@ describe('ConnectionPage', () => {
     expect(text()).toContain('…');
   });
 
+  it('keeps what the controller last said while it is silent, and says since when', () => {
+    const { fixture, status, silence, text } = setup();
+    const root = fixture.nativeElement as HTMLElement;
+    status.next({
+      'wifi-state': 'connected',
+      'registration-state': 'registered',
+      'wifi-client-ip': '10.0.0.7',
+    });
+    fixture.detectChanges();
+    for (const value of [null, {}, null]) {
+      status.next(value);
+      fixture.detectChanges();
+    }
+    // 19:04:07 on the phone's clock, whatever its time zone.
+    silence.next(new Date(2025, 1, 11, 19, 4, 7).getTime());
+    fixture.detectChanges();
+    for (const shown of ['connectionPage.connected', 'connectionPage.registered', '10.0.0.7']) {
+      expect(text()).toContain(shown);
+    }
+    expect(text()).not.toContain('connectionPage.disconnected');
+    expect(text()).not.toContain('connectionPage.initial');
+    expect(root.querySelector('.notice')?.textContent?.trim()).toBe(
+      'connectionPage.noAnswerSince 19:04:07',
+    );
+    expect(root.querySelector('.lines')!.classList).toContain('stale');
+
+    silence.next(null);
+    status.next({ 'wifi-state': 'disconnected', 'registration-state': 'initial' });
+    fixture.detectChanges();
+    expect(root.querySelector('.notice')).toBeNull();
+    expect(text()).toContain('connectionPage.disconnected');
+    expect(text()).toContain('connectionPage.initial');
+    expect(text()).toContain('--'); // no address in that record
+  });
+
+  it('offers Unregister only while a live record is there, and says why not', () => {
+    const { fixture, status, silence, button } = setup();
+    const root = fixture.nativeElement as HTMLElement;
+    const look = () => [button().disabled, root.querySelector('.reason')?.textContent?.trim()];
+    const waits = [true, 'connectionPage.unregisterWaits'];
+    expect(look()).toEqual(waits);
+
+    const record = { 'registration-state': 'registered' };
+    const steps: [StatusValue | 'silent' | 'answering', unknown[]][] = [
+      [record, [false, undefined]],
+      [null, waits], // a failed tick
+      [record, [false, undefined]],
+      [{}, waits], // the empty record of a link without access
+      [record, [false, undefined]],
+      ['silent', waits],
+      [record, waits], // a record while the silence lasts is not live yet
+      ['answering', [false, undefined]],
+    ];
+    for (const [step, expected] of steps) {
+      if (step === 'silent') silence.next(Date.now());
+      else if (step === 'answering') silence.next(null);
+      else status.next(step);
+      fixture.detectChanges();
+      expect(look(), JSON.stringify(step)).toEqual(expected);
+    }
+  });
+
   it('Unregister asks first, naming the account; Cancel sends nothing', async () => {
-    const { connection, alerts, button, settle } = setup();
+    const { connection, alerts, button, settle, registered } = setup();
+    registered();
     button().click();
     button().click(); // a second tap while the dialog comes up opens no second one
     await settle();
@@ -131,7 +204,8 @@ describe('ConnectionPage', () => {
   });
 
   it('without a stored account the question names none', async () => {
-    const { alerts, button, settle } = setup(null);
+    const { alerts, button, settle, registered } = setup(null);
+    registered();
     button().click();
     await settle();
     expect(alerts.opened[0]['message']).toBe('connectionPage.unregisterConfirmNoAccount');
@@ -145,7 +219,14 @@ describe('ConnectionPage', () => {
       'connectionPage.unregistered',
       'green',
     ],
-    ['no reply', { answered: false }, [], 'connectionPage.unregisterFailed', 'red'],
+    ['refused', { answered: false, lost: false }, [], 'connectionPage.unregisterFailed', 'red'],
+    [
+      'reply lost, the record shows it cleared',
+      { answered: false, lost: true },
+      [{ 'registration-state': 'initial' }],
+      'connectionPage.unregistered',
+      'green',
+    ],
   ])(
     'Unregister, then the result from the registration line: %s',
     async (_, outcome, records, key, colour) => {
@@ -164,6 +245,30 @@ describe('ConnectionPage', () => {
     },
   );
 
+  it.each<[string, StatusValue[], string, string]>([
+    [
+      'live records kept the registration',
+      [{ 'registration-state': 'registered' }],
+      'unregisterFailed',
+      'red',
+    ],
+    ['no live record came', [null, {}], 'unregisterUnconfirmed', 'orange'],
+  ])('a lost reply, and by the cap %s', async (_, records, key, colour) => {
+    const { status, reply, alerts, presentToast, button, settle } = setup();
+    status.next({ 'registration-state': 'registered' });
+    button().click();
+    await settle();
+    await alerts.answer('destructive');
+    reply.next({ answered: false, lost: true });
+    records.forEach((r) => status.next(r));
+    await vi.advanceTimersByTimeAsync(UNREGISTER_CAP_MS - 1);
+    expect(presentToast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(presentToast).toHaveBeenCalledExactlyOnceWith(`connectionPage.${key}`, colour, {
+      position: 'middle',
+    });
+  });
+
   it('offers no Unregister while the controller reports no registration', () => {
     const { fixture, status, button } = setup();
     status.next({ 'registration-state': 'initial' });
@@ -175,7 +280,8 @@ describe('ConnectionPage', () => {
   });
 
   it('keeps the buttons disabled for one appearance after a Wi-Fi join', () => {
-    const { fixture, comm, button } = setup();
+    const { fixture, comm, button, registered } = setup();
+    registered();
     const page = fixture.componentInstance;
 
     page.ionViewWillEnter(); // first visit: nothing joined yet

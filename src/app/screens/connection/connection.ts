@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -22,13 +23,16 @@ import { ToastService } from '../../core/ui/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
 import { KnownTextPipe } from '../../core/locale/known-text.pipe';
+import { clockTime } from '../../core/locale/local-time';
+import { isUsableStatus } from '../../device-link/status-record';
 import {
+  NO_LINES,
   REGISTRATION_STATE_KEYS,
-  UNKNOWN,
   WIFI_STATE_KEYS,
-  connectionLines,
+  lineText,
+  nextConnectionLines,
 } from './connection-state';
-import { UnregisterEnd, watchUnregistration } from './unregister-watch';
+import { UNREGISTER_TOASTS, UnregisterEnd, watchUnregistration } from './unregister-watch';
 import { TitleBar } from '../shell/title-bar';
 import { visibleName } from '../../core/ui/visible-name';
 
@@ -55,14 +59,22 @@ export class ConnectionPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private dialog: HTMLIonAlertElement | null = null;
 
-  protected readonly wifiStatus = signal(UNKNOWN);
-  protected readonly registrationStatus = signal(UNKNOWN);
-  protected readonly wifiIp = signal('');
+  /** What the controller's status records said last; kept while it is silent. */
+  private readonly lines = signal(NO_LINES);
+  protected readonly wifiStatus = computed(() => this.lines().wifiStatus);
+  protected readonly registrationStatus = computed(() => this.lines().registrationStatus);
+  protected readonly wifiIp = computed(() => this.lines().wifiIp);
   protected readonly wifiSsid = signal('');
+  /** "HH:MM:SS" of the last reply once the lines are no longer live; null while they are. */
+  protected readonly silentSince = signal<string | null>(null);
+  /** The latest poll value was a record from the controller (not a failed tick). */
+  private readonly lastWasRecord = signal(false);
+  /** Unregister acts on what the controller states now, so it waits for a live record. */
+  protected readonly live = computed(() => this.lastWasRecord() && this.silentSince() === null);
   protected readonly isLocal = signal(false);
   /** Register and unregister stay disabled for a while after a Wi-Fi join. */
   protected readonly registrationLocked = this.access.registrationLocked;
-  protected readonly UNKNOWN = UNKNOWN;
+  protected readonly lineText = lineText;
   protected readonly wifiStates = WIFI_STATE_KEYS;
   protected readonly registrationStates = REGISTRATION_STATE_KEYS;
   /** From the confirmation of Unregister until its result is known. */
@@ -75,6 +87,7 @@ export class ConnectionPage implements OnInit {
     this.watchSsid();
     this.watchMode();
     this.watchStatus();
+    this.watchSilence();
   }
 
   /** The registration lock: buttons stay disabled for one appearance after a Wi-Fi join. */
@@ -134,12 +147,8 @@ export class ConnectionPage implements OnInit {
   private unregistered(end: UnregisterEnd): void {
     this.unregisterBusy = false;
     this.unregistering.set(false);
-    const cleared = end === 'cleared';
-    void this.toast.presentToast(
-      cleared ? 'connectionPage.unregistered' : 'connectionPage.unregisterFailed',
-      cleared ? 'green' : 'red',
-      { position: 'middle' },
-    );
+    const [key, colour] = UNREGISTER_TOASTS[end];
+    void this.toast.presentToast(key, colour, { position: 'middle' });
   }
 
   protected register(): void {
@@ -169,10 +178,15 @@ export class ConnectionPage implements OnInit {
       .updateStatus()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((status) => {
-        const lines = connectionLines(status);
-        this.wifiStatus.set(lines.wifiStatus);
-        this.registrationStatus.set(lines.registrationStatus);
-        this.wifiIp.set(lines.wifiIp);
+        this.lines.update((prev) => nextConnectionLines(prev, status));
+        this.lastWasRecord.set(isUsableStatus(status));
       });
+  }
+
+  private watchSilence(): void {
+    this.connection
+      .statusSilence()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((since) => this.silentSince.set(since === null ? null : clockTime(since)));
   }
 }

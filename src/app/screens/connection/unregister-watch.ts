@@ -1,39 +1,50 @@
-import { EMPTY, Observable, defer, filter, map, merge, mergeMap, of, take, timer } from 'rxjs';
+import { Observable, filter, map, merge, of, switchMap, take, tap, timer } from 'rxjs';
 import type { CommandOutcome } from '../../device-link/command-requests';
 import type { StatusValue } from '../../device-link/connection-types';
-import { connectionLines } from './connection-state';
+import { isLiveRecord, newValues } from '../../device-link/read-back';
+import type { ToastColour } from '../../core/ui/toast.service';
 
-/** How long the status records may take to show the registration cleared. */
+/** How long, after the reply, the status records may take to show the registration cleared. */
 export const UNREGISTER_CAP_MS = 15_000;
 
-export type UnregisterEnd = 'cleared' | 'failed';
+export type UnregisterEnd = 'cleared' | 'failed' | 'unconfirmed';
+
+/** The toast that tells each end. */
+export const UNREGISTER_TOASTS: Readonly<
+  Record<UnregisterEnd, readonly [key: string, colour: ToastColour]>
+> = {
+  cleared: ['connectionPage.unregistered', 'green'],
+  failed: ['connectionPage.unregisterFailed', 'red'],
+  unconfirmed: ['connectionPage.unregisterUnconfirmed', 'orange'],
+};
 
 /**
- * The result of an unregistration as the controller states it: after the reply, the first
- * status record whose registration line reads "initial" clears it. No reply, or no such record
- * within the cap, fails. Records from before the reply do not count. One value, then complete.
+ * The result of an unregistration as the controller states it. A request refused for good
+ * fails at once. Once the reply came, or was lost (the server may have carried it out), the
+ * first live status record whose "registration-state" is "initial" clears it; records from
+ * before do not count. By the cap without one: failed when live records kept another state,
+ * unconfirmed when none came. One value, then complete.
  */
 export function watchUnregistration(
   reply$: Observable<CommandOutcome>,
   status$: Observable<StatusValue>,
   capMs = UNREGISTER_CAP_MS,
 ): Observable<UnregisterEnd> {
-  return defer(() => {
-    let answered = false;
-    const cleared$ = status$.pipe(
-      filter((status) => answered && status !== null),
-      filter((status) => connectionLines(status).registrationStatus === 'initial'),
-      map((): UnregisterEnd => 'cleared'),
-    );
-    const failed$ = reply$.pipe(
-      take(1),
-      mergeMap((outcome) => {
-        if (!outcome.answered) return of<UnregisterEnd>('failed');
-        answered = true;
-        return EMPTY;
-      }),
-    );
-    const cap$ = timer(capMs).pipe(map((): UnregisterEnd => 'failed'));
-    return merge(cleared$, failed$, cap$).pipe(take(1));
-  });
+  return reply$.pipe(
+    take(1),
+    switchMap((outcome): Observable<UnregisterEnd> => {
+      if (!outcome.answered && !outcome.lost) return of('failed');
+      let recordSeen = false;
+      const cleared$ = newValues(status$).pipe(
+        filter(isLiveRecord),
+        tap(() => (recordSeen = true)),
+        filter((record) => record['registration-state'] === 'initial'),
+        map((): UnregisterEnd => 'cleared'),
+      );
+      const cap$ = timer(capMs).pipe(
+        map((): UnregisterEnd => (recordSeen ? 'failed' : 'unconfirmed')),
+      );
+      return merge(cleared$, cap$).pipe(take(1));
+    }),
+  );
 }

@@ -3,9 +3,12 @@ import {
   FLAP_ICON,
   HomeValues,
   INITIAL_HOME_VALUES,
+  NO_VALUE,
   flapIcon,
+  flapText,
   formatTime,
   nextHomeValues,
+  temperatureText,
 } from './home-values';
 
 describe('formatTime', () => {
@@ -60,14 +63,22 @@ describe('nextHomeValues', () => {
     flapImg: FLAP_ICON.partly,
     sensorFault: false,
   };
-  const fallbacks = {
-    flapValue: '0',
-    timeValue: '0:00',
-    relayValue: 'OFF',
-    pumpValue: 'OFF',
-    flapImg: FLAP_ICON.closed,
-    sensorFault: false,
-  };
+
+  it('shows nothing before the first record: every field "--"', () => {
+    expect(INITIAL_HOME_VALUES).toMatchObject({
+      tempValue: NO_VALUE,
+      flapValue: NO_VALUE,
+      timeValue: NO_VALUE,
+      relayValue: NO_VALUE,
+      pumpValue: NO_VALUE,
+      flapImg: FLAP_ICON.unknown,
+      sensorFault: false,
+    });
+    expect([temperatureText(INITIAL_HOME_VALUES), flapText(INITIAL_HOME_VALUES)]).toEqual([
+      '--',
+      '--',
+    ]);
+  });
 
   it('shows a record, upper-casing relay and pump', () => {
     const record = {
@@ -90,12 +101,15 @@ describe('nextHomeValues', () => {
     });
   });
 
-  it('keeps the temperature after an empty result; everything else falls back', () => {
-    expect(nextHomeValues(shown, null)).toEqual({ tempValue: '412', ...fallbacks });
-  });
-
-  it('gives every field its fallback for the empty record', () => {
-    expect(nextHomeValues(shown, {})).toEqual({ tempValue: '0', ...fallbacks });
+  // What tells nothing about the controller changes nothing on the screen.
+  it.each<[string, StatusValue]>([
+    ['an empty result (a failed tick)', null],
+    ['the empty record (no access yet)', {}],
+    ['a record without a known field', { extra: 1 }],
+    ['a record whose known fields are null', { 'burn-state': null, temperature: null }],
+  ])('keeps every reading after %s', (_name, value) => {
+    expect(nextHomeValues(shown, value)).toBe(shown);
+    expect(nextHomeValues({ ...shown, sensorFault: true }, value).sensorFault).toBe(true);
   });
 
   it('shows the flap as a number or a string alike', () => {
@@ -105,31 +119,48 @@ describe('nextHomeValues', () => {
   });
 
   it.each<[string, StatusValue, Partial<HomeValues>]>([
-    ['unknown burn-state', { 'burn-state': 'melting' }, { tempValue: '0', relayValue: 'OFF' }],
-    ['a number for relay-state', { 'relay-state': 1 }, { relayValue: 'OFF' }],
-    ['relay-state null', { 'relay-state': null }, { relayValue: 'OFF' }],
-    ['a list for pump-state', { 'pump-state': ['on'] }, { pumpValue: 'OFF' }],
+    [
+      'unknown burn-state alone',
+      { 'burn-state': 'melting' },
+      { tempValue: '--', flapValue: '--', timeValue: '--', relayValue: '--', pumpValue: '--' },
+    ],
+    ['a number for relay-state', { 'relay-state': 1 }, { relayValue: '--' }],
+    ['relay-state null', { 'relay-state': null, temperature: 1 }, { relayValue: '--' }],
+    ['a list for pump-state', { 'pump-state': ['on'] }, { pumpValue: '--' }],
     ['flap "abc"', { 'flap-position': 'abc' }, { flapValue: 'abc', flapImg: FLAP_ICON.partly }],
     ['flap -5', { 'flap-position': -5 }, { flapValue: '-5', flapImg: FLAP_ICON.partly }],
     ['flap 120', { 'flap-position': 120 }, { flapValue: '120', flapImg: FLAP_ICON.partly }],
     [
       'flap as an object',
       { 'flap-position': { p: 1 } },
-      { flapValue: '0', flapImg: FLAP_ICON.closed },
+      { flapValue: '--', flapImg: FLAP_ICON.unknown },
     ],
     ['burn-time "abc"', { 'burn-time': 'abc' }, { timeValue: 'abc' }],
     ['a huge burn-time', { 'burn-time': 1e300 }, { timeValue: '1e+300' }],
-    ['burn-time true', { 'burn-time': true }, { timeValue: '0:00' }],
+    ['burn-time true', { 'burn-time': true }, { timeValue: '--' }],
+    ['temperature 0', { temperature: 0 }, { tempValue: '0', sensorFault: false }],
     [
       'a "no reading" temperature',
       { temperature: 'ERR-T' },
       { tempValue: 'ERR-T', sensorFault: true },
     ],
+    ['a boolean temperature', { temperature: true }, { tempValue: '--', sensorFault: true }],
+    ['a list temperature', { temperature: [412] }, { tempValue: '--', sensorFault: true }],
   ])('copes with %s', (_name, record, expected) => {
     const next = nextHomeValues(shown, record);
     expect(next).toMatchObject(expected);
-    for (const text of Object.values(next)) {
+    for (const text of [...Object.values(next), temperatureText(next), flapText(next)]) {
       expect(String(text)).not.toMatch(/NaN|undefined|null|\[object/);
     }
+  });
+
+  it.each<[Partial<HomeValues>, string, string]>([
+    [{ tempValue: '412' }, '412 °C', '37%'],
+    [{ tempValue: '412', sensorFault: true }, '--', '37%'],
+    [{ tempValue: 'ERR-T', sensorFault: true }, '--', '37%'],
+    [{ tempValue: '--', flapValue: '--' }, '--', '--'],
+  ])('shows %j as %s and %s', (values, temperature, flap) => {
+    const v = { ...shown, ...values };
+    expect([temperatureText(v), flapText(v)]).toEqual([temperature, flap]);
   });
 });

@@ -1,11 +1,14 @@
 import { StatusValue } from '../../device-link/connection-types';
 import {
-  isEmptyResult,
   isSensorFault,
+  isUsableStatus,
   parseDecimal,
   readQuantity,
   readText,
 } from '../../device-link/status-record';
+
+/** What the screen shows for a value the controller has not given. */
+export const NO_VALUE = '--';
 
 /** What the home screen shows, as texts. */
 export interface HomeValues {
@@ -20,19 +23,21 @@ export interface HomeValues {
 }
 
 export const FLAP_ICON = {
+  /** The flap without a position: nothing known of it. */
+  unknown: 'assets/icon/flap.svg',
   closed: 'assets/icon/flap-0.svg',
   partly: 'assets/icon/flap-50.svg',
   open: 'assets/icon/flap-100.svg',
 } as const;
 
-/** Before the first status value: "ERR" where nothing is known yet. */
+/** Before the first status record nothing is known. */
 export const INITIAL_HOME_VALUES: HomeValues = {
-  tempValue: '0',
-  flapValue: 'ERR',
-  timeValue: '0',
-  relayValue: 'ERR',
-  pumpValue: 'ERR',
-  flapImg: FLAP_ICON.closed,
+  tempValue: NO_VALUE,
+  flapValue: NO_VALUE,
+  timeValue: NO_VALUE,
+  relayValue: NO_VALUE,
+  pumpValue: NO_VALUE,
+  flapImg: FLAP_ICON.unknown,
   sensorFault: false,
 };
 
@@ -56,26 +61,31 @@ export function flapIcon(flapValue: string, current: string): string {
   return current;
 }
 
-/** The screen's values after one value of the status poll (record, empty record or empty result). */
+/**
+ * The screen's values after one value of the status poll. Only a usable record changes them: an
+ * empty result (a failed tick) or the empty record (no access yet) tells nothing, so every
+ * field keeps its last reading. A field the record lacks shows as not given, never as 0 or OFF.
+ */
 export function nextHomeValues(prev: HomeValues, value: StatusValue): HomeValues {
-  const flapValue = readQuantity(value, 'flap-position', '0');
+  if (!isUsableStatus(value)) return prev;
+  const flapValue = readQuantity(value, 'flap-position', NO_VALUE);
   return {
-    // An unanswered tick keeps the last temperature; everything else falls back.
-    tempValue: isEmptyResult(value) ? prev.tempValue : readQuantity(value, 'temperature', '0'),
+    tempValue: readQuantity(value, 'temperature', NO_VALUE),
     flapValue,
-    timeValue: formatTime(readQuantity(value, 'burn-time', '0')),
-    relayValue: readText(value, 'relay-state', 'off').toUpperCase(),
-    pumpValue: readText(value, 'pump-state', 'off').toUpperCase(),
-    flapImg: flapIcon(flapValue, prev.flapImg),
-    // Like the temperature, the fault stays as it was through an unanswered tick.
-    sensorFault: isEmptyResult(value) ? prev.sensorFault : isSensorFault(value),
+    timeValue: formatTime(readQuantity(value, 'burn-time', NO_VALUE)),
+    relayValue: readText(value, 'relay-state', NO_VALUE).toUpperCase(),
+    pumpValue: readText(value, 'pump-state', NO_VALUE).toUpperCase(),
+    flapImg: flapValue === NO_VALUE ? FLAP_ICON.unknown : flapIcon(flapValue, prev.flapImg),
+    sensorFault: isSensorFault(value),
   };
 }
 
-/** A time as the phone's clock shows it, "HH:MM:SS" in local time. */
-export function clockTime(ms: number): string {
-  const at = new Date(ms);
-  return [at.getHours(), at.getMinutes(), at.getSeconds()]
-    .map((n) => String(n).padStart(2, '0'))
-    .join(':');
+/** The temperature field: "--" without a reading, also when the sensor is reported faulty. */
+export function temperatureText(v: HomeValues): string {
+  return v.sensorFault || v.tempValue === NO_VALUE ? NO_VALUE : `${v.tempValue} °C`;
+}
+
+/** The flap field: the position with "%", or "--" without one. */
+export function flapText(v: HomeValues): string {
+  return v.flapValue === NO_VALUE ? NO_VALUE : `${v.flapValue}%`;
 }

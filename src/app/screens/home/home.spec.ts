@@ -63,16 +63,14 @@ describe('HomePage', () => {
     return { fixture, rows, text, label, icon, push };
   }
 
-  it('shows "ERR" for what is not known before the first status value', async () => {
+  it('shows "--" for what is not known before the first status record', async () => {
     const home = await open();
-    expect(['temperature', 'flap', 'time', 'relay', 'pump'].map(home.text)).toEqual([
-      '0 °C',
-      'ERR%',
-      '0',
-      'ERR',
-      'ERR',
-    ]);
-    expect(home.icon('flap')).toBe('assets/icon/flap-0.svg');
+    const fields = ['temperature', 'flap', 'time', 'relay', 'pump'];
+    expect(fields.map(home.text)).toEqual(['--', '--', '--', '--', '--']);
+    expect(home.icon('flap')).toBe('assets/icon/flap.svg');
+    // The empty record of a link without access tells nothing either.
+    await home.push({});
+    expect(fields.map(home.text)).toEqual(['--', '--', '--', '--', '--']);
   });
 
   it.each([
@@ -111,7 +109,7 @@ describe('HomePage', () => {
     expect(home.rows()).toHaveLength(3);
   });
 
-  it('shows each status record and falls back after an empty result', async () => {
+  it('shows each status record and keeps every reading after an empty result', async () => {
     const home = await open();
     await home.push({
       temperature: '412',
@@ -124,19 +122,19 @@ describe('HomePage', () => {
       '100%',
       '2:05',
       'ON',
-      'OFF',
+      '--',
     ]);
     expect(home.icon('flap')).toBe('assets/icon/flap-100.svg');
 
     await home.push(null);
     expect(['temperature', 'flap', 'time', 'relay', 'pump'].map(home.text)).toEqual([
       '412 °C',
-      '0%',
-      '0:00',
-      'OFF',
-      'OFF',
+      '100%',
+      '2:05',
+      'ON',
+      '--',
     ]);
-    expect(home.icon('flap')).toBe('assets/icon/flap-0.svg');
+    expect(home.icon('flap')).toBe('assets/icon/flap-100.svg');
   });
 
   it('re-renders only the fields whose reading changed, not the screen around them', async () => {
@@ -185,16 +183,35 @@ describe('HomePage', () => {
       'pump-state': 7,
     });
     expect(['temperature', 'flap', 'time', 'relay', 'pump'].map(home.text)).toEqual([
-      '0 °C',
+      '--',
       'abc%',
       '1e+300',
-      'OFF',
-      'OFF',
+      '--',
+      '--',
     ]);
     expect(Array.from(root.querySelectorAll('app-fire-phase svg g[id]'), (g) => g.id)).toEqual([
       'svgDvePolena',
     ]);
     expect(root.textContent).not.toMatch(/NaN|undefined/);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an unknown text', 'phase9', 'homePage.phaseUnknown'],
+    ['null', null, 'homePage.phaseUnknown'],
+    ['a number', 5, 'homePage.phaseUnknown'],
+    ['"__proto__"', '__proto__', 'homePage.phaseUnknown'],
+    ['"constructor"', 'constructor', 'homePage.phaseUnknown'],
+    ['"toString"', 'toString', 'homePage.phaseUnknown'],
+    ['the idle phase', 'idle', 'homePage.phaseIdle'],
+  ])('names a burn state of %s beside the temperature', async (_name, burnState, key) => {
+    const home = await open();
+    const root = home.fixture.nativeElement as HTMLElement;
+    const record = JSON.parse(
+      `{"temperature": 746, "burn-state": ${JSON.stringify(burnState)}}`,
+    ) as StatusValue;
+    await home.push(record);
+    expect(root.querySelector('.phase')?.textContent?.trim()).toBe(key);
+    expect(home.text('temperature')).toBe('746 °C');
   });
 
   it('logs a poll error and leaves the screen as it was', async () => {

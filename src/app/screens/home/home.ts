@@ -18,7 +18,8 @@ import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
 import { FirePhase } from '../../widgets/fire-phase/fire-phase';
 import { FIRE_PHASE_START, nextFirePhase } from '../../widgets/fire-phase/fire-phase-state';
-import { INITIAL_HOME_VALUES, clockTime, nextHomeValues } from './home-values';
+import { clockTime } from '../../core/locale/local-time';
+import { INITIAL_HOME_VALUES, flapText, nextHomeValues, temperatureText } from './home-values';
 import { phaseNameKey } from './phase-name';
 
 /** The live state of the fire: phase picture, temperature, flap, burn time, relay and pump. */
@@ -40,11 +41,8 @@ export class HomePage implements OnInit {
   private readonly values = signal(INITIAL_HOME_VALUES, { equal: sameFields });
   // The readings that change with nearly every reply go to their fields as signals: a reply then
   // re-renders those fields alone, not this screen with its captions and translations.
-  protected readonly temperatureText = computed(() => {
-    const v = this.values();
-    return v.sensorFault ? '--' : `${v.tempValue} °C`;
-  });
-  protected readonly flapText = computed(() => `${this.values().flapValue}%`);
+  protected readonly temperatureText = computed(() => temperatureText(this.values()));
+  protected readonly flapText = computed(() => flapText(this.values()));
   protected readonly timeText = computed(() => this.values().timeValue);
   protected readonly relayText = computed(() => this.values().relayValue);
   protected readonly pumpText = computed(() => this.values().pumpValue);

@@ -10,8 +10,14 @@ describe('phaseNameKey', () => {
     [{ burnPhase: 'door', waiting: false }, 'homePage.phaseDoor'],
     [{ burnPhase: 'temp-fault', waiting: false }, 'homePage.phaseFault'],
     [{ burnPhase: 'empty', waiting: false }, 'homePage.phaseEmpty'],
-    [{ burnPhase: 'constructor', waiting: false }, 'homePage.phaseIdle'],
-    [{ burnPhase: null, waiting: false }, 'homePage.phaseIdle'],
+    [{ burnPhase: 'idle', waiting: false }, 'homePage.phaseIdle'],
+    [{ burnPhase: 'phase9', waiting: false }, 'homePage.phaseUnknown'],
+    [{ burnPhase: '', waiting: false }, 'homePage.phaseUnknown'],
+    [{ burnPhase: 'IDLE', waiting: false }, 'homePage.phaseUnknown'],
+    [{ burnPhase: 'constructor', waiting: false }, 'homePage.phaseUnknown'],
+    [{ burnPhase: '__proto__', waiting: false }, 'homePage.phaseUnknown'],
+    [{ burnPhase: 'toString', waiting: false }, 'homePage.phaseUnknown'],
+    [{ burnPhase: null, waiting: false }, 'homePage.phaseUnknown'],
   ])('%j is named by %s', (fire, key) => {
     if (key !== 'homePage.phaseWaiting') {
       expect(phaseNameKey(fire, true)).toBe('homePage.phaseWaiting');

@@ -19,11 +19,13 @@ const PHASE_NAMES = new Map<string, string>([
 
 /**
  * The translation key of the phase name under the fire picture; `silent` while the controller
- * does not answer. Sub-states are named like their
- * phase; an unknown or missing "burn-state" is named like idle, as the picture draws it.
+ * does not answer. Sub-states are named like their phase. An unknown or missing "burn-state" is
+ * said to be unknown: the picture draws it like idle, but "No burn in progress" would claim
+ * what the controller did not report.
  */
 export function phaseNameKey(fire: FirePhaseState, silent = false): string {
   // While the controller is silent the picture waits; its last phase may no longer hold.
   if (fire.waiting || silent) return 'homePage.phaseWaiting';
-  return `homePage.${(fire.burnPhase != null && PHASE_NAMES.get(fire.burnPhase)) || 'phaseIdle'}`;
+  const name = fire.burnPhase === null ? undefined : PHASE_NAMES.get(fire.burnPhase);
+  return `homePage.${name ?? 'phaseUnknown'}`;
 }

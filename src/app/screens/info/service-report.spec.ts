@@ -172,6 +172,30 @@ describe('ServiceReportService', () => {
     expect(report).toContain('leaked archiveDeletionCode=***');
   });
 
+  it('masks every form of a secret it holds, and a Basic credential it was never told of', async () => {
+    const psk = String(CONFIG['wifi-client-psk-key']);
+    const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+    const stranger = basicAuthorization('stranger@example.net', 'not-in-any-list-7');
+    const quoted = [
+      JSON.stringify({ 'pass phrase': `${USER_PASSWORD}/"x"` }),
+      `psk64 ${b64(psk)}`,
+      `svc ${b64('svc-account-user:svc-account-pass-77')}`,
+      `user ${encodeURIComponent(USER_PASSWORD)}`,
+      `retry body=${encodeURIComponent(b64(`owner@example.com:${USER_PASSWORD}`))}`,
+      `proxy said: ${stranger}`,
+    ];
+    for (const line of quoted) log.error('Request failed:', line);
+
+    const report = await service().report(new Date());
+
+    for (const secret of [psk, USER_PASSWORD, 'svc-account-pass-77', 'not-in-any-list-7']) {
+      expect(report).not.toContain(secret);
+    }
+    for (const line of quoted) expect(report).not.toContain(line.split(' ').at(-1));
+    expect(report).toContain('proxy said: Basic ***');
+    expect(report.match(/Request failed:/g)).toHaveLength(quoted.length);
+  });
+
   it('names what the installer needs', async () => {
     const report = await service().report(new Date());
     for (const line of [

@@ -1,5 +1,6 @@
 import { LocalTime, localTime } from '../../core/locale/local-time';
 import type { LoggedError } from '../../core/logging/logger.service';
+import { MASK, maskSecrets } from '../../core/logging/secret-forms';
 import {
   ConfigRecord,
   ConnectionMode,
@@ -43,12 +44,12 @@ const PHASE_PARAMETERS: readonly (readonly [key: string, unit: string])[] = [
 ];
 
 export const REPORT_FAILURES = 20;
-const MASK = '***';
 
 /**
  * The plain-text service report for the installer. Only named fields are written, never a whole
- * record, and the finished text is masked once more for every secret the caller knows, for Basic
- * credentials and for values of secret-looking keys, in case a log line quoted one.
+ * record, and the finished text is masked once more, in case a log line quoted a secret: every
+ * form of each secret the caller knows (plain, JSON-escaped, base64, URL-encoded), any Basic
+ * credential and the values of secret-looking keys.
  */
 export function serviceReport(input: ReportInput): string {
   const { config, status } = input;
@@ -148,14 +149,8 @@ function oneLine(text: string): string {
 /** Keys whose values are secret wherever a log line may quote them. */
 const SECRET_KEY =
   /("?(?:wifi-client-psk-key|psk|pass(?:word|phrase)?|psw|code|digest|authorization|serviceAccount|archiveDeletionCode|accessCodeDigests)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,;}]+)/gi;
-const BASIC = /\bBasic\s+[A-Za-z0-9+/=._~-]+/gi;
 
-/** Masks the given secrets (three characters or longer), Basic credentials and secret-keyed values. */
+/** Masks the given secrets in all their forms, Basic credentials and secret-keyed values. */
 function redact(text: string, secrets: readonly string[]): string {
-  let out = text;
-  const known = [...new Set(secrets.filter((x) => x.length >= 3))].sort(
-    (a, b) => b.length - a.length,
-  );
-  for (const secret of known) out = out.split(secret).join(MASK);
-  return out.replace(BASIC, `Basic ${MASK}`).replace(SECRET_KEY, `$1${MASK}`);
+  return maskSecrets(text, secrets).replace(SECRET_KEY, `$1${MASK}`);
 }

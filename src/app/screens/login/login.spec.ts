@@ -11,6 +11,7 @@ import { PLAIN_STORE, SECRET_STORE } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
+import type { DeviceListOutcome } from '../../device-link/login';
 import { LoginPage } from './login';
 
 const LOGIN_PAUSE = 1000;
@@ -29,10 +30,13 @@ class FakeConnection {
   );
   /** Whether requests may go to a controller; as authenticated unless a test says otherwise. */
   access: boolean | null = null;
-  devices: 'found' | 'none' | 'failed' | null = null;
+  devices: DeviceListOutcome | null = null;
   readonly isAuthenticated = () => this.authenticated;
   readonly checkAccess = () => this.access ?? this.authenticated;
   readonly deviceListOutcome = () => this.devices;
+  /** The device list asked for again; the test answers it. */
+  readonly devicesAgain = new Subject<DeviceListOutcome>();
+  readonly retryDeviceList = vi.fn(() => this.devicesAgain.asObservable());
   readonly connectLocally = vi.fn(() => this.localReports.asObservable());
   readonly stopLocalConnection = vi.fn();
 }
@@ -255,31 +259,68 @@ describe('LoginPage', () => {
       },
     );
 
+    /** A login the server accepted, whose device list ended as given. */
+    async function acceptedWith(outcome: DeviceListOutcome): Promise<Setup> {
+      const s = await setUp({}, {}, true);
+      s.connection.loginResult = () => {
+        s.connection.authenticated = true;
+        s.connection.access = false;
+        s.connection.devices = outcome;
+        return of('succesful');
+      };
+      type(inputs(s.root)[0], 'owner@example.com');
+      type(inputs(s.root)[1], 'fire-2024');
+      button(s.root, 'login-btn').click();
+      await vi.advanceTimersByTimeAsync(LOGIN_PAUSE);
+      await settle(s);
+      return s;
+    }
+
+    const toastOptions = (s: Setup) => s.toast.presentToast.mock.calls.at(-1)?.[2];
+
     it.each([
-      ['no controller is registered to the account', 'none', 'loginPage.noDevice'],
-      ['the device list got no answer', 'failed', 'loginPage.devicesFailed'],
+      ['no controller is registered to the account', 'none', 'loginPage.noDevice', false],
+      ['the device list got no answer', 'failed', 'loginPage.devicesFailed', true],
+      ['the device list could not be read', 'unreadable', 'loginPage.devicesUnreadable', true],
     ] as const)(
       'stays with a message when %s, and saves nothing',
-      async (_case, outcome, message) => {
-        const s = await setUp({}, {}, true);
-        s.connection.loginResult = () => {
-          s.connection.authenticated = true;
-          s.connection.access = false;
-          s.connection.devices = outcome;
-          return of('succesful');
-        };
-        button(s.root, 'login-btn').click();
-        await vi.advanceTimersByTimeAsync(LOGIN_PAUSE);
-        await settle(s);
+      async (_case, outcome, message, retry) => {
+        const s = await acceptedWith(outcome);
         expect(overlayOpen()).toBe(false);
         expect(s.nav.navigateRoot).not.toHaveBeenCalled();
         expect(s.toast.presentToast).toHaveBeenCalledExactlyOnceWith(message, 'red', {
           position: 'top',
           positionAnchor: button(s.root, 'login-btn'),
+          ...(retry && { action: { textKey: 'loginPage.retry', run: expect.any(Function) } }),
         });
         expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
       },
     );
+
+    it('Retry asks for the device list alone; once a controller is found it goes home and saves the login', async () => {
+      const s = await acceptedWith('unreadable');
+      toastOptions(s).action.run();
+      await settle(s);
+      expect(overlayOpen()).toBe(true);
+      expect(s.connection.retryDeviceList).toHaveBeenCalledOnce();
+      expect(s.connection.authenticate).toHaveBeenCalledOnce();
+      // Still unreadable: the same message with Retry again.
+      s.connection.devicesAgain.next('unreadable');
+      await settle(s);
+      expect(overlayOpen()).toBe(false);
+      expect(s.toast.presentToast).toHaveBeenCalledTimes(2);
+      expect(s.toast.presentToast.mock.calls[1][0]).toBe('loginPage.devicesUnreadable');
+
+      toastOptions(s).action.run();
+      s.connection.access = true;
+      s.connection.devices = 'found';
+      s.connection.devicesAgain.next('found');
+      await settle(s);
+      expect(s.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+      expect(s.plain.data.get('mail')).toBe('owner@example.com');
+      expect(s.secret.data.get('psw')).toBe('fire-2024');
+      expect(s.connection.authenticate).toHaveBeenCalledOnce();
+    });
 
     it('keeps the overlay until a slow result arrives, then pauses 1000 ms', async () => {
       const s = await setUp({}, {}, true);

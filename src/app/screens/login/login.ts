@@ -107,8 +107,9 @@ export class LoginPage {
 
   /**
    * Decided by the device link's state, not by the result text. An accepted login whose account
-   * has no controller, or whose device list got no answer, stays here with a message that says
-   * which: the home screen would only show values that look real and are not.
+   * has no controller, or whose device list got no answer or one that could not be read, stays
+   * here with a message that says which: the home screen would only show values that look real
+   * and are not. The last two offer Retry, which asks for the device list alone again.
    */
   private finishLogin(
     connection: ConnectionService | null,
@@ -122,18 +123,36 @@ export class LoginPage {
       void this.nav.navigateRoot('/home');
       void this.storage.set('mail', mail);
       void this.storage.set('psw', password);
+    } else if (connection && noDevice) {
+      const retry = () => this.retryDevices(connection, mail, password);
+      this.showFailure({ key: noDevice }, noDevice === 'loginPage.noDevice' ? undefined : retry);
     } else {
-      this.showFailure(noDevice ? { key: noDevice } : loginFailureText(result));
+      this.showFailure(loginFailureText(result));
     }
   }
 
   /** After a login the server accepted: why there is no controller to show, or null. */
   private noDeviceMessage(connection: ConnectionService): string | null {
     if (connection.checkAccess()) return null;
-    const outcome = connection.deviceListOutcome();
-    if (outcome === 'none') return 'loginPage.noDevice';
-    if (outcome === 'failed') return 'loginPage.devicesFailed';
-    return null;
+    switch (connection.deviceListOutcome()) {
+      case 'none':
+        return 'loginPage.noDevice';
+      case 'failed':
+        return 'loginPage.devicesFailed';
+      case 'unreadable':
+        return 'loginPage.devicesUnreadable';
+      default:
+        return null;
+    }
+  }
+
+  /** The login stands; only its device list is asked for again. */
+  private retryDevices(connection: ConnectionService, mail: string, password: string): void {
+    this.waiting.set(true);
+    connection
+      .retryDeviceList()
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.finishLogin(connection, 'succesful', mail, password));
   }
 
   protected localConnect(): void {
@@ -185,11 +204,12 @@ export class LoginPage {
     this.waiting.set(false);
   }
 
-  private showFailure({ key, params }: LoginFailureText): void {
+  private showFailure({ key, params }: LoginFailureText, retry?: () => void): void {
     void this.toast.presentToast(key, 'red', {
       position: 'top',
       positionAnchor: this.loginBtn().nativeElement,
       ...(params && { params }),
+      ...(retry && { action: { textKey: 'loginPage.retry', run: retry } }),
     });
   }
 

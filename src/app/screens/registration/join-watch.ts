@@ -1,11 +1,25 @@
-import { EMPTY, Observable, defer, filter, map, merge, mergeMap, of, take, timer } from 'rxjs';
+import { Observable, Subscription, take, timer } from 'rxjs';
 import { knownEntry } from '../../core/locale/known-keys';
 import type { SaveOutcome } from '../../device-link/config-save-queue';
-import type { StatusValue } from '../../device-link/connection-types';
+import { JsonRecord, StatusValue, isJsonRecord } from '../../device-link/connection-types';
 import type { ToastColour } from '../../core/ui/toast.service';
 
-/** How long a join may take, saves included, before the watch gives up. */
+/** How long the watch waits for the join's result once the network settings were saved. */
 export const JOIN_CAP_MS = 30_000;
+
+/**
+ * How long the records must keep a failure code before it is the join's result: a controller
+ * may still report its previous join's code in its first records after the save. Two local
+ * poll periods, so the third record with a code ends the watch.
+ */
+export const FAILURE_SETTLE_MS = 8_000;
+
+export interface JoinTiming {
+  readonly capMs: number;
+  readonly settleMs: number;
+}
+
+const JOIN_TIMING: JoinTiming = { capMs: JOIN_CAP_MS, settleMs: FAILURE_SETTLE_MS };
 
 /** The controller's result codes for a join that did not succeed. */
 export type JoinFailureCode = '1' | '2' | '3' | '4' | '5';
@@ -35,6 +49,10 @@ const JOIN_SAVE_FAILED_TOAST: JoinToast = {
   key: 'registrationPage.saveFailed',
   colour: 'red',
 };
+const JOIN_UNCONFIRMED_TOAST: JoinToast = {
+  key: 'registrationPage.joinUnconfirmed',
+  colour: 'orange',
+};
 
 /** How a join ended; the watch gives exactly one of these. */
 export type JoinEnd =
@@ -42,8 +60,17 @@ export type JoinEnd =
   | { readonly kind: 'code'; readonly code: JoinFailureCode }
   /** The save with the network never reached the controller. */
   | { readonly kind: 'saveFailed' }
+  /** The save's reply was lost, nothing could be read back, and the records told nothing. */
+  | { readonly kind: 'unconfirmed' }
   /** No result within JOIN_CAP_MS. */
   | { readonly kind: 'timedOut' };
+
+/** Meanwhile the controller reports a failure code, which may still change to the success. */
+export interface JoinNotYet {
+  readonly kind: 'notYet';
+}
+
+export type JoinEvent = JoinEnd | JoinNotYet;
 
 export function joinToast(end: JoinEnd): JoinToast {
   switch (end.kind) {
@@ -53,6 +80,8 @@ export function joinToast(end: JoinEnd): JoinToast {
       return JOIN_TOASTS[end.code];
     case 'saveFailed':
       return JOIN_SAVE_FAILED_TOAST;
+    case 'unconfirmed':
+      return JOIN_UNCONFIRMED_TOAST;
     case 'timedOut':
       return JOIN_FAILED_TOAST;
   }
@@ -62,48 +91,87 @@ function isFailureCode(value: unknown): value is JoinFailureCode {
   return knownEntry(JOIN_TOASTS, value) !== undefined;
 }
 
-/** What one record says about the join; null when it says nothing (yet). */
-function endOf(value: StatusValue, ssid: string): JoinEnd | null {
-  if (value === null) return null;
-  // Compared as text: a JSON number 0 is not the controller's success code.
-  const code = value['wifi-connection-error'];
-  if (code === '0') {
-    const named = value['wifi-client-ssid'];
-    return typeof named !== 'string' || named === ssid ? { kind: 'joined' } : null;
-  }
-  return isFailureCode(code) ? { kind: 'code', code } : null;
+/** A record of a join under way: the result field is there, without a result yet. */
+function joining(record: JsonRecord): boolean {
+  return record['wifi-connection-error'] === '';
 }
 
 /**
- * Watches a join in the status poll. Only records that arrive after the controller answered
- * the save carrying the network count: the record the poll replays at once, and any that come
- * while the save is on its way, describe the controller's previous join (a controller joined
- * before holds "0" there). The first counted result ends the watch; a save that fails for good
- * ends it at once; without a result it ends after `capMs`. Exactly one value, then complete.
+ * Watches a join in the status poll. Records that arrive while the saves carrying the network
+ * are on their way (retries and read backs included) describe the controller's previous join,
+ * as does the one the poll replays (a controller joined before holds "0" there); the watch
+ * counts only records after the save ended, and its clock starts then.
+ *
+ * After the save: "0" (naming the chosen network, where the record names one) is the success.
+ * A failure code is the result only once the records have kept one for `settleMs`; meanwhile a
+ * "notYet" tells the screen. Without either by `capMs`, the last failure code seen, or the
+ * failure. A save that failed for good ends the watch at once. A record of a join under way
+ * (the controller tries again) sets a failure code seen before aside.
+ *
+ * A save whose reply was lost and could not be read back may or may not have reached the
+ * controller: a "0" then counts only when the record names the chosen network or after a
+ * record showed a join under way, a failure code only after such a record, and without a result
+ * the watch ends "unconfirmed". Gives a "notYet" whenever a failure code appears, then exactly
+ * one end, then completes.
  */
 export function watchJoin(
   status$: Observable<StatusValue>,
   saved$: Observable<SaveOutcome>,
   ssid: string,
-  capMs = JOIN_CAP_MS,
-): Observable<JoinEnd> {
-  return defer(() => {
-    let answered = false;
-    const results$ = status$.pipe(
-      filter(() => answered),
-      map((value) => endOf(value, ssid)),
-      filter((end): end is JoinEnd => end !== null),
-    );
-    const saveFailed$ = saved$.pipe(
-      take(1),
-      mergeMap((outcome) => {
-        if (outcome === 'failed') return of<JoinEnd>({ kind: 'saveFailed' });
-        answered = true;
-        return EMPTY;
-      }),
-    );
-    const cap$ = timer(capMs).pipe(map((): JoinEnd => ({ kind: 'timedOut' })));
+  timing: JoinTiming = JOIN_TIMING,
+): Observable<JoinEvent> {
+  return new Observable<JoinEvent>((subscriber) => {
+    let saved: SaveOutcome | null = null;
+    let joinSeen = false;
+    let failure: { code: JoinFailureCode; since: number } | null = null;
+    let cap: Subscription | undefined;
+    const end = (result: JoinEnd) => {
+      subscriber.next(result);
+      subscriber.complete();
+    };
+    /** Whether a result in the records is this join's. */
+    const trusted = () => saved === 'answered' || joinSeen;
+
+    const onRecord = (value: StatusValue) => {
+      if (!isJsonRecord(value)) return;
+      if (joining(value)) {
+        joinSeen = true;
+        failure = null; // the controller tries again: a code seen before is not its last word
+      }
+      if (saved === null) return;
+      const code = value['wifi-connection-error'];
+      // Compared as text: a JSON number 0 is not the controller's success code.
+      if (code === '0') {
+        const named = value['wifi-client-ssid'];
+        if (typeof named === 'string' ? named === ssid : trusted()) end({ kind: 'joined' });
+        return;
+      }
+      if (!isFailureCode(code)) return;
+      const now = Date.now();
+      if (failure === null) subscriber.next({ kind: 'notYet' });
+      failure = { code, since: failure?.since ?? now };
+      if (trusted() && now - failure.since >= timing.settleMs) end({ kind: 'code', code });
+    };
+
+    const atCap = (): JoinEnd => {
+      if (failure && trusted()) return { kind: 'code', code: failure.code };
+      return saved === 'answered' ? { kind: 'timedOut' } : { kind: 'unconfirmed' };
+    };
+
     // The poll is listened to first, so the record it replays is seen (and passed over) at once.
-    return merge(results$, saveFailed$, cap$).pipe(take(1));
+    const records = status$.subscribe(onRecord);
+    const saves = saved$.pipe(take(1)).subscribe((outcome) => {
+      if (outcome === 'failed') {
+        end({ kind: 'saveFailed' });
+        return;
+      }
+      saved = outcome;
+      cap = timer(timing.capMs).subscribe(() => end(atCap()));
+    });
+    return () => {
+      records.unsubscribe();
+      saves.unsubscribe();
+      cap?.unsubscribe();
+    };
   });
 }

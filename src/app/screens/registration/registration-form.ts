@@ -36,7 +36,12 @@ export function isValidField(item: TextItem, text: string, password: string): bo
 
 /** The toast for the controller's answer to a registration. */
 export function registrationToast(outcome: CommandOutcome): { key: string; colour: ToastColour } {
-  if (!outcome.answered) return { key: 'registrationPage.registrationFailed', colour: 'red' };
+  if (!outcome.answered) {
+    // A lost reply may have registered the account: say so, and let Register be tapped again.
+    return outcome.lost
+      ? { key: 'registrationPage.registrationUnconfirmed', colour: 'orange' }
+      : { key: 'registrationPage.registrationFailed', colour: 'red' };
+  }
   switch (outcome.state) {
     case 'registered':
       return { key: 'registrationPage.registered', colour: 'green' };

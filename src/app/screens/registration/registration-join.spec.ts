@@ -45,6 +45,10 @@ describe('RegistrationPage: joining the home network', () => {
   }
 
   const locked = () => TestBed.inject(AccessRightsService).registrationLocked();
+  const overlayMessage = (bed: RegistrationBed) =>
+    (bed.overlay as HTMLElement & { message?: string }).message;
+  /** Records that all report a wrong pass phrase. */
+  const ones = (count: number) => Array<StatusValue>(count).fill(statusWith('1'));
 
   it('writes the network in two saves, the second with its name and pass phrase, and never logs the pass phrase', async () => {
     const bed = await join(runningPoll([statusWith('')]), 'ember-glow-42');
@@ -77,20 +81,32 @@ describe('RegistrationPage: joining the home network', () => {
 
   it('a controller joined before: its "0" from before the save is no success; the wrong pass phrase ends red', async () => {
     const bed = await join(
-      runningPoll([statusWith('0'), statusWith('0'), statusWith(''), statusWith('1')]),
+      runningPoll([statusWith('0'), statusWith('0'), statusWith(''), ...ones(4)]),
       'wrong-phrase',
     );
     await bed.settle(POLL_MS);
     expect(bed.toasts()).toEqual([]);
     expect(await overlayOpen(bed)).toBe(true);
     await bed.answerSaves('answered');
-    await bed.settle(3 * POLL_MS);
+    await bed.settle(5 * POLL_MS);
     expect(bed.toasts()).toEqual([WRONG_PASSWORD]);
     expect(await overlayOpen(bed)).toBe(false);
     expect(bed.navigateBack).not.toHaveBeenCalled();
     expect(locked()).toBe(false);
     await bed.settle(JOIN_CAP_MS);
     expect(bed.toasts()).toEqual([WRONG_PASSWORD]);
+  });
+
+  it('the old "1" in the first records after the save, then "0": "Not connected yet…" meanwhile, then the success', async () => {
+    const bed = await join(runningPoll([statusWith('1'), ...ones(2), statusWith('0')]));
+    await bed.answerSaves('answered');
+    await bed.settle(POLL_MS);
+    expect(await overlayOpen(bed)).toBe(true);
+    expect(overlayMessage(bed)).toBe('registrationPage.notConnectedYet');
+    await bed.settle(2 * POLL_MS);
+    expect(bed.toasts()).toEqual([SUCCESS]);
+    expect(bed.navigateBack).toHaveBeenCalledWith('/connection');
+    expect(await overlayOpen(bed)).toBe(false);
   });
 
   it('"0" after the save: one green toast, the scan stops, the lock is set and the screen returns', async () => {
@@ -113,12 +129,17 @@ describe('RegistrationPage: joining the home network', () => {
     ['3', 'registrationPage.APnotFound', 'orange'],
     ['4', 'registrationPage.connectionFailed', 'orange'],
     ['5', 'registrationPage.cannotFindSSID', 'orange'],
-  ])('code "%s" after the save shows %s in %s, and nothing more', async (code, key, colour) => {
-    const bed = await join(runningPoll([statusWith(''), statusWith(code), statusWith('0')]));
-    await bed.answerSaves('answered');
-    await bed.settle(2 * POLL_MS);
-    expect(bed.toasts()).toEqual([[key, colour]]);
-  });
+  ])(
+    'code "%s" kept after the save shows %s in %s, and nothing more',
+    async (code, key, colour) => {
+      const bed = await join(runningPoll([statusWith(''), ...Array(5).fill(statusWith(code))]));
+      await bed.answerSaves('answered');
+      await bed.settle(5 * POLL_MS);
+      expect(bed.toasts()).toEqual([[key, colour]]);
+      await bed.settle(JOIN_CAP_MS);
+      expect(bed.toasts()).toEqual([[key, colour]]);
+    },
+  );
 
   it('a save that fails for good ends the watch at once with its toast', async () => {
     const bed = await join(runningPoll([statusWith('0')]));
@@ -129,13 +150,26 @@ describe('RegistrationPage: joining the home network', () => {
     expect(bed.navigateBack).not.toHaveBeenCalled();
   });
 
-  it('a save that never answers ends after 30 s with the red failure', async () => {
+  it('the watch lasts while the save is on its way; 30 s after it, without a result, the red failure', async () => {
     const bed = await join(runningPoll([statusWith('0'), statusWith('0')]));
+    await bed.settle(2 * JOIN_CAP_MS);
+    expect(await overlayOpen(bed)).toBe(true);
+    expect(bed.toasts()).toEqual([]);
+    await bed.answerSaves('answered');
     await bed.settle(JOIN_CAP_MS - 200);
     expect(await overlayOpen(bed)).toBe(true);
     await bed.settle(100);
     expect(bed.toasts()).toEqual([FAILED]);
     expect(bed.log.info).toHaveBeenCalledWith('All connection attempts failed.');
+    expect(await overlayOpen(bed)).toBe(false);
+  });
+
+  it('a save that could not be confirmed, with the records still from before: orange, it may join all the same', async () => {
+    const bed = await join(runningPoll([statusWith('0'), statusWith('0'), statusWith('0')]));
+    await bed.answerSaves('unconfirmed');
+    await bed.settle(JOIN_CAP_MS);
+    expect(bed.toasts()).toEqual([['registrationPage.joinUnconfirmed', 'orange']]);
+    expect(bed.navigateBack).not.toHaveBeenCalled();
     expect(await overlayOpen(bed)).toBe(false);
   });
 
@@ -148,13 +182,13 @@ describe('RegistrationPage: joining the home network', () => {
 
   it('a second join replaces the watch of the first: its late result never shows', async () => {
     const bed = await join(
-      runningPoll([statusWith(''), statusWith(''), statusWith('1'), statusWith('0')]),
+      runningPoll([statusWith(''), statusWith(''), ...ones(5)]),
       'wrong-phrase',
     );
     await bed.pickNetwork('Home-Net', 'confirm', 'ember-glow-42');
     await bed.settle(POLL_MS);
     await bed.answerSaves('answered');
-    await bed.settle(2 * POLL_MS);
+    await bed.settle(JOIN_CAP_MS);
     expect(bed.toasts()).toEqual([WRONG_PASSWORD]);
     expect(bed.saves).toHaveLength(4);
   });

@@ -340,7 +340,21 @@ describe('RegistrationPage', () => {
         'red',
         false,
       ],
-      ['no answer', { answered: false }, 'registrationPage.registrationFailed', 'red', false],
+      [
+        'refused',
+        { answered: false, lost: false },
+        'registrationPage.registrationFailed',
+        'red',
+        false,
+      ],
+      // The reply was lost and no status record told: it may have been carried out.
+      [
+        'unconfirmed',
+        { answered: false, lost: true },
+        'registrationPage.registrationUnconfirmed',
+        'orange',
+        false,
+      ],
     ])(
       'the reply "%s" shows its toast; only "registered" opens the way to a join',
       async (_, outcome, key, colour, joins) => {

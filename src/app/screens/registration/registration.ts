@@ -34,7 +34,14 @@ import { ConnectionService } from '../../device-link/connection.service';
 import { PrivacyPolicy } from '../privacy-policy/privacy-policy';
 import { ErrorLooks } from './error-looks';
 import { INPUT_MAX_LENGTH } from './field-limits';
-import { JOIN_SUCCESS_TOAST, JoinEnd, JoinToast, joinToast, watchJoin } from './join-watch';
+import {
+  JOIN_SUCCESS_TOAST,
+  JoinEnd,
+  JoinEvent,
+  JoinToast,
+  joinToast,
+  watchJoin,
+} from './join-watch';
 import { NetworkScan } from './network-scan';
 import {
   FormItem,
@@ -122,6 +129,8 @@ export class RegistrationPage implements OnInit {
   protected readonly connecting = signal(false);
   /** The network whose join is being watched, for the busy overlay's message. */
   protected readonly joiningNetwork = signal('');
+  /** The controller reports a failure code while the watch goes on: "Not connected yet…". */
+  protected readonly joinNotYet = signal(false);
   /** A registration request is on its way; further taps of Register wait for it. */
   protected readonly registering = signal(false);
   protected readonly isNetworkDialogOpen = signal(false);
@@ -215,12 +224,15 @@ export class RegistrationPage implements OnInit {
     this.store.updateConfigKey('wifi-client-psk-key', psk);
     const saved$ = from(this.store.saveConfig());
     this.joiningNetwork.set(visibleName(ssid).text);
+    this.joinNotYet.set(false);
     this.connecting.set(true);
     // A new join replaces the watch of an earlier one, so their toasts do not mix.
     this.joinWatch?.unsubscribe();
     this.joinWatch = watchJoin(this.connection.updateStatus(), saved$, ssid)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((end) => this.onJoinEnd(end));
+      .subscribe((event: JoinEvent) =>
+        event.kind === 'notYet' ? this.joinNotYet.set(true) : this.onJoinEnd(event),
+      );
   }
 
   /** Exactly one toast per join. */
@@ -239,6 +251,8 @@ export class RegistrationPage implements OnInit {
       );
     } else if (end.kind === 'code') {
       this.log.info(`Wi-Fi join failed: the controller reports "${end.code}"`);
+    } else if (end.kind === 'unconfirmed') {
+      this.log.info('Wi-Fi join unconfirmed: the network settings could not be read back');
     } else {
       this.log.info('All connection attempts failed.');
     }
@@ -290,7 +304,7 @@ export class RegistrationPage implements OnInit {
       reply$ = this.connection.registerUser(this.mail(), this.password());
     } catch (error) {
       this.log.error('Registration not sent:', describeError(error));
-      this.showToast(registrationToast({ answered: false }));
+      this.showToast(registrationToast({ answered: false, lost: false }));
       return;
     }
     this.registering.set(true);

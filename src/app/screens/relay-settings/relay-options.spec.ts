@@ -31,17 +31,22 @@ describe('relay and pump options', () => {
     expect(intervalOptions.at(-1)?.string).toBe('720 min. (12 h)');
   });
 
-  it('reads a record with fallbacks for missing, null and empty values, and numbers as text', () => {
+  it('reads what a record holds, numbers as text, and nothing for missing, null and empty values', () => {
     expect(
       choicesFromRecord({ 'relay-mode': '', 'relay-interval': null, 'pump-interval': 30 }),
     ).toEqual({
-      relayMode: 'disabled',
-      relayInterval: '0',
-      pumpMode: 'disabled',
-      pumpInterval: '30',
+      'relay-mode': null,
+      'relay-interval': null,
+      'pump-mode': null,
+      'pump-interval': '30',
     });
-    expect(choicesFromRecord({ 'relay-mode': 'mode5', 'relay-interval': '15' }).relayInterval).toBe(
-      '15',
-    );
+    expect(
+      choicesFromRecord({ 'relay-mode': 'mode5', 'relay-interval': '15' })['relay-interval'],
+    ).toBe('15');
+  });
+
+  it('keeps the intervals greyed out while no mode is held', () => {
+    expect(relayIntervalDisabled(null)).toBe(true);
+    expect(pumpIntervalDisabled(null)).toBe(true);
   });
 });

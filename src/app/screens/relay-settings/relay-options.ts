@@ -36,47 +36,32 @@ export function isListedInterval(minutes: string): boolean {
 }
 
 /** The relay interval applies only while the relay is off with the flap open. */
-export function relayIntervalDisabled(relayMode: string): boolean {
+export function relayIntervalDisabled(relayMode: string | null): boolean {
   return relayMode !== 'mode5';
 }
 
-/** The pump interval applies to every pump mode but "disabled". */
-export function pumpIntervalDisabled(pumpMode: string): boolean {
-  return pumpMode === 'disabled';
+/** The pump interval applies to every pump mode but "disabled" (and none while no mode is held). */
+export function pumpIntervalDisabled(pumpMode: string | null): boolean {
+  return pumpMode === null || pumpMode === 'disabled';
 }
 
-export interface RelayChoices {
-  readonly relayMode: string;
-  readonly relayInterval: string;
-  readonly pumpMode: string;
-  readonly pumpInterval: string;
-}
+/** The four keys of the screen, as the controller's record names them. */
+export type RelayKey = 'relay-mode' | 'relay-interval' | 'pump-mode' | 'pump-interval';
 
-const INITIAL_CHOICES: RelayChoices = {
-  relayMode: 'disabled',
-  relayInterval: '0',
-  pumpMode: 'disabled',
-  pumpInterval: '0',
-};
-
-/** The four choices a record holds; a missing, null or empty value falls back to the initial one. */
-export function choicesFromRecord(record: ConfigRecord | null | undefined): RelayChoices {
-  const read = (key: string, fallback: string) => asText(record?.[key]) || fallback;
+/**
+ * What the record holds under each of the four keys, as text; null where it holds nothing
+ * usable (missing, null, empty). Nothing is filled in: the screen shows "--" there and, unless the
+ * user picks a value, sends the key back as it was, or not at all.
+ */
+export function choicesFromRecord(
+  record: ConfigRecord | null | undefined,
+): Readonly<Record<RelayKey, string | null>> {
+  const read = (key: RelayKey) => asText(record?.[key]) || null;
   return {
-    relayMode: read('relay-mode', INITIAL_CHOICES.relayMode),
-    relayInterval: read('relay-interval', INITIAL_CHOICES.relayInterval),
-    pumpMode: read('pump-mode', INITIAL_CHOICES.pumpMode),
-    pumpInterval: read('pump-interval', INITIAL_CHOICES.pumpInterval),
-  };
-}
-
-/** The four keys as posted; every value travels as text. */
-export function recordFromChoices(choices: RelayChoices): ConfigRecord {
-  return {
-    'relay-mode': choices.relayMode,
-    'relay-interval': choices.relayInterval,
-    'pump-mode': choices.pumpMode,
-    'pump-interval': choices.pumpInterval,
+    'relay-mode': read('relay-mode'),
+    'relay-interval': read('relay-interval'),
+    'pump-mode': read('pump-mode'),
+    'pump-interval': read('pump-interval'),
   };
 }
 

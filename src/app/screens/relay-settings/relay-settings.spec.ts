@@ -90,7 +90,7 @@ describe('RelaySettingsPage', () => {
     },
   );
 
-  it('keeps and sends the interval of a choice it disables, with all four keys, then returns', async () => {
+  it('keeps and sends the interval of a choice it disables, with the picks, then returns', async () => {
     const page = await open({
       'relay-mode': 'mode5',
       'relay-interval': '30',
@@ -115,22 +115,30 @@ describe('RelaySettingsPage', () => {
     expect(page.navigate.mock.calls.map((call) => call[0])).toEqual(['/admin-settings']);
   });
 
-  it('shows "disabled" for a mode the record lacks and sends it so', async () => {
+  it('shows "--" for keys the record lacks and invents none of them on confirm', async () => {
     const page = await open({ 'fireplace-id': '117' });
-    expect(
-      ['relay-mode', 'relay-interval', 'pump-mode', 'pump-interval'].map(
-        (id) => page.select(id as Select).value,
-      ),
-    ).toEqual(['disabled', '0', 'disabled', '0']);
+    const ids: Select[] = ['relay-mode', 'relay-interval', 'pump-mode', 'pump-interval'];
+    expect(ids.map((id) => [page.select(id).value, page.select(id).placeholder])).toEqual(
+      ids.map(() => [null, '--']),
+    );
+    expect(page.shown('pump-interval').disabled).toBe(true);
+    await page.click('confirm-relay-btn');
+    expect(link.posted).toEqual([{ 'fireplace-id': '117' }]);
+  });
+
+  it('sends what the user picked and every other key as held, numbers and empty texts too', async () => {
+    const page = await open({
+      'relay-mode': '',
+      'relay-interval': 30,
+      'pump-mode': 'mode9',
+      'pump-interval': 45,
+    });
+    expect(page.select('pump-mode').placeholder).toBe('mode9');
+    expect(page.select('pump-interval').placeholder).toBe('45 min.');
+    await page.choose('relay-mode', 'mode2');
     await page.click('confirm-relay-btn');
     expect(link.posted).toEqual([
-      {
-        'fireplace-id': '117',
-        'relay-mode': 'disabled',
-        'relay-interval': '0',
-        'pump-mode': 'disabled',
-        'pump-interval': '0',
-      },
+      { 'relay-mode': 'mode2', 'relay-interval': 30, 'pump-mode': 'mode9', 'pump-interval': 45 },
     ]);
   });
 
@@ -172,7 +180,12 @@ describe('RelaySettingsPage', () => {
     ]).toEqual([
       { value: 'mode5', disabled: false },
       { value: '40', disabled: false },
-      { value: '0', disabled: false },
+      { value: null, disabled: false },
+    ]);
+    // The pick went with the record it was made on.
+    await page.click('confirm-relay-btn');
+    expect(link.posted).toEqual([
+      { 'relay-mode': 'mode5', 'relay-interval': '40', 'pump-mode': 'mode3' },
     ]);
   });
 });

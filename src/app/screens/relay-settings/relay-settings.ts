@@ -22,11 +22,11 @@ import {
   type Choice,
   PUMP_MODES,
   RELAY_MODES,
+  type RelayKey,
   choicesFromRecord,
   intervalOptions,
   isListedInterval,
   pumpIntervalDisabled,
-  recordFromChoices,
   relayIntervalDisabled,
 } from './relay-options';
 import { injectGoBack } from '../../core/ui/go-back';
@@ -37,9 +37,11 @@ interface OutputText {
   readonly caption: string;
   /** What the short caption stands for, in the user's language. */
   readonly nameKey: string;
-  readonly modeId: string;
+  /** Element id and configuration key of the mode. */
+  readonly modeId: RelayKey;
   readonly modeLabel: string;
-  readonly intervalId: string;
+  /** Element id and configuration key of the interval. */
+  readonly intervalId: RelayKey;
   readonly intervalLabel: string;
   readonly modes: readonly Choice[];
 }
@@ -64,19 +66,22 @@ const PUMP_OUTPUT: OutputText = {
   modes: PUMP_MODES,
 };
 
-/** One output with its choices; its interval is greyed out while the mode makes it irrelevant. */
+/**
+ * One output with what it shows (the user's pick, else what the record holds; null for nothing);
+ * its interval is greyed out while the mode makes it irrelevant.
+ */
 interface Output extends OutputText {
-  readonly mode: WritableSignal<string>;
-  readonly interval: WritableSignal<string>;
+  readonly mode: WritableSignal<string | null>;
+  readonly interval: WritableSignal<string | null>;
   readonly intervalDisabled: Signal<boolean>;
 }
 
-function outputState(text: OutputText, intervalDisabled: (mode: string) => boolean): Output {
-  const mode = signal('disabled');
+function outputState(text: OutputText, intervalDisabled: (mode: string | null) => boolean): Output {
+  const mode = signal<string | null>(null);
   return {
     ...text,
     mode,
-    interval: signal('0'),
+    interval: signal<string | null>(null),
     intervalDisabled: computed(() => intervalDisabled(mode())),
   };
 }
@@ -111,6 +116,8 @@ export class RelaySettingsPage implements OnInit {
   private readonly pump = outputState(PUMP_OUTPUT, pumpIntervalDisabled);
   /** Both cards, drawn by one block of the template. */
   protected readonly outputs = [this.relay, this.pump] as const;
+  /** The values the user picked since the last record, by key: the only ones confirm sets. */
+  private picks: Partial<Record<RelayKey, string>> = {};
 
   ngOnInit(): void {
     this.store
@@ -120,32 +127,41 @@ export class RelaySettingsPage implements OnInit {
   }
 
   protected chooseMode(output: Output, value: unknown): void {
-    output.mode.set(String(value));
+    this.pick(output.modeId, output.mode, value);
   }
 
   protected chooseInterval(output: Output, value: unknown): void {
-    output.interval.set(String(value));
+    this.pick(output.intervalId, output.interval, value);
   }
 
   /**
-   * A value outside the list (a controller may hold "15") marks no entry; the select then shows
-   * it in the same form as the listed texts, without adding it to the list.
+   * What a select shows where no entry is marked: "--" for nothing held, and a value outside the
+   * list (a controller may hold "15") in the same form as the listed texts, not added to the list.
    */
-  protected unlistedText(minutes: string): string {
+  protected unlistedText(minutes: string | null): string {
+    if (minutes === null) return '--';
     return isListedInterval(minutes) ? '' : `${minutes} min.`;
   }
 
-  /** All four keys are sent, changed or not; then back to the service menu. */
+  protected unlistedMode(output: Output): string {
+    const mode = output.mode();
+    if (mode === null) return '--';
+    return output.modes.some((choice) => choice.value === mode) ? '' : mode;
+  }
+
+  /**
+   * Sends the record with the values the user picked; the others go back as the controller holds
+   * them, and a key it lacks stays missing. Then back to the service menu.
+   */
   protected confirm(): void {
-    this.save(
-      recordFromChoices({
-        relayMode: this.relay.mode(),
-        relayInterval: this.relay.interval(),
-        pumpMode: this.pump.mode(),
-        pumpInterval: this.pump.interval(),
-      }),
-    );
+    this.save({ ...this.picks });
     this.back();
+  }
+
+  private pick(key: RelayKey, shown: WritableSignal<string | null>, value: unknown): void {
+    if (typeof value !== 'string') return;
+    shown.set(value);
+    this.picks = { ...this.picks, [key]: value };
   }
 
   /** The outcome is told wherever the user is by then; Retry sends the same four values. */
@@ -156,10 +172,11 @@ export class RelaySettingsPage implements OnInit {
 
   /** Every record published replaces the choices made so far. */
   private load(record: ConfigRecord): void {
-    const choices = choicesFromRecord(record);
-    this.relay.mode.set(choices.relayMode);
-    this.relay.interval.set(choices.relayInterval);
-    this.pump.mode.set(choices.pumpMode);
-    this.pump.interval.set(choices.pumpInterval);
+    const held = choicesFromRecord(record);
+    this.picks = {};
+    for (const output of this.outputs) {
+      output.mode.set(held[output.modeId]);
+      output.interval.set(held[output.intervalId]);
+    }
   }
 }

@@ -12,11 +12,14 @@ import { ResetSettingsPage } from './reset-settings';
 
 type Step = 'relay' | 'model' | 'erase' | 'archive';
 
-/** The page with its store, phone store and dialogs faked; `failing` is the step that fails. */
-function setup(answer: 'confirm' | 'cancel', failing?: Step) {
+/**
+ * The page with its store, phone store and dialogs faked; `failing` is the step that ends as
+ * `ending` ("failed" unless given).
+ */
+function setup(answer: 'confirm' | 'cancel', failing?: Step, ending: WriteOutcome = 'failed') {
   const calls: string[] = [];
   const outcome = (step: Step): Promise<WriteOutcome> =>
-    Promise.resolve(step === failing ? 'failed' : 'answered');
+    Promise.resolve(step === failing ? ending : 'answered');
   const state = {
     recordKnown: signal(true),
     updateConfigKey: vi.fn((k: string, v: string) => calls.push(`set ${k}=${v}`)),
@@ -107,10 +110,11 @@ describe('ResetSettingsPage', () => {
   it.each([
     ['answered', 'resetSettingsPage.archiveDeleted', 'green'],
     ['failed', 'resetSettingsPage.archiveNotDeleted', 'red'],
+    ['unconfirmed', 'resetSettingsPage.archiveUnconfirmed', 'orange'],
   ] as const)(
     'the archive dialog sends only the deletion; %s ends in %s',
     async (result, key, colour) => {
-      const { calls, toasts, tap } = setup('confirm', result === 'failed' ? 'archive' : undefined);
+      const { calls, toasts, tap } = setup('confirm', 'archive', result);
       await tap('archive-reset-btn');
       expect(calls).toEqual(['delete archive']);
       expect(toasts).toEqual([[key, colour]]);
@@ -141,6 +145,20 @@ describe('ResetSettingsPage', () => {
     expect(calls).toEqual(done);
     expect(toasts).toEqual([[`resetSettingsPage.${step}StepFailed`, 'red']]);
   });
+
+  it.each([
+    ['relay', ['set relay-mode=disabled', 'save']],
+    ['model', ['set relay-mode=disabled', 'save', 'model 0']],
+    ['archive', ['set relay-mode=disabled', 'save', 'model 0', 'clear store', 'delete archive']],
+  ] as const)(
+    'an unconfirmed %s step stops the reset there too, saying it may have been done',
+    async (step, done) => {
+      const { calls, toasts, tap } = setup('confirm', step, 'unconfirmed');
+      await tap('factory-reset-btn');
+      expect(calls).toEqual(done);
+      expect(toasts).toEqual([[`resetSettingsPage.${step}StepUnconfirmed`, 'orange']]);
+    },
+  );
 
   it('a second tap while the dialog is open opens no second dialog', async () => {
     const { alerts, tap } = setup(undefined as unknown as 'cancel');

@@ -6,6 +6,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import type { ToastColour } from '../../core/ui/toast.service';
+import type { WriteOutcome } from '../../device-link/config-save-queue';
 import { ConfigStore } from '../../core/config-store/config-store';
 import { StorageService } from '../../core/storage/storage.service';
 import { TitleBar } from '../shell/title-bar';
@@ -20,14 +22,33 @@ const FACTORY_DIALOG = {
   confirm: 'resetSettingsPage.confirmReset',
 } as const;
 
-/** The steps of a factory reset, in order; the first that fails stops the rest. */
+/** The steps of a factory reset, in order; the first that is not confirmed stops the rest. */
 export type ResetStep = 'relay' | 'model' | 'erase' | 'archive';
+
+/** Where a factory reset stopped, and whether the controller may have done that step. */
+export interface ResetStop {
+  readonly step: ResetStep;
+  readonly unconfirmed: boolean;
+}
 
 const STEP_FAILED: Readonly<Record<ResetStep, string>> = {
   relay: 'resetSettingsPage.relayStepFailed',
   model: 'resetSettingsPage.modelStepFailed',
   erase: 'resetSettingsPage.eraseStepFailed',
   archive: 'resetSettingsPage.archiveStepFailed',
+};
+
+/** The erasure is the phone's own: it is done or not, never unconfirmed. */
+const STEP_UNCONFIRMED: Readonly<Record<Exclude<ResetStep, 'erase'>, string>> = {
+  relay: 'resetSettingsPage.relayStepUnconfirmed',
+  model: 'resetSettingsPage.modelStepUnconfirmed',
+  archive: 'resetSettingsPage.archiveStepUnconfirmed',
+};
+
+const ARCHIVE_OUTCOME: Readonly<Record<WriteOutcome, [key: string, colour: ToastColour]>> = {
+  answered: ['resetSettingsPage.archiveDeleted', 'green'],
+  failed: ['resetSettingsPage.archiveNotDeleted', 'red'],
+  unconfirmed: ['resetSettingsPage.archiveUnconfirmed', 'orange'],
 };
 
 /** The two destructive service actions, each behind a confirmation. */
@@ -54,20 +75,18 @@ export class ResetSettingsPage {
   protected confirmArchive(): Promise<void> {
     return this.exclusively(async () => {
       if (!(await this.confirm(ARCHIVE_DIALOG))) return;
-      const deleted = (await this.deleteArchive()) === 'answered';
-      this.feedback.tell(
-        deleted ? 'resetSettingsPage.archiveDeleted' : 'resetSettingsPage.archiveNotDeleted',
-        deleted ? 'green' : 'red',
-      );
+      this.feedback.tell(...ARCHIVE_OUTCOME[await this.deleteArchive()]);
     });
   }
 
   protected confirmFactory(): Promise<void> {
     return this.exclusively(async () => {
       if (!(await this.confirm(FACTORY_DIALOG))) return;
-      const failed = await this.factoryReset();
-      if (failed) this.feedback.tell(STEP_FAILED[failed], 'red');
-      else this.feedback.tell('resetSettingsPage.resetDone', 'green');
+      const stop = await this.factoryReset();
+      if (!stop) this.feedback.tell('resetSettingsPage.resetDone', 'green');
+      else if (stop.unconfirmed && stop.step !== 'erase')
+        this.feedback.tell(STEP_UNCONFIRMED[stop.step], 'orange');
+      else this.feedback.tell(STEP_FAILED[stop.step], 'red');
     });
   }
 
@@ -78,20 +97,23 @@ export class ResetSettingsPage {
   /**
    * Relay off and saved, then model 0 applied and saved, each confirmed by the controller before
    * the next; only then the phone's store is erased, and the archive deleted last. Gives the
-   * step that failed, or null when all went through.
+   * step that was not confirmed, or null when all went through.
    */
-  async factoryReset(): Promise<ResetStep | null> {
+  async factoryReset(): Promise<ResetStop | null> {
+    const stopped = (step: ResetStep, outcome: WriteOutcome): ResetStop | null =>
+      outcome === 'answered' ? null : { step, unconfirmed: outcome === 'unconfirmed' };
     this.store.updateConfigKey('relay-mode', 'disabled');
-    if ((await this.store.saveConfig()) !== 'answered') return 'relay';
-    if ((await this.store.setFireplaceModel(0)) !== 'answered') return 'model';
+    const relay = stopped('relay', await this.store.saveConfig());
+    if (relay) return relay;
+    const model = stopped('model', await this.store.setFireplaceModel(0));
+    if (model) return model;
     try {
       await this.storage.clear();
     } catch (error) {
       this.log.error('Phone store could not be erased:', describeError(error));
-      return 'erase';
+      return { step: 'erase', unconfirmed: false };
     }
-    if ((await this.deleteArchive()) !== 'answered') return 'archive';
-    return null;
+    return stopped('archive', await this.deleteArchive());
   }
 
   private async exclusively(action: () => Promise<void>): Promise<void> {

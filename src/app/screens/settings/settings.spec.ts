@@ -142,6 +142,23 @@ describe('SettingsPage', () => {
       expect(page.caption()).toBe(`Extending the glowing phase: ${value} min`);
     });
 
+    it.each([
+      ['999', 'minus', ['998'], '998'],
+      ['999', 'plus', [], '999'],
+      [undefined, 'plus', [], '--'],
+    ] as const)(
+      'close-timeout %s held: %s saves %j and shows %s',
+      async (value, which, saved, shown) => {
+        record = { 'start-temp': '550' };
+        if (value !== undefined) record['close-timeout'] = value;
+        config$.next(record);
+        const page = open();
+        await tapPlus(page, which);
+        expect(saves).toEqual(saved);
+        expect(page.caption()).toBe(`Extending the glowing phase: ${shown} min`);
+      },
+    );
+
     it('shows "--" and takes no tap until a record is known, then follows each record', async () => {
       known.set(false);
       config$.next({});

@@ -27,6 +27,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { focusAndSubmitOnEnter } from '../../core/ui/dialog-keys';
 import { ConfigRecord } from '../../device-link/connection-types';
 import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with-buttons';
+import { readNumber } from '../../widgets/slider-with-buttons/read-number';
 import { matchAccessCode } from './access-code';
 import { NoticeSwitches } from './notice-switches';
 import { TitleBar } from '../shell/title-bar';
@@ -61,8 +62,8 @@ export class SettingsPage implements OnInit {
   private readonly feedback = inject(SaveFeedbackService);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The glow extension in minutes; 0 until a record with "close-timeout" has arrived. */
-  protected readonly closeTimeout = signal(0);
+  /** The glow extension in minutes; NaN ("--") while the record holds no number under "close-timeout". */
+  protected readonly closeTimeout = signal(NaN);
   /** No change is taken before the controller's record is known. */
   protected readonly recordKnown = this.store.recordKnown;
   private dialogOpen = false;
@@ -177,10 +178,8 @@ export class SettingsPage implements OnInit {
     });
   }
 
+  /** Shown as held, also outside the slider's bounds; nothing is filled in for a missing key. */
   private showCloseTimeout(record: ConfigRecord): void {
-    const value = record['close-timeout'];
-    if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) {
-      this.closeTimeout.set(Number(value));
-    }
+    this.closeTimeout.set(readNumber(record['close-timeout']));
   }
 }

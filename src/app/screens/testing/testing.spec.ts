@@ -3,11 +3,12 @@ import { provideRouter } from '@angular/router';
 import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { BehaviorSubject } from 'rxjs';
 import { SaveFeedbackService } from '../../core/ui/save-feedback.service';
+import type { WriteOutcome } from '../../device-link/config-save-queue';
 import { StatusValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
 import { TestingPage } from './testing';
 
-function setup(first: StatusValue, outcome: 'answered' | 'failed' = 'answered') {
+function setup(first: StatusValue, outcome: WriteOutcome = 'answered') {
   const status = new BehaviorSubject<StatusValue>(first);
   const connection = {
     updateStatus: () => status,
@@ -108,13 +109,25 @@ describe('TestingPage', () => {
       expect(told).toEqual(['testingPage.started', 'testingPage.finished']);
     });
 
-    it('a test the controller never confirmed starts no countdown and says so', async () => {
-      const { fixture, confirm, told, countdown } = setup({ temperature: 100 }, 'failed');
+    it.each<[WriteOutcome, string]>([
+      ['failed', 'testingPage.notStarted'],
+      // The reply was lost and the status records did not tell: it may be running.
+      ['unconfirmed', 'testingPage.unconfirmed'],
+    ])('a test that ended %s starts no countdown and says %s', async (outcome, key) => {
+      const { fixture, confirm, told, countdown, connection } = setup(
+        { temperature: 100 },
+        outcome,
+      );
       confirm();
       await vi.advanceTimersByTimeAsync(31_000);
       fixture.detectChanges();
       expect(countdown()).toBe('');
-      expect(told).toEqual(['testingPage.notStarted']);
+      expect(told).toEqual([key]);
+      // The same test can be sent again (Ionic has moved the label into the button by now).
+      (fixture.nativeElement as HTMLElement)
+        .querySelector<HTMLElement>('.buttons ion-button')!
+        .click();
+      expect(connection.performTest).toHaveBeenCalledTimes(2);
     });
 
     it('a second tap while the test is on its way sends nothing more', async () => {

@@ -123,6 +123,9 @@ export class TestingPage implements OnInit {
     if (outcome === 'answered') {
       this.feedback.tell('testingPage.started', 'green');
       this.startCountdown();
+    } else if (outcome === 'unconfirmed') {
+      // The outputs may be driven: no countdown is claimed, and a new Confirm is allowed.
+      this.feedback.tell('testingPage.unconfirmed', 'orange');
     } else {
       this.feedback.tell('testingPage.notStarted', 'red');
     }

@@ -19,6 +19,7 @@ import type { PhaseMarker } from '../../screens/archive/phase-markers';
 import {
   ChartTexts,
   GRID,
+  isolatedReadings,
   MARKER_ROW_HEIGHT,
   markerLifts,
   minuteLabels,
@@ -57,6 +58,8 @@ export class BurnChart implements OnInit {
   private plot: uPlot | null = null;
   private readonly tooltip = tooltipElement();
   private pointer: number | null = null;
+  /** Readings with a gap on both sides: a line cannot show them, a dot does. */
+  private isolated: number[] | null = null;
   private colours: ChartColours = DEFAULT_CHART_COLOURS;
 
   ngOnInit(): void {
@@ -159,8 +162,10 @@ export class BurnChart implements OnInit {
     const temperatures: (number | null)[] = new Array(points.length);
     points.forEach(([minute, temperature], i) => {
       minutes[i] = minute;
-      temperatures[i] = temperature;
+      // A value that is no number would break the scales of the whole chart.
+      temperatures[i] = temperature !== null && Number.isFinite(temperature) ? temperature : null;
     });
+    this.isolated = isolatedReadings(temperatures);
     return [minutes, temperatures];
   }
 
@@ -221,7 +226,16 @@ export class BurnChart implements OnInit {
           values: (_u, splits) => splits.map(String),
         },
       ],
-      series: [{}, { stroke: curve, width: 2, points: { show: false }, spanGaps: false }],
+      series: [
+        {},
+        {
+          stroke: curve,
+          width: 2,
+          // No point symbols, but for readings between gaps; a gap is never bridged by a line.
+          points: { show: false, size: 6, fill: curve, stroke: curve, filter: () => this.isolated },
+          spanGaps: false,
+        },
+      ],
       hooks: { draw: [(u) => this.drawOverlay(u)] },
     };
   }

@@ -1,4 +1,11 @@
-import { ChartTexts, GRID, minuteLabels, tooltipLines, tooltipPosition } from './chart-layout';
+import {
+  ChartTexts,
+  GRID,
+  isolatedReadings,
+  minuteLabels,
+  tooltipLines,
+  tooltipPosition,
+} from './chart-layout';
 
 const EN: ChartTexts = {
   timeAxis: 'time (min)',
@@ -11,7 +18,8 @@ describe('chart tooltip', () => {
   it.each<[string, ChartTexts, [number, number | null], [string, string]]>([
     ['English', EN, [2, 450], ['Minute: 2', 'Temp: 450 °C']],
     ['German', { ...EN, temperature: 'Temp.' }, [2, 450], ['Minute: 2', 'Temp.: 450 °C']],
-    ['a missing temperature as a dash', EN, [3, null], ['Minute: 3', 'Temp: - °C']],
+    ['a missing temperature as "--"', EN, [3, null], ['Minute: 3', 'Temp: --']],
+    ['a temperature that is no number as "--"', EN, [3, NaN], ['Minute: 3', 'Temp: --']],
   ])('writes the minute and the temperature: %s', (_case, texts, point, expected) => {
     expect(tooltipLines(point, texts)).toEqual(expected);
   });
@@ -53,5 +61,21 @@ describe('time axis labels', () => {
     ],
   ])('%s', (_case, lastMinute, expected) => {
     expect(labelled(lastMinute)).toEqual(expected);
+  });
+});
+
+describe('isolated readings', () => {
+  it.each<[string, (number | null)[], number[] | null]>([
+    ['a whole curve has none', [20, 300, 450], null],
+    [
+      'a reading between gaps, and at either end beside a gap',
+      [20, null, 300, null, 450],
+      [0, 2, 4],
+    ],
+    ['readings side by side form a line', [null, 300, 310, null], null],
+    ['one reading alone', [721], [0]],
+    ['nothing at all', [], null],
+  ])('%s', (_case, temperatures, expected) => {
+    expect(isolatedReadings(temperatures)).toEqual(expected);
   });
 });

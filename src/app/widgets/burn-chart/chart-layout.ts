@@ -25,10 +25,24 @@ export function minuteLabels(lastMinute: number): (minute: number) => string {
   return (minute) => (minute % step === 0 || minute === lastMinute ? String(minute) : '');
 }
 
-/** The tooltip's two lines for a point of the curve; a missing temperature shows as a dash. */
+/**
+ * The indices of readings with a gap (or the curve's end) on both sides, which a line without
+ * point symbols would not show at all; null for none.
+ */
+export function isolatedReadings(temperatures: readonly (number | null)[]): number[] | null {
+  const gap = (i: number) => i < 0 || i >= temperatures.length || temperatures[i] === null;
+  const alone = temperatures.flatMap((t, i) => (t !== null && gap(i - 1) && gap(i + 1) ? [i] : []));
+  return alone.length > 0 ? alone : null;
+}
+
+/** The tooltip's two lines for a point of the curve; a missing temperature shows as "--". */
 export function tooltipLines(point: CurvePoint, texts: ChartTexts): [string, string] {
   const [minute, temperature] = point;
-  return [`${texts.minute}: ${shown(minute)}`, `${texts.temperature}: ${shown(temperature)} °C`];
+  const celsius = shown(temperature);
+  return [
+    `${texts.minute}: ${shown(minute)}`,
+    `${texts.temperature}: ${celsius === NONE ? NONE : `${celsius} °C`}`,
+  ];
 }
 
 /**
@@ -46,6 +60,8 @@ export function tooltipPosition(
   return [left, Math.max(y / 2, GRID.top)];
 }
 
+const NONE = '--';
+
 function shown(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '-';
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : NONE;
 }

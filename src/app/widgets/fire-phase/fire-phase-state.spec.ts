@@ -88,10 +88,21 @@ describe('nextFirePhase', () => {
   });
 
   it.each<[string, unknown]>([
-    ['the empty record', {}],
+    ['the empty record (no access yet)', {}],
+    ['a record without a known field', { extra: 'x' }],
+    ['a list', [{ 'burn-state': 'phase1' }]],
+    ['a text', 'phase1'],
+  ])('keeps the picture, and a first spinner, for %s', (_name, v) => {
+    expect(run([value(v)])).toEqual(FIRE_PHASE_START);
+    const shown = run([value({ 'burn-state': 'door' })]);
+    expect(run([value(v)], shown)).toBe(shown);
+  });
+
+  it.each<[string, unknown]>([
     ['a record without "burn-state"', { temperature: '120' }],
     ['a number as "burn-state"', { 'burn-state': 3 }],
-    ['null as "burn-state"', { 'burn-state': null }],
+    ['null as "burn-state"', { 'burn-state': null, temperature: 746 }],
+    ['a prototype name', JSON.parse('{"temperature":746,"__proto__":"phase1"}')],
   ])('takes %s as no value, which draws two logs', (_name, record) => {
     const state = run([value({ 'burn-state': 'door' }), value(record)]);
     expect(state).toEqual({ burnPhase: null, waiting: false });

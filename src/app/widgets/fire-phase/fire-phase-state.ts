@@ -1,3 +1,5 @@
+import { isUsableStatus } from '../../device-link/status-record';
+
 /** Which layers of the fire picture are drawn. */
 export interface FirePhaseFlags {
   showPahreba: boolean;
@@ -51,14 +53,16 @@ export function displayPhase(burnPhase: string | null | undefined): FirePhaseFla
 }
 
 /**
- * The picture's state after one poll event. A record (the empty record included) sets the phase
- * and stops the spinner; an empty result keeps the last picture; a poll error turns the spinner
- * on again above it.
+ * The picture's state after one poll event. A usable record sets the phase and stops the
+ * spinner; an empty result, or the empty record of a link without access, tells nothing about
+ * the fire and keeps the last picture; a poll error turns the spinner on again above it.
  */
 export function nextFirePhase(state: FirePhaseState, event: FirePhaseEvent): FirePhaseState {
   if (event.kind === 'error') return state.waiting ? state : { ...state, waiting: true };
   const value = event.value;
-  if (value === null || typeof value !== 'object') return state;
-  const burnState = (value as Record<string, unknown>)['burn-state'];
+  if (!isUsableStatus(value)) return state;
+  const burnState = Object.prototype.hasOwnProperty.call(value, 'burn-state')
+    ? value['burn-state']
+    : undefined;
   return { burnPhase: typeof burnState === 'string' ? burnState : null, waiting: false };
 }

@@ -1,11 +1,16 @@
 import { TestBed } from '@angular/core/testing';
+import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { SliderWithButtons, TAP_WINDOW_MS } from './slider-with-buttons';
 
 type Inputs = Partial<
-  Record<'key' | 'label' | 'units' | 'currentValue' | 'minValue' | 'maxValue' | 'step', unknown>
+  Record<
+    'key' | 'label' | 'units' | 'hint' | 'currentValue' | 'minValue' | 'maxValue' | 'step',
+    unknown
+  >
 >;
 
 async function create(inputs: Inputs) {
+  TestBed.configureTestingModule({ providers: [provideAppTranslations()] });
   const fixture = TestBed.createComponent(SliderWithButtons);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   // Fake time stops the zoneless scheduler's own timers: render by hand.
@@ -21,6 +26,7 @@ async function create(inputs: Inputs) {
   });
   const range = () => root.querySelector('ion-range') as HTMLElement & { value: unknown };
   const caption = () => root.querySelector('.caption')?.textContent?.trim();
+  const outsideLine = () => root.querySelector('.outside')?.textContent?.trim() ?? null;
   const button = (which: 'plus' | 'minus') => root.querySelector(`.step.${which}`) as HTMLElement;
   /** One tap, then a pause longer than the limiter's window. */
   const tap = async (which: 'plus' | 'minus') => {
@@ -32,14 +38,26 @@ async function create(inputs: Inputs) {
     range().dispatchEvent(new CustomEvent(type, { detail: { value }, bubbles: true }));
     render();
   };
-  return { fixture, render, widget, reports, times, range, caption, button, tap, fromRange };
+  return {
+    fixture,
+    render,
+    widget,
+    reports,
+    times,
+    range,
+    caption,
+    outsideLine,
+    button,
+    tap,
+    fromRange,
+  };
 }
 
 interface SliderCase {
   case: string;
   value: unknown;
-  /** What is shown first, where it is not the value itself. */
-  initial?: string;
+  /** Where the knob stands first, where it is not at the value itself. */
+  knob?: number;
   min?: number | string;
   max?: number | string;
   step: number | string;
@@ -92,25 +110,36 @@ describe('SliderWithButtons', () => {
       shown: '211',
     },
     {
-      case: 'a value above the maximum is taken at the maximum',
+      case: 'a value above the maximum is held: plus refused, minus one step down from it',
       value: 90,
-      initial: '84',
+      knob: 84,
       max: 84,
       step: 1,
       taps: ['plus', 'minus', 'minus'],
-      reports: [83, 82],
-      shown: '82',
+      reports: [89, 88],
+      shown: '88',
     },
     {
-      case: 'a value below the minimum is taken at the minimum, not stepped from',
-      value: '-5',
-      initial: '0',
+      case: 'a value far above the maximum steps down from where it is',
+      value: '999',
+      knob: 90,
       min: 0,
       max: 90,
       step: 1,
+      taps: ['minus'],
+      reports: [998],
+      shown: '998',
+    },
+    {
+      case: 'a value below the minimum is held: minus refused, plus one step up from it',
+      value: '-3',
+      knob: 5,
+      min: 5,
+      max: 30,
+      step: 1,
       taps: ['minus', 'plus'],
-      reports: [1],
-      shown: '1',
+      reports: [-2],
+      shown: '-2',
     },
     {
       case: 'the minimum itself is reachable',
@@ -122,15 +151,15 @@ describe('SliderWithButtons', () => {
       shown: '0',
     },
     {
-      case: 'a value far below the minimum',
-      value: 20,
-      initial: '50',
-      min: 50,
-      max: 600,
-      step: 10,
-      taps: ['minus', 'plus'],
-      reports: [60],
-      shown: '60',
+      case: 'a catalogue value under the minimum, stepping up onto the grid of the bounds',
+      value: 25,
+      knob: 30,
+      min: 30,
+      max: 100,
+      step: 5,
+      taps: ['minus', 'plus', 'plus'],
+      reports: [30, 35],
+      shown: '35',
     },
     {
       case: 'a numeric text',
@@ -162,7 +191,7 @@ describe('SliderWithButtons', () => {
       reports: [],
       shown: '--',
     },
-  ] as SliderCase[])('$case', async ({ value, initial, min, max, step, taps, reports, shown }) => {
+  ] as SliderCase[])('$case', async ({ value, knob, min, max, step, taps, reports, shown }) => {
     const s = await create({
       label: 'Temp',
       units: '°C',
@@ -171,9 +200,13 @@ describe('SliderWithButtons', () => {
       maxValue: max ?? 100,
       step,
     });
-    const first = initial ?? (value === undefined ? '--' : String(value));
+    const first = value === undefined ? '--' : String(value);
     expect(s.caption()).toBe(`Temp: ${first} °C`);
-    if (value !== undefined) expect(s.range().value).toBe(Number(first)); // not snapped to the grid
+    // Not snapped to the grid; a value outside the bounds puts the knob at the nearest one.
+    if (value !== undefined) expect(s.range().value).toBe(knob ?? Number(first));
+    expect(s.outsideLine()).toBe(
+      knob === undefined ? null : `Outside the usual range (${min ?? 0}–${max ?? 100})`,
+    );
     for (const which of taps as ('plus' | 'minus')[]) await s.tap(which);
     expect(s.reports).toEqual(reports);
     expect(s.caption()).toBe(`Temp: ${shown} °C`);
@@ -198,6 +231,26 @@ describe('SliderWithButtons', () => {
     await s.tap('plus');
     expect(s.reports).toEqual([221]);
     expect(s.widget.value()).toBe(221);
+  });
+
+  it("holds a value outside the bounds through the range's echo, until the user moves it in", async () => {
+    const s = await create({
+      label: 'Glow',
+      units: 'min',
+      currentValue: '91',
+      minValue: 0,
+      maxValue: 90,
+      step: 1,
+    });
+    // The range reports the bound it put its knob at: that is no move of the user's.
+    await s.fromRange('ionInput', 90);
+    expect(s.widget.value()).toBe(91);
+    expect(s.caption()).toBe('Glow: 91 min');
+    expect(s.outsideLine()).toBe('Outside the usual range (0–90)');
+
+    await s.tap('minus');
+    expect(s.reports).toEqual([90]);
+    expect(s.outsideLine()).toBeNull();
   });
 
   it('without a number, the buttons wait until the knob has been moved', async () => {

@@ -12,26 +12,31 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRange } from '@ionic/angular/ion-range';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, throttleTime } from 'rxjs';
 import { readNumber } from './read-number';
 
 /** Taps on one button never give two steps closer together than this. */
 export const TAP_WINDOW_MS = 100;
 
+let hintCount = 0;
+
 /**
  * A caption "label: value units" above a row of minus button, range and plus button.
  * Reports every change the user makes through `valueChange`; values set by the holding
  * screen report nothing.
  *
- * Read-back for holding screens that collect values on confirm (through `viewChildren`):
- * `key()` is the configuration key, `value()` the current value as a number (NaN while the
- * holding screen has given nothing numeric and the knob has not been moved).
+ * A value outside the bounds (a controller's "999" for 0 to 90) is held and shown as it is, with
+ * a line saying so; only the knob stands at the nearest bound. The buttons step from the held
+ * value and never past a bound, so minus on 999 gives 998, and plus there is refused.
+ *
+ * Read-back: `key()` is the configuration key, `value()` the current value as a number (NaN while
+ * the holding screen has given nothing numeric and the knob has not been moved).
  */
-let hintCount = 0;
 
 @Component({
   selector: 'app-slider-with-buttons',
-  imports: [IonButton, IonRange],
+  imports: [IonButton, IonRange, TranslatePipe],
   templateUrl: './slider-with-buttons.html',
   styleUrl: './slider-with-buttons.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,13 +62,8 @@ export class SliderWithButtons implements OnInit {
   protected readonly max = computed(() => readNumber(this.maxValue(), 100));
   protected readonly stepSize = computed(() => readNumber(this.step(), 10));
 
-  /**
-   * A value from outside the bounds (a controller's "-5" for 0 to 90) is taken at the nearest
-   * bound, so that it is shown, stepped and read back as a value the slider can hold.
-   */
-  private readonly current = linkedSignal(() =>
-    clamp(readNumber(this.currentValue()), this.min(), this.max()),
-  );
+  /** Held as given, also outside the bounds: nothing the user did not move is changed. */
+  private readonly current = linkedSignal(() => readNumber(this.currentValue()));
   /** The current value as a number; follows each new `currentValue` and each user change. */
   readonly value = this.current.asReadonly();
 
@@ -71,9 +71,15 @@ export class SliderWithButtons implements OnInit {
   protected readonly shownValue = computed(() =>
     Number.isFinite(this.current()) && !this.disabled() ? String(this.current()) : '--',
   );
-  /** What the range is given; without a number the knob rests at the minimum. */
+  /** What the range is given: the nearest bound for a value outside; without a number, the minimum. */
   protected readonly rangeValue = computed(() =>
-    Number.isFinite(this.current()) ? this.current() : this.min(),
+    Number.isFinite(this.current())
+      ? Math.min(this.max(), Math.max(this.min(), this.current()))
+      : this.min(),
+  );
+  /** The held value lies outside the bounds; the knob does not show it. */
+  protected readonly outside = computed(
+    () => !this.disabled() && (this.current() < this.min() || this.current() > this.max()),
   );
 
   private readonly plusTaps = new Subject<void>();
@@ -132,11 +138,6 @@ export class SliderWithButtons implements OnInit {
     this.current.set(next);
     this.valueChange.emit(next);
   }
-}
-
-/** NaN stays NaN: there is no value to clamp. */
-function clamp(value: number, min: number, max: number): number {
-  return Number.isFinite(value) ? Math.min(max, Math.max(min, value)) : value;
 }
 
 function rangeValueOf(event: Event): number | undefined {
