@@ -14,6 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { EMPTY, Subject, interval, map, switchMap, take, timer } from 'rxjs';
+import { CurrentLanguage } from '../../core/locale/current-language';
 import { LoggerService } from '../../core/logging/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -26,6 +27,7 @@ import { BurnReplies, requestBurn } from './burn-requests';
 import { BurnView } from './burn-view';
 import { selectionAfter } from './archive-selection';
 import { highestValueIndex } from './highest-value';
+import { TitleBar } from '../shell/title-bar';
 
 const REFRESH_MS = 30_000;
 const TOOLTIP_DELAY_MS = 200;
@@ -52,7 +54,7 @@ interface Shown {
 /** The burn archive: pick a past burn and see its peak, its length and its temperature curve. */
 @Component({
   selector: 'app-archive',
-  imports: [IonContent, IonButton, IonSpinner, TextField, BurnChart, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, IonSpinner, TextField, BurnChart, TranslatePipe],
   templateUrl: './archive.html',
   styleUrl: './archive.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,7 +70,7 @@ export class ArchivePage implements OnInit {
   protected readonly burnArchive = signal<readonly ArchiveEntry[]>([]);
   protected readonly chartTexts = signal<ChartTexts>(this.texts());
   /** The values, the curve and the markers of the selected burn, with the notice over the chart. */
-  protected readonly burn = new BurnView();
+  protected readonly burn = new BurnView(inject(CurrentLanguage).code);
   private readonly chart = viewChild.required(BurnChart);
   protected readonly listState = signal<ListState>('loading');
 
