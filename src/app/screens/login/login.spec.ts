@@ -111,6 +111,10 @@ const inputs = (root: HTMLElement) =>
   Array.from(root.querySelectorAll('app-entry-field input')) as HTMLInputElement[];
 const button = (root: HTMLElement, cls: string) =>
   root.querySelector(`ion-button.${cls}`) as HTMLElement;
+/** The text of the local attempt's wait in the screen, or null when none is shown. */
+const localWait = (root: HTMLElement) =>
+  root.querySelector('app-local-wait p')?.textContent?.trim() ?? null;
+
 // The busy overlay moves itself to the app's root while it is shown.
 const overlayOpen = () =>
   (document.querySelector('ion-loading') as HTMLIonLoadingElement | null)?.isOpen ?? false;
@@ -377,7 +381,9 @@ describe('LoginPage', () => {
 
     it('logs failed checks and goes home on the first successful one; the limit then does nothing', async () => {
       const s = await startLocal();
-      expect(overlayOpen()).toBe(true);
+      // It says what it looks for, in the screen, instead of a bare overlay.
+      expect(overlayOpen()).toBe(false);
+      expect(localWait(s.root)).toBe('loginPage.localLooking');
       s.connection.localReports.next(false);
       await vi.advanceTimersByTimeAsync(2000);
       s.connection.localReports.next(false);
@@ -387,6 +393,7 @@ describe('LoginPage', () => {
       await settle(s);
       expect(s.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
       expect(overlayOpen()).toBe(false);
+      expect(localWait(s.root)).toBeNull();
       expect(s.log.info.mock.calls.map((c) => c[0])).toEqual([
         'no local connection has been established',
         'no local connection has been established',
@@ -422,6 +429,9 @@ describe('LoginPage', () => {
       );
       expect(overlayOpen()).toBe(false);
       expect(s.connection.localReports.observed).toBe(false);
+      // What to do first stays on the screen, with the buttons back.
+      expect(localWait(s.root)).toBe('loginPage.localJoinFirst');
+      expect(s.root.querySelector('.actions')?.classList).not.toContain('away');
 
       s.connection.authenticated = true;
       s.connection.localReports.next(true);
@@ -439,6 +449,20 @@ describe('LoginPage', () => {
       expect(s.toast.presentToast).toHaveBeenCalledOnce();
       await vi.advanceTimersByTimeAsync(1);
       expect(s.toast.presentToast).toHaveBeenCalledTimes(2);
+    });
+
+    it('Cancel stops looking at once: the checks end, nothing is told as failed', async () => {
+      const s = await startLocal();
+      expect(s.root.querySelector('.actions')?.classList).toContain('away');
+      s.root.querySelector<HTMLElement>('.cancel-local')!.click();
+      await settle(s);
+      expect(s.connection.stopLocalConnection).toHaveBeenCalledOnce();
+      expect(s.connection.localReports.observed).toBe(false);
+      expect(localWait(s.root)).toBeNull();
+      expect(s.root.querySelector('.actions')?.classList).not.toContain('away');
+      await vi.advanceTimersByTimeAsync(LOCAL_LIMIT);
+      expect(s.toast.presentToast).not.toHaveBeenCalled();
+      expect(s.nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it('leaving the screen ends the checks and the timer', async () => {

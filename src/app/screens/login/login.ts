@@ -23,6 +23,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
+import { LocalWait, LocalWaitState } from './local-wait';
 import { LoginFailureText, loginFailureText } from './login-result';
 import { EntryField } from '../../widgets/entry-field/entry-field';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
@@ -35,7 +36,15 @@ const LOCAL_LIMIT = 10_000;
 /** The opening screen: server login with e-mail and password, or local connection on the controller's access point. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, EntryField, IonButton, IonLoading, PasswordReveal, TranslatePipe],
+  imports: [
+    IonContent,
+    EntryField,
+    IonButton,
+    IonLoading,
+    PasswordReveal,
+    TranslatePipe,
+    LocalWait,
+  ],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,6 +65,8 @@ export class LoginPage {
   protected readonly password = signal('');
   protected readonly hidePassword = signal(true);
   protected readonly waiting = signal(false);
+  /** A local attempt looking for the controller, or the last one that found none; else null. */
+  protected readonly localWait = signal<LocalWaitState | null>(null);
 
   private readonly loginBtn = viewChild.required('loginBtn', { read: ElementRef<HTMLElement> });
   private localAttempt: Subscription | null = null;
@@ -84,6 +95,7 @@ export class LoginPage {
   }
 
   protected onLogin(): void {
+    this.localWait.set(null);
     const mail = this.mail();
     const password = this.password();
     this.waiting.set(true);
@@ -155,9 +167,11 @@ export class LoginPage {
       .subscribe(() => this.finishLogin(connection, 'succesful', mail, password));
   }
 
-  protected localConnect(): void {
+  /** The demo's controller answers inside the app: no looking for it to tell of. */
+  protected localConnect(inDemo = false): void {
     this.localAttempt?.unsubscribe();
     this.waiting.set(true);
+    this.localWait.set(inDemo ? null : 'looking');
     const attempt = new Subscription();
     this.localAttempt = attempt;
     attempt.add(
@@ -186,20 +200,33 @@ export class LoginPage {
   /** The demo is a local connection whose controller answers inside the app. */
   protected tryDemo(): void {
     this.demo.start();
-    this.localConnect();
+    this.localConnect(true);
   }
 
   private localEstablished(attempt: Subscription): void {
     if (this.link.loaded()?.isAuthenticated()) void this.nav.navigateRoot('/home');
     this.log.info('local connection has been established');
     this.waiting.set(false);
+    this.localWait.set(null);
     attempt.unsubscribe();
+  }
+
+  /** The user stops looking: the checks end, and nothing is reported as failed. */
+  protected cancelLocal(): void {
+    if (!this.waiting()) return;
+    this.localAttempt?.unsubscribe();
+    this.link.loaded()?.stopLocalConnection();
+    this.log.info('local connection attempt cancelled');
+    this.waiting.set(false);
+    this.localWait.set(null);
   }
 
   private localLimitReached(attempt: Subscription): void {
     if (!this.waiting()) return;
     attempt.unsubscribe();
     this.link.loaded()?.stopLocalConnection();
+    // The buttons come back first: the message is placed by the login button.
+    if (this.localWait() === 'looking') this.localWait.set('notFound');
     this.showFailure({ key: 'loginPage.localFailure' });
     this.waiting.set(false);
   }
