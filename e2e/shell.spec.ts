@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { COMPILE_HINT, startScripts } from '../scripts/lib/compile-hints.mjs';
 import { SEEDED, expect, loginAsOwner, test } from './fixtures';
+import { pickLanguage } from './support/language';
 import { BUILD_DIR } from './support/static-server';
 
 const VIEWPORT_HEIGHT = 844;
@@ -14,13 +15,6 @@ async function connectLocally(page: Page): Promise<void> {
 /** The header's language select (the one ion-select inside app-header). */
 function languageSelect(page: Page) {
   return page.locator('app-header ion-select');
-}
-
-async function pickLanguage(page: Page, code: string): Promise<void> {
-  await languageSelect(page).click();
-  const popover = page.locator('ion-popover ion-select-popover');
-  await popover.getByRole('radio', { name: code }).click();
-  await expect(popover).toHaveCount(0);
 }
 
 function dot(page: Page, kind: 'pending' | 'success' | 'failure') {

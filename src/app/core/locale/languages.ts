@@ -21,3 +21,14 @@ export function languageFromDevice(tags: readonly string[]): string {
   }
   return DEFAULT_LANGUAGE;
 }
+
+/**
+ * Each language's own name, shown beside its code where the language is picked before anything
+ * else can be read: the same in every language, so it is no translation.
+ */
+export const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
+  EN: 'English',
+  DE: 'Deutsch',
+  SK: 'Slovenčina',
+  IT: 'Italiano',
+};

@@ -4,7 +4,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_VERSION } from '../../core/settings/app-version';
 import { DemoModeService } from '../../core/demo/demo-mode.service';
-import { DEFAULT_LANGUAGE, LANGUAGES, knownLanguage } from '../../core/locale/languages';
+import {
+  DEFAULT_LANGUAGE,
+  LANGUAGES,
+  LANGUAGE_NAMES,
+  knownLanguage,
+} from '../../core/locale/languages';
 import { StorageService } from '../../core/storage/storage.service';
 import { NetworkStatus } from './network-status';
 
@@ -31,6 +36,7 @@ export class Header implements OnInit {
   readonly compact = input(false);
 
   protected readonly languages = LANGUAGES;
+  protected readonly names = LANGUAGE_NAMES;
   protected readonly currentLanguage = signal(DEFAULT_LANGUAGE);
   protected readonly version = `ver.: ${APP_VERSION}`;
 

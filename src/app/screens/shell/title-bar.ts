@@ -9,7 +9,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectGoBack } from '../../core/ui/go-back';
@@ -22,7 +21,7 @@ import { injectGoBack } from '../../core/ui/go-back';
  */
 @Component({
   selector: 'app-title-bar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, TranslatePipe],
   template: `<ion-header class="title-bar">
     <ion-toolbar>
       @if (fallback() !== null) {
@@ -32,9 +31,8 @@ import { injectGoBack } from '../../core/ui/go-back';
           </ion-button>
         </ion-buttons>
       }
-      <ion-title role="heading" aria-level="1" [class.alone]="fallback() === null">{{
-        titleKey() | translate
-      }}</ion-title>
+      <!-- A heading of our own: the framework's title cuts a long name short. -->
+      <h1 class="title" [class.alone]="fallback() === null">{{ titleKey() | translate }}</h1>
     </ion-toolbar>
   </ion-header>`,
   styles: `
@@ -47,12 +45,16 @@ import { injectGoBack } from '../../core/ui/go-back';
       --background: var(--ion-color-primary);
       --color: var(--ion-color-primary-contrast);
     }
-    ion-title {
-      padding-inline-start: 8px;
+    .title {
+      margin: 0;
+      padding: 8px 12px 8px 8px;
       font-size: 1.15rem;
       font-weight: 500;
+      line-height: 1.25;
+      overflow-wrap: break-word;
+      hyphens: auto;
     }
-    ion-title.alone {
+    .title.alone {
       padding-inline-start: 4vw;
     }
     .back {
