@@ -141,8 +141,13 @@ test.describe('accessibility check and hit areas', () => {
       await expect(page).toHaveURL(/\/home$/);
 
       await page.locator('app-header ion-select').click();
-      const languages = page.locator('ion-popover ion-select-popover');
-      await expect(languages.getByRole('radio')).toHaveCount(4);
+      const languages = page.locator('ion-action-sheet');
+      await expect(languages.getByRole('radio')).toHaveText([
+        'English',
+        'Deutsch',
+        'Slovenčina',
+        'Italiano',
+      ]);
       await check('language list');
       await page.keyboard.press('Escape');
       await expect(languages).toHaveCount(0);
@@ -169,7 +174,7 @@ test.describe('accessibility check and hit areas', () => {
 
       await page.locator('app-admin-settings #relay-btn').click();
       await page.locator('app-relay-settings #relay-mode').click();
-      const choices = page.locator('ion-popover');
+      const choices = page.locator('ion-action-sheet');
       await expect(choices.getByRole('radio').first()).toBeVisible();
       await check('relay mode list');
       await page.keyboard.press('Escape');
