@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
 import { SEEDED, expect, test } from './fixtures';
 
+const DEVICE = `/__control/device/${SEEDED.owner.deviceId}`;
+
 test.use({ viewport: { width: 360, height: 640 } });
 
 /** Logs in with the seeded owner in the language stored on the phone. */
@@ -147,5 +149,51 @@ test.describe('where am I, at 360 × 640', () => {
       .evaluateAll((dots) => dots.map((d) => getComputedStyle(d).backgroundColor));
     expect(colours).toEqual(header);
     await expect(manual.locator('dt')).toHaveText(['KWL', 'EXA', 'Tstart', 'Tmax']);
+  });
+});
+
+test.describe('waits and empty states that speak, at 360 × 640', () => {
+  test('the local attempt says what it looks for and offers Cancel; unanswered, it says to join the access point first', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('POST', '/__control/faults', { faults: ['state:hang'] });
+    await page.goto('/');
+    const local = page.getByRole('button', { name: 'Local connection' });
+    await local.click();
+    const wait = page.locator('app-local-wait');
+    await expect(wait.getByRole('status')).toHaveText('Looking for the controller on its Wi-Fi…');
+    const cancel = wait.getByRole('button', { name: 'Cancel' });
+    await expect(cancel).toBeInViewport();
+    await cancel.click();
+    await expect(wait).toHaveCount(0);
+    await expect(local).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await local.click();
+    await expect(wait.getByRole('status')).toHaveText(
+      /^The controller did not answer\. Join the phone to the controller's own Wi-Fi access point first/,
+      { timeout: 15_000 },
+    );
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      'Could not establish local connection!',
+    );
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(local).toBeVisible();
+  });
+
+  test('an archive without burns says they come after the first, with no picker, export or Retry', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('POST', `${DEVICE}/archive`, { burns: 0 });
+    await logIn(page);
+    await page.getByRole('tab', { name: 'Archive' }).click();
+    const archive = page.locator('app-archive');
+    await expect(archive.getByRole('status')).toHaveText(
+      'No burns archived yet. Each burn appears here once it has ended, from the first one on.',
+    );
+    await expect(archive.getByRole('combobox')).toHaveCount(0);
+    await expect(archive.getByRole('button')).toHaveCount(0);
   });
 });
