@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: 'TAVIREL-NET',
   webDir: 'dist/tavirel/browser',
   plugins: {
-    // The controller sends no CORS headers: the app's requests (fetch) go native on the phone.
+    // The controller sends no CORS headers: on the phone the device link sends through this
+    // plugin (with each attempt's time-out), and the web view's fetch goes native as well.
     CapacitorHttp: { enabled: true },
     // The splash stays until the page's start shell (the same black and logo) has painted; the
     // app hides it then, so the hand-over shows no blank frame.

@@ -247,9 +247,6 @@ export async function measureArchiveChart({
       gzipBytes: gzip9(buildDir, file),
       archive: readFileSync(join(buildDir, file), 'utf8').includes('app-archive'),
     }));
-    const initialHasEcharts = [...before].some((f) =>
-      readFileSync(join(buildDir, f), 'utf8').includes('_echarts_instance_'),
-    );
 
     const samples = [];
     const longest = [];
@@ -289,7 +286,6 @@ export async function measureArchiveChart({
         : null,
       tabChunks: chunks.map(({ file, gzipBytes }) => ({ file, gzipBytes })),
       tabGzipBytes: chunks.reduce((sum, c) => sum + c.gzipBytes, 0),
-      echartsInInitialBundle: initialHasEcharts,
     };
   } finally {
     await browser.close();
@@ -326,7 +322,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     );
   console.log(`archive tab, all lazy chunks it loads: ${kb(result.tabGzipBytes)} gzip -9`);
   for (const c of result.tabChunks) console.log(`  ${c.file}: ${kb(c.gzipBytes)}`);
-  console.log(`ECharts in the first bundle: ${result.echartsInInitialBundle ? 'YES' : 'no'}`);
 }
 
 /**

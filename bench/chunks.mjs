@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 export const LAZY = [
   ['catalogue (model list data)', 'src/assets/models_info.ts'],
   ['archive + chart', 'src/app/screens/archive/archive.ts'],
+  ['archive insights', 'src/app/screens/archive-insights/archive-insights.ts'],
   ['registration', 'src/app/screens/registration/registration.ts'],
   ['privacy document', 'src/app/screens/privacy-policy/privacy-policy-text.ts'],
   ['models (service)', 'src/app/screens/models/models.ts'],

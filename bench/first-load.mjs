@@ -18,10 +18,12 @@ export const TARGETS = {
       );
     },
     tap: 'ion-button.login-btn',
-    // The login handler opens the busy overlay at once.
+    // The login handler opens the busy overlay at once; with the fields empty, as here, it may
+    // already have given way to the message by the time this looks.
     tapped: () =>
-      !!document.querySelector('ion-loading') &&
-      !document.querySelector('ion-loading.overlay-hidden'),
+      (!!document.querySelector('ion-loading') &&
+        !document.querySelector('ion-loading.overlay-hidden')) ||
+      !!document.querySelector('ion-toast'),
   },
   ionicTabs: {
     label: 'Ionic tabs baseline (tab 1)',

@@ -1,4 +1,4 @@
-// npm run bench [-- --runs 7 --skip-build --only load,home,tick,archive,soak --soak-rounds 200 --soak-ticks 1800]
+// npm run bench [-- --runs 7 --skip-build --only load,way,home,tick,archive,insights,soak --soak-rounds 200 --soak-ticks 1800]
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -14,12 +14,13 @@ import { kb, ms, ratio, table, verdict } from './lib/table.mjs';
 import { measureHomeIdle } from './home-idle.mjs';
 import { measureStatusTicks } from './status-tick.mjs';
 import { measureTickFloor } from './status-tick-floor.mjs';
+import { WAYS, WAYS_THROTTLE, measureWayIn } from './way-in.mjs';
 
 const { values: opt } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     'skip-build': { type: 'boolean', default: false },
-    only: { type: 'string', default: 'load,home,tick,archive,soak' },
+    only: { type: 'string', default: 'load,way,home,tick,archive,insights,soak' },
     'soak-rounds': { type: 'string', default: '200' },
     'soak-ticks': { type: 'string', default: '1800' },
   },
@@ -38,25 +39,30 @@ const TARGET = {
   archiveMs: 100,
   longestBurnMs: 150,
   longListMs: 300,
+  insightsMs: 300,
   chartChunkKb: 60,
   heapMb: 2,
+  cloudToLocalRatio: 2,
+  /** Latency per request of the way-in runs: serial round trips show as its multiples. */
+  wayLatencyMs: 400,
 };
 
-if (!opt['skip-build']) buildAll(say, { soak: parts.has('soak') });
+// The baselines serve only the first-load figures, the test build only the soak.
+const needed = (name) =>
+  name === 'app' || (name === 'appE2e' ? parts.has('soak') : parts.has('load'));
+if (!opt['skip-build']) buildAll(say, { soak: parts.has('soak'), baselines: parts.has('load') });
 for (const [name, dir] of Object.entries(BUILDS)) {
-  if ((name !== 'appE2e' || parts.has('soak')) && !existsSync(join(dir, 'browser/index.html'))) {
+  if (needed(name) && !existsSync(join(dir, 'browser/index.html'))) {
     throw new Error(`no build in ${dir}: run without --skip-build`);
   }
 }
 
 const sim = await startStandIn();
-const servers = {
-  app: await serveStatic(join(BUILDS.app, 'browser'), settingsFor(sim.url)),
-  ionicTabs: await serveStatic(join(BUILDS.ionicTabs, 'browser')),
-  ionicTabsHinted: await serveStatic(join(BUILDS.ionicTabsHinted, 'browser')),
-  plain: await serveStatic(join(BUILDS.plain, 'browser')),
-  loginAlone: await serveStatic(join(BUILDS.loginAlone, 'browser')),
-};
+const servers = { app: await serveStatic(join(BUILDS.app, 'browser'), settingsFor(sim.url)) };
+if (parts.has('load')) {
+  for (const name of ['ionicTabs', 'ionicTabsHinted', 'plain', 'loginAlone'])
+    servers[name] = await serveStatic(join(BUILDS[name], 'browser'));
+}
 const browser = await launch();
 const results = {
   runs: RUNS,
@@ -101,6 +107,35 @@ try {
       join(BUILDS.app, 'browser'),
       new Set(results.load.app.files.map((f) => f.file)),
     );
+  }
+
+  if (parts.has('way')) {
+    const at = { none: [], slow: [] };
+    // Both latencies interleaved, so that a busy moment of the machine weighs on both.
+    for (let run = 0; run <= RUNS; run++) {
+      say(`way in run ${run}/${RUNS}${run === 0 ? ' (warm-up)' : ''}`);
+      const none = await measureWayIn(browser, servers.app.url, {
+        latencyMs: 0,
+        control: sim.control,
+      });
+      const slow = await measureWayIn(browser, servers.app.url, {
+        latencyMs: TARGET.wayLatencyMs,
+        control: sim.control,
+      });
+      if (run > 0) {
+        at.none.push(none);
+        at.slow.push(slow);
+      }
+    }
+    const medians = (rs) =>
+      Object.fromEntries(WAYS.map(({ key }) => [key, median(rs.map((r) => r[key]))]));
+    results.way = {
+      latencyMs: TARGET.wayLatencyMs,
+      throttle: WAYS_THROTTLE,
+      none: medians(at.none),
+      slow: medians(at.slow),
+      raw: at,
+    };
   }
 
   if (parts.has('home')) {
@@ -160,6 +195,17 @@ try {
     results.archive = await runArchive().catch((e) => ({ note: `failed: ${e.message}` }));
   }
 
+  if (parts.has('insights')) {
+    const { measureInsights } = await import('./archive-insights.mjs');
+    say('burn insights over a 1000-burn archive kept on the phone ...');
+    results.insights = await measureInsights({
+      runs: RUNS,
+      throttle: CPU_THROTTLE,
+      buildDir: join(BUILDS.app, 'browser'),
+      log: (line) => say(`  ${line}`),
+    }).catch((e) => ({ note: `failed: ${e.message}` }));
+  }
+
   if (parts.has('soak')) {
     const { runSoak } = await import('./soak.mjs');
     results.soak = await runSoak(browser, settingsFor(sim.url), {
@@ -197,9 +243,6 @@ async function runArchive() {
     buildDir: join(BUILDS.app, 'browser'),
     log: (line) => say(`  archive ${line}`),
   });
-  const { compareCharts } = await import('./chart-compare.mjs');
-  say('the same burn drawn by both chart libraries ...');
-  const libraries = await compareCharts({ runs: RUNS, throttle: CPU_THROTTLE });
   return {
     ms: r.medianMs,
     runs: r.runs,
@@ -210,7 +253,6 @@ async function runArchive() {
     chunkGzip: r.archiveChunk?.gzipBytes,
     tabGzip: r.tabGzipBytes,
     ...scale,
-    libraries,
     raw: r,
   };
 }
@@ -285,6 +327,29 @@ function print(r) {
     // built as its starter ships. The same baseline with the same mark shows the mark's share.
     besideRow('the Ionic tabs baseline with the same compile hint', L.ionicTabsHinted);
     against('Login button takes a tap (handled)', ms, 'tap', 'reported', undefined, false);
+  }
+  const W = r.way;
+  if (W) {
+    for (const { key, label, needs } of WAYS) {
+      const trips = (W.slow[key] - W.none[key]) / W.latencyMs;
+      rows.push([
+        `Way in (CPU ${W.throttle}×): ${label}`,
+        `${ms(W.none[key])} (${ms(W.slow[key])} at ${W.latencyMs} ms per request)`,
+        `needs ${needs} round trip${needs > 1 ? 's' : ''}`,
+        Number.isFinite(trips) ? `${trips.toFixed(1)} trips` : '—',
+        `≤ ${needs}`,
+        // Trips are whole: what lies beyond them is the app's own work, not one more trip.
+        verdict(trips < needs + 0.5),
+      ]);
+    }
+    rows.push([
+      '  cloud login against local connection, at no latency',
+      ms(W.none.cloudMs),
+      `local ${ms(W.none.localMs)}`,
+      ratio(W.none.cloudMs, W.none.localMs),
+      '≤ 2×',
+      verdict(W.none.cloudMs <= TARGET.cloudToLocalRatio * W.none.localMs),
+    ]);
   }
   const H = r.home;
   if (H) {
@@ -388,27 +453,22 @@ function print(r) {
       '≤ 300 ms',
       verdict(A.pickMs <= TARGET.longListMs),
     ]);
-    const L = A.libraries;
-    if (L) {
-      for (const minutes of Object.keys(L.uplot.paintMs)) {
-        rows.push([
-          `Chart libraries, same ${minutes}-min burn: data to painted`,
-          `light ${ms(L.uplot.paintMs[minutes], 1)}`,
-          `ECharts ${ms(L.echarts.paintMs[minutes], 1)}`,
-          ratio(L.uplot.paintMs[minutes], L.echarts.paintMs[minutes]),
-          'switch if a fraction',
-          '',
-        ]);
-      }
-      rows.push([
-        'Chart libraries: the chart code, gzip -9',
-        `light ${kb(L.uplot.gzip)}`,
-        `ECharts ${kb(L.echarts.gzip)}`,
-        ratio(L.uplot.gzip, L.echarts.gzip),
-        '',
-        '',
-      ]);
-    }
+  }
+  const I = r.insights;
+  if (I?.note) rows.push(['Insights', I.note, '', '', '', '']);
+  else if (I) {
+    const opened = (label, x) =>
+      rows.push([label, ms(x), '', '', '≤ 300 ms', verdict(x <= TARGET.insightsMs)]);
+    opened(`Insights: ${I.burns} burns kept, tap to painted (page loaded afresh)`, I.coldMs);
+    opened('  same, opened again in the same run', I.warmMs);
+    rows.push([
+      '  details requests while opening',
+      String(I.detailsAsked),
+      '',
+      '',
+      '0',
+      verdict(I.detailsAsked === 0),
+    ]);
   }
   const S = r.soak;
   if (S?.failed) rows.push(['Soak', `failed: ${S.failed}`, '', '', '', 'MISSED']);
@@ -448,7 +508,7 @@ function print(r) {
     ]);
   }
   console.log(
-    `\nBenchmarks: median of ${r.runs} runs after a warm-up; Chromium headless, ${r.viewport.width}×${r.viewport.height}, CPU ${r.throttle}× slower (soak unthrottled)\n`,
+    `\nBenchmarks: median of ${r.runs} runs after a warm-up; Chromium headless, ${r.viewport.width}×${r.viewport.height}, CPU ${r.throttle}× slower (the way in and the soak unthrottled)\n`,
   );
   console.log(table(['Figure', 'App', 'Baseline (same run)', 'Ratio', 'Target', ''], rows));
   if (r.lazy) {

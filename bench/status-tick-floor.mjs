@@ -64,7 +64,7 @@ function bareTick(request) {
   const pending = q('[data-dot="pending"]');
   const success = q('[data-dot="success"]');
   const fields = { temperature: text('temperature'), flap: text('flap'), time: text('time') };
-  setInterval(async () => {
+  const tick = async () => {
     flash(pending);
     const reply = await fetch(request.url, { headers: request.headers });
     const body = await reply.text();
@@ -74,7 +74,9 @@ function bareTick(request) {
     set(fields.temperature, `${Number(s.temperature)} °C`);
     set(fields.flap, `${Number(s['flap-position'])}%`);
     set(fields.time, `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`);
-  }, 2000);
+  };
+  // Each tick stands alone, as the app's poll does: a lost reply leaves the fields as they were.
+  setInterval(() => void tick(), 2000);
 }
 
 /**

@@ -84,6 +84,21 @@ test.describe('accessibility check and hit areas', () => {
     });
   }
 
+  test('the burn insights, with a burn that could not be read', async ({ page, sim }) => {
+    await sim.control('POST', `/__control/device/${SEEDED.owner.deviceId}/archive/burn`, {});
+    await start(page, 'server');
+    await page.getByRole('tab', { name: 'archive' }).click();
+    await expect(page.locator('app-archive app-text-field').first()).toContainText(/[1-9]\d* °C/);
+    await sim.control('POST', '/__control/faults', { faults: ['history-details:status=500'] });
+    await page.locator('app-archive').getByRole('button', { name: 'Burn insights' }).click();
+    const screen = page.locator('app-archive-insights');
+    await expect(screen.getByText('1 burn could not be read')).toBeVisible();
+    expect([
+      ...(await seriousViolations(page, '/archive/insights')),
+      ...(await smallTargets(page, '/archive/insights')),
+    ]).toEqual([]);
+  });
+
   test('the dialogs: access code, reset confirmation, Wi-Fi pass phrase', async ({ page }) => {
     await start(page, 'local');
     await page.getByRole('tab', { name: 'settings' }).click();

@@ -25,14 +25,16 @@ export interface SimOptions {
 const seededUser = (login: string) => {
   const user = SEED_USERS.find((u) => u.login === login);
   if (!user) throw new Error(`no seeded user ${login}`);
-  const device = SEED_DEVICES.find((d) => d.owner === login);
-  return { email: user.login, password: user.password, deviceId: device?.id ?? '' };
+  const devices = SEED_DEVICES.filter((d) => d.owner === login).map((d) => d.id);
+  return { email: user.login, password: user.password, deviceId: devices[0] ?? '', devices };
 };
 
 /** The stand-in's seeded accounts, and the service codes whose digests settings.json holds. */
 export const SEEDED = {
   owner: seededUser('owner@example.com'),
   empty: seededUser('empty@example.com'),
+  /** Two controllers, the living room's and the cabin's, in the device list's order. */
+  family: seededUser('family@example.com'),
   codes: SERVICE_CODES,
 } as const;
 
@@ -70,11 +72,16 @@ export { expect };
 /** Logs in with the seeded owner and waits for the home screen. */
 export async function loginAsOwner(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByLabel(/e-?mail/i).fill(SEEDED.owner.email);
+  await typeLogin(page, SEEDED.owner.email, SEEDED.owner.password);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Types the e-mail and password on the login screen (on the one already shown) and taps Login. */
+export async function typeLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel(/e-?mail/i).fill(email);
   await page
     .getByLabel(/password/i)
     .first()
-    .fill(SEEDED.owner.password);
+    .fill(password);
   await page.getByRole('button', { name: /log ?in/i }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }

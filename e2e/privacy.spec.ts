@@ -281,6 +281,13 @@ test.describe('privacy', () => {
 
     await localConnection(page);
     await openRegistration(page);
+    // The networks are listed once the account step is done.
+    const reg = page.locator('app-registration');
+    await reg.getByLabel('Email', { exact: true }).fill('new.owner@example.com');
+    await reg.getByLabel('Password', { exact: true }).fill('hearth-77');
+    await reg.getByLabel('Repeat password', { exact: true }).fill('hearth-77');
+    await reg.getByRole('checkbox').click();
+    await reg.getByRole('button', { name: 'Register' }).click();
     await expect(page.locator('app-registration ion-list.networks')).toContainText(MARKUP);
     await expectShownAsText(page, 'registration (network names)');
     await routerGo(page, '/settings');

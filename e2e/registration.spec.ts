@@ -107,10 +107,9 @@ test.describe('registration and Wi-Fi onboarding', () => {
   }) => {
     await openRegistration(page);
     const s = screen(page);
-    await expect(s.names).toHaveText(LISTED);
-
     await registerNewOwner(page);
     expect((await deviceView(sim)).registration).toBe('registered');
+    await expect(s.names).toHaveText(LISTED);
 
     await joinWith(page, 'wrong-phrase');
     await expect(page.locator('ion-loading')).toContainText(
@@ -149,26 +148,26 @@ test.describe('registration and Wi-Fi onboarding', () => {
     ).toBeEnabled();
   });
 
-  test('a network tapped before Register explains that the account comes first; nothing reaches the controller', async ({
+  test('the Wi-Fi step stays closed until the account is registered; nothing reaches the controller before', async ({
     page,
     sim,
   }) => {
     await openRegistration(page);
     const s = screen(page);
-    await expect(s.names.first()).toHaveText('Home-Net');
-    await s.networks.first().click();
     await expect(
-      toast(page, 'Register your account first, then choose the network.'),
+      s.root.getByText('Opens once your account is registered in step 1.'),
     ).toBeVisible();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(s.hosts.register).toHaveClass(/invalid/);
-    await expect(s.hosts.email).not.toHaveClass(/invalid/);
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(s.networks).toHaveCount(0);
+    await expect(s.root.getByRole('button', { name: 'Scan again' })).toHaveCount(0);
     const { config, wifi } = await deviceView(sim);
     expect(config['wifi-client-enabled']).toBe('false');
     expect(wifi.joining).toBe(false);
-    // The look lasts 5 s.
-    await expect(s.hosts.register).not.toHaveClass(/invalid/, { timeout: 8000 });
+
+    await registerNewOwner(page);
+    await expect(s.names.first()).toHaveText('Home-Net');
+    await expect(s.root.getByText('Opens once your account is registered in step 1.')).toHaveCount(
+      0,
+    );
   });
 
   test('an empty Register marks every input and the consent; OK in the privacy sheet gives consent', async ({
@@ -319,6 +318,7 @@ test.describe('what the controller, the Wi-Fi and the account cannot take is ref
     });
     await openRegistration(page);
     const s = screen(page);
+    await registerNewOwner(page);
     const row = s.networks.first();
     await expect(row.locator('ion-label')).toHaveText('teN-emoH');
     await expect(row).toContainText('hidden characters');
@@ -326,7 +326,6 @@ test.describe('what the controller, the Wi-Fi and the account cannot take is ref
     await expect(s.networks.filter({ hasText: 'Home-Net' })).not.toContainText('hidden');
     await page.screenshot({ path: testInfo.outputPath('posing.png') });
 
-    await registerNewOwner(page);
     await row.click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.locator('.alert-sub-title')).toHaveText('teN-emoH');
@@ -374,8 +373,8 @@ test.describe('joining on a controller that was joined before', () => {
     await sim.control('POST', `${DEVICE}/registration`, { state: 'initial' });
     await openRegistration(page);
     const s = screen(page);
-    await expect(s.networks.first()).toContainText('current');
     await registerNewOwner(page);
+    await expect(s.networks.first()).toContainText('current');
     await sim.control('POST', '/__control/faults', { faults: ['config:method=POST,latency=3000'] });
     await joinWith(page, 'wrong-phrase');
     await expect(page.locator('ion-loading')).toBeVisible();
@@ -419,6 +418,7 @@ test.describe('joining on a controller that was joined before', () => {
     await sim.control('POST', `${DEVICE}/registration`, { state: 'initial' });
     await openRegistration(page);
     const s = screen(page);
+    await registerNewOwner(page);
     await expect(s.names.first()).toHaveText(name);
     await expect(s.names.filter({ hasText: 'Loft' })).toHaveCount(1);
 
@@ -433,7 +433,6 @@ test.describe('joining on a controller that was joined before', () => {
     await s.root.getByRole('button', { name: 'Scan again' }).click();
     await expect(s.names.first()).toHaveText(name, { timeout: 15_000 });
 
-    await registerNewOwner(page);
     await joinWith(page, 'loft-pass', name);
     // The stand-in knows no such network: it answers "5" for the name as written.
     await expect(toast(page, 'Cannot find SSID!!!')).toHaveClass(/ion-color-warning/, {

@@ -33,7 +33,7 @@ function ng(cwd, args) {
  * the baselines with the same Angular, Ionic and build settings (the login screen alone takes the
  * app's pictures from its assets: the builder reads assets only from inside its own project).
  * @param {(line: string) => void} say
- * @param {{ soak: boolean }} needs
+ * @param {{ soak: boolean, baselines: boolean }} needs
  */
 export function buildAll(say, needs) {
   say('building the app (production, --stats-json) ...');
@@ -44,6 +44,7 @@ export function buildAll(say, needs) {
     ng(REPO, ['--configuration', 'e2e', '--output-path', BUILDS.appE2e]);
     hintStartScripts(join(BUILDS.appE2e, 'browser'));
   }
+  if (!needs.baselines) return;
   say('building the Ionic tabs baseline ...');
   ng(join(BENCH, 'baselines/ionic-tabs'), ['--output-path', BUILDS.ionicTabs]);
   // The stock baseline as its starter builds it, and beside it with the app's compile hint, so

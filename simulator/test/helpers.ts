@@ -9,6 +9,7 @@ export const SETTINGS: PeerSettings = {
 export const OWNER = { login: 'owner@example.com', password: 'fire-2024' };
 export const EMPTY = { login: 'empty@example.com', password: 'nobody-home' };
 export const NEIGHBOUR = { login: 'neighbour@example.com', password: 'next-door-7' };
+export const FAMILY = { login: 'family@example.com', password: 'two-stoves-8' };
 export const LOCAL = '/device/tavirelnet';
 export const CLOUD = '/cloud/tavirelnet';
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   CLOUD,
   EMPTY,
+  FAMILY,
   LOCAL,
   NEIGHBOUR,
   OWNER,
@@ -89,6 +90,12 @@ describe('devices and relay', () => {
   it.each([
     ['the owner', owner, 200, { devices: ['751DF2'] }],
     ['a user without controller', basic(EMPTY.login, EMPTY.password), 200, { devices: [] }],
+    [
+      'a user with two',
+      basic(FAMILY.login, FAMILY.password),
+      200,
+      { devices: ['3A7E10', 'B5C2D8'] },
+    ],
     ['a wrong password', basic(OWNER.login, 'nope'), 401, undefined],
     ['no header', undefined, 401, undefined],
   ])('lists the devices of %s', async (_what, auth, status, body) => {
@@ -125,6 +132,19 @@ describe('devices and relay', () => {
     const r = await t.call(method, `${CLOUD}/${path}`, { auth, body });
     expect(r.status).toBe(status);
     if (status !== 200) expect(typeof r.json?.['error']).toBe('string');
+  });
+
+  it("answers each of one account's two controllers with its own values", async () => {
+    const family = basic(FAMILY.login, FAMILY.password);
+    const read = async (id: string) => {
+      const config = (await t.call('GET', `${CLOUD}/${id}/config`, { auth: family })).json;
+      const state = (await t.call('GET', `${CLOUD}/${id}/state`, { auth: family })).json;
+      return [config?.['fireplace-id'], config?.['close-timeout'], state?.['software-version']];
+    };
+    expect(await read('3A7E10')).toEqual(['117', '5', '2.4.7']);
+    expect(await read('B5C2D8')).toEqual(['5', '12', '2.3.9']);
+    const other = await t.call('GET', `${CLOUD}/751DF2/state`, { auth: family });
+    expect(other.status).toBe(403);
   });
 
   it('relays a saved configuration to the controller that the local face shows', async () => {

@@ -8,6 +8,8 @@ const admin = [serviceAccessGuard('admin')];
 const screen = {
   home: () => import('./screens/home/home').then((m) => m.HomePage),
   archive: () => import('./screens/archive/archive').then((m) => m.ArchivePage),
+  archiveInsights: () =>
+    import('./screens/archive-insights/archive-insights').then((m) => m.ArchiveInsightsPage),
   manual: () => import('./screens/manual/manual').then((m) => m.ManualPage),
   settings: () => import('./screens/settings/settings').then((m) => m.SettingsPage),
   info: () => import('./screens/info/info').then((m) => m.InfoPage),
@@ -45,6 +47,8 @@ export const routes: Routes = [
         children: [
           { path: 'home', loadComponent: screen.home },
           { path: 'archive', loadComponent: screen.archive },
+          // In the archive tab's own stack: the tab stays chosen, and back leads to the archive.
+          { path: 'archive/insights', loadComponent: screen.archiveInsights },
           { path: 'manual', loadComponent: screen.manual },
           { path: 'settings', loadComponent: screen.settings },
         ],

@@ -29,6 +29,8 @@ export interface DeviceOptions {
   id: string;
   owner: string | null;
   softwareVersion: string;
+  /** Members of the configuration record that differ from the factory's. */
+  config?: Readonly<Record<string, unknown>>;
   seed: number;
   form: QuantityForm;
   archivedBurns: number;
@@ -73,7 +75,7 @@ export class Device {
     this.id = opts.id;
     this.owner = opts.owner;
     this.registration = opts.owner ? 'registered' : 'initial';
-    this.config = sampleConfig(opts.id);
+    this.config = { ...sampleConfig(opts.id), ...opts.config };
     this.formRng = new Rng(deriveSeed(opts.seed, `form:${opts.id}`));
     const joined = findNetwork(INITIAL_CLIENT_SSID);
     this.wifi = {

@@ -29,7 +29,7 @@ describe('ConnectionService: configuration saves', () => {
 
   it('posts back a record whole: unknown keys and JSON types unchanged', async () => {
     await openServer(bed);
-    bed.service.saveConfig(await changed({ 'start-temp': 550 }));
+    void bed.service.saveConfig(await changed({ 'start-temp': 550 }));
     const req = bed.http.expectOne(CONFIG);
     expect(sentBody(req)).toEqual({ ...controllerRecord(), 'start-temp': 550 });
     req.flush(sentBody(req) as ConfigRecord);
@@ -41,7 +41,7 @@ describe('ConnectionService: configuration saves', () => {
     await openServer(bed);
     const before = await current();
     for (const timeout of ['6', '7', '8'])
-      bed.service.saveConfig({ ...before, 'close-timeout': timeout });
+      void bed.service.saveConfig({ ...before, 'close-timeout': timeout });
     const first = bed.http.expectOne(CONFIG);
     expect(sentBody(first)).toMatchObject({ 'close-timeout': '6' });
     first.flush({ ...controllerRecord(), 'close-timeout': '6' });
@@ -137,7 +137,7 @@ describe('ConnectionService: configuration saves', () => {
     expect((await current())['relay-mode']).toBe('disabled');
     // The record just read is the controller's: it is not asked for once more.
     bed.http.expectNone({ url: CONFIG, method: 'GET' });
-    bed.service.deleteArchive();
+    void bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush(controllerRecord());
   });
@@ -278,14 +278,14 @@ describe('ConnectionService: configuration saves', () => {
 
   it('holds saves behind the archive deletion in flight, whose reply then cannot undo them', async () => {
     await openServer(bed);
-    bed.service.deleteArchive();
+    void bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
     const deletion = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`);
     // The factory reset: relay off and saved, then model 0 applied and saved.
     const before = await current();
     const relayOff = { ...before, 'relay-mode': 'disabled' };
-    bed.service.saveConfig(relayOff);
-    bed.service.saveConfig({ ...relayOff, 'fireplace-id': 0, 'start-temp': 250 });
+    void bed.service.saveConfig(relayOff);
+    void bed.service.saveConfig({ ...relayOff, 'fireplace-id': 0, 'start-temp': 250 });
     bed.http.expectNone(CONFIG);
     deletion.flush(controllerRecord());
     expect(await current()).toBe(before);
@@ -305,9 +305,9 @@ describe('ConnectionService: configuration saves', () => {
   it('sends the archive deletion after the saves asked for before it', async () => {
     await openServer(bed);
     const working = await current();
-    bed.service.saveConfig(working);
-    bed.service.saveConfig(working);
-    bed.service.deleteArchive();
+    void bed.service.saveConfig(working);
+    void bed.service.saveConfig(working);
+    void bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(CONFIG).flush(controllerRecord());
     await vi.advanceTimersByTimeAsync(0);
@@ -329,7 +329,7 @@ describe('ConnectionService: configuration saves', () => {
       const fetch = bed.http.expectOne(`${LOCAL}/config`);
       const seen: Readonly<ConfigRecord>[] = [];
       bed.service.getConfig().subscribe((r) => seen.push(r));
-      bed.service.saveConfig(await changed({ 'close-timeout': '7' }));
+      void bed.service.saveConfig(await changed({ 'close-timeout': '7' }));
       bed.http.expectNone(`${LOCAL}/config`);
       expect(bed.messages()).toContain('No configuration fetched yet: the save waits for it');
       fetch.flush(controllerRecord());
@@ -346,7 +346,7 @@ describe('ConnectionService: configuration saves', () => {
 
     it('asks for the record once more when the fetch fails, then sends the merged save', async () => {
       await openLocalWithoutRecord();
-      bed.service.saveConfig(await changed({ 'relay-mode': 'mode2' }));
+      void bed.service.saveConfig(await changed({ 'relay-mode': 'mode2' }));
       for (let attempt = 0; attempt < 6; attempt++) {
         lose(bed.http.expectOne(`${LOCAL}/config`));
         await vi.advanceTimersByTimeAsync(500);
@@ -391,7 +391,7 @@ describe('ConnectionService: configuration saves', () => {
         bed.http.expectOne(`${LOCAL}/config`).flush('', { status: 500, statusText: 'Error' });
         await vi.advanceTimersByTimeAsync(500);
       }
-      bed.service.saveConfig(await changed({ 'pump-mode': 'mode3' }));
+      void bed.service.saveConfig(await changed({ 'pump-mode': 'mode3' }));
       bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
       const save = bed.http.expectOne(`${LOCAL}/config`);
       expect(sentBody(save)).toEqual({ ...controllerRecord(), 'pump-mode': 'mode3' });

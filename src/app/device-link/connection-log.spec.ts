@@ -52,18 +52,18 @@ describe('ConnectionService: the log', () => {
     bed.service.registerUser('new@example.com', REGISTERED);
     await failForGood(`${DEV}/userinfo`, 6, 400, { password: REGISTERED });
 
-    bed.service.saveConfig({ ...controllerRecord(), 'wifi-client-psk-key': PSK });
+    void bed.service.saveConfig({ ...controllerRecord(), 'wifi-client-psk-key': PSK });
     await failForGood(`${DEV}/config`, 7, 300, { 'wifi-client-psk-key': PSK });
     // The save that failed for good asks for the controller's record again.
     bed.http.expectOne({ url: `${DEV}/config`, method: 'GET' }).flush(controllerRecord());
 
-    bed.service.deleteArchive();
+    void bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(`${DEV}/special`).flush([{ code: SETTINGS.archiveDeletionCode }]);
     // An unreadable reply is read back from the history list.
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(`${DEV}/history`).flush({ timestamps: [] });
-    bed.service.deleteArchive();
+    void bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
     for (let i = 0; i < 6; i++) {
       lose(bed.http.expectOne(`${DEV}/special`));

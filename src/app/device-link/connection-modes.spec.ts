@@ -230,7 +230,7 @@ describe('ConnectionService: the user header goes to the cloud server only', () 
     await openServer(bed);
     bed.service.authenticate(OWNER.email, 'typo').subscribe();
     bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '-2' });
-    bed.service.saveConfig({ a: '1' });
+    void bed.service.saveConfig({ a: '1' });
     const save = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`);
     expect(save.request.headers.get('Authorization')).toBe(OWNER_AUTH);
     save.flush({ a: '1' });
@@ -269,11 +269,12 @@ describe('ConnectionService: devices list', () => {
     bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '0' });
   }
 
-  it('takes the first device, then fetches the record with the user header', () => {
+  it('opens the one device, then fetches the record with the user header', () => {
     loginAccepted();
     const devices = bed.http.expectOne(`${SERVER}/devices`);
     expect(devices.request.headers.get('Authorization')).toBe(OWNER_AUTH);
-    devices.flush({ devices: [OWNER.deviceId, 'OTHER'] });
+    devices.flush({ devices: [OWNER.deviceId] });
+    expect(bed.service.awaitsDeviceChoice()).toBe(false);
     expect(bed.service.deviceId).toBe(OWNER.deviceId);
     expect(bed.service.checkAccess()).toBe(true);
     const config = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`);
@@ -499,9 +500,11 @@ describe('ConnectionService: local connection', () => {
         'Connected to the server',
       ]),
     );
-    // The status poll ticks every 4000 ms now.
+    // The check's record is the poll's first; it asks every 4000 ms from then on.
     bed.service.updateStatus().subscribe();
     await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectNone(`${LOCAL}/state`);
+    await vi.advanceTimersByTimeAsync(4000);
     bed.http.expectOne(`${LOCAL}/state`).flush({ 'burn-state': 'idle' });
     await vi.advanceTimersByTimeAsync(3999);
     bed.http.expectNone(`${LOCAL}/state`);
@@ -568,7 +571,7 @@ describe('ConnectionService: headers', () => {
 
   it('sends JSON with the user header in server mode', async () => {
     await openServer(bed);
-    bed.service.saveConfig({ a: '1' });
+    void bed.service.saveConfig({ a: '1' });
     const req = bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`);
     expect(req.request.headers.keys().sort()).toEqual(['Authorization', 'Content-Type']);
     expect(req.request.headers.get('Authorization')).toBe(OWNER_AUTH);
@@ -586,7 +589,7 @@ describe('ConnectionService: headers', () => {
     expect(fetch.request.headers.keys()).toEqual(['Content-Type']);
     expect(fetch.request.headers.get('Content-Type')).toBe('multipart/form-data');
     fetch.flush(controllerRecord());
-    bed.service.performTest({ 'test-flap': '50', 'test-relay': 'off', 'test-pump': 'on' });
+    void bed.service.performTest({ 'test-flap': '50', 'test-relay': 'off', 'test-pump': 'on' });
     const test = bed.http.expectOne(`${LOCAL}/test`);
     expect(test.request.headers.has('Authorization')).toBe(false);
     expect(sentBody(test)).toEqual({ 'test-flap': '50', 'test-relay': 'off', 'test-pump': 'on' });

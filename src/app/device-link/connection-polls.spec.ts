@@ -319,6 +319,124 @@ describe('ConnectionService: status poll', () => {
     bed.http.expectNone(STATE);
     expect(a.values).toEqual([{ temperature: 1 }, { temperature: 2 }, { temperature: 3 }]);
   });
+
+  /** A new connection opening, up to the moment its own poll could start. */
+  const openings: [string, () => Promise<void>, () => Promise<void>][] = [
+    [
+      'a local connection',
+      async () => {
+        bed.service.connectLocally().subscribe();
+        await vi.advanceTimersByTimeAsync(0);
+        bed.http.expectOne(`${LOCAL}/state`).flush({});
+      },
+      async () => {
+        bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
+        await vi.advanceTimersByTimeAsync(0);
+        bed.http.expectOne(`${LOCAL}/state`).flush({ temperature: 2 });
+      },
+    ],
+    [
+      'a server connection (a new login, its device list not yet in)',
+      async () => {
+        bed.service.authenticate(OWNER.email, OWNER.password).subscribe();
+        bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '0' });
+      },
+      async () => {
+        bed.http.expectOne(`${SERVER}/devices`).flush({ devices: [OWNER.deviceId] });
+        bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/config`).flush(controllerRecord());
+        await vi.advanceTimersByTimeAsync(0);
+        bed.http.expectOne(STATE).flush({ temperature: 2 });
+      },
+    ],
+  ];
+
+  it.each(openings)(
+    'ends a status request still out when %s opens; its reply never reaches the listeners',
+    async (_name, open, settle) => {
+      await openServer(bed);
+      const a = listen();
+      await vi.advanceTimersByTimeAsync(0);
+      const old = bed.http.expectOne(STATE);
+      await open();
+      expect(old.cancelled).toBe(true);
+      // Nor does the old poll tick on while the new connection gets ready.
+      await vi.advanceTimersByTimeAsync(2000);
+      bed.http.expectNone(STATE);
+      await settle();
+      expect(a.values).toEqual([{ temperature: 2 }]);
+    },
+  );
+});
+
+describe('ConnectionService: the first status record of a local connection', () => {
+  let bed: DeviceLinkBed;
+  const STATUS = `${LOCAL}/state`;
+  const CHECK_RECORD = { 'burn-state': 'burning', temperature: 512, 'flap-position': 60 };
+  beforeEach(() => (bed = setupDeviceLink()));
+  afterEach(() => teardownDeviceLink(bed));
+
+  /** The local check answers with `reply` (JSON text, '' for an empty body). */
+  async function connect(reply: string): Promise<void> {
+    bed.service.connectLocally().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(STATUS).flush(reply);
+    bed.http.expectOne(`${LOCAL}/config`).flush(controllerRecord());
+  }
+
+  function listen(): StatusValue[] {
+    const values: StatusValue[] = [];
+    bed.service.updateStatus().subscribe((v) => values.push(v));
+    return values;
+  }
+
+  it("is the check's own reply: every listener has it with no second request, and the poll asks one period later", async () => {
+    await connect(JSON.stringify(CHECK_RECORD));
+    const home = listen();
+    const other = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home).toEqual([CHECK_RECORD]);
+    expect(other).toEqual([CHECK_RECORD]);
+    await vi.advanceTimersByTimeAsync(3999);
+    bed.http.expectNone(STATUS);
+    expect(listen()).toEqual([CHECK_RECORD]); // a later listener has it at once too
+    await vi.advanceTimersByTimeAsync(1);
+    bed.http.expectOne(STATUS).flush({ temperature: 515 });
+    expect(home).toEqual([CHECK_RECORD, { temperature: 515 }]);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a record without members', '{}'],
+    ['JSON null', 'null'],
+    ['a JSON list', '[{"burn-state":"idle"}]'],
+  ])('is asked for at once when the check brought %s', async (_name, reply) => {
+    await connect(reply);
+    const home = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home).toEqual([]);
+    bed.http.expectOne(STATUS).flush(CHECK_RECORD);
+    expect(home).toEqual([CHECK_RECORD]);
+  });
+
+  it('is asked for afresh when the first listener comes a period or more after the check', async () => {
+    await connect(JSON.stringify(CHECK_RECORD));
+    await vi.advanceTimersByTimeAsync(4000);
+    const home = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home).toEqual([]);
+    bed.http.expectOne(STATUS).flush({ temperature: 530 });
+    expect(home).toEqual([{ temperature: 530 }]);
+  });
+
+  it('does not come back with a later connection: its poll asks for its own', async () => {
+    await connect(JSON.stringify(CHECK_RECORD));
+    const home = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    await openServer(bed);
+    await vi.advanceTimersByTimeAsync(0);
+    bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/state`).flush({ temperature: 300 });
+    expect(home).toEqual([CHECK_RECORD, { temperature: 300 }]);
+  });
 });
 
 describe('ConnectionService: a configuration that could not be fetched', () => {

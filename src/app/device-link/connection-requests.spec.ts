@@ -22,12 +22,14 @@ import {
 
 interface Operation {
   readonly name: string;
-  /** Starts the request; listens where the operation hands out a stream. */
-  start(s: ConnectionService): void;
+  /** Starts the request (its outcome is read from the exchange); listens where it hands out a stream. */
+  start(s: ConnectionService): unknown;
   readonly method: 'GET' | 'POST';
   /** Path after the base; `dev` is "751DF2/" in server mode and "" in local mode. */
   path(dev: string): string;
   body?(deviceId: string): JsonValue;
+  /** Each attempt's time-out, written out: the exchange is given it (the phones' native request). */
+  readonly timeoutMs: number;
 }
 
 const TEST_RECORD = { 'test-flap': '40', 'test-relay': 'on', 'test-pump': 'off' };
@@ -36,31 +38,42 @@ const SAVED = { 'relay-mode': 'mode2', 'start-temp': 550, 'future-key': 'kept' }
 const OPERATIONS: Operation[] = [
   {
     name: 'status poll',
+    timeoutMs: 8_000,
     start: (s) => s.updateStatus().subscribe(),
     method: 'GET',
     path: (d) => `${d}state`,
   },
   {
     name: 'fetchArchive',
+    timeoutMs: 15_000,
     start: (s) => s.fetchArchive(),
     method: 'GET',
     path: (d) => `${d}history`,
   },
   {
     name: 'getArchiveDetails(0)',
+    timeoutMs: 15_000,
     start: (s) => s.getArchiveDetails(0).subscribe(),
     method: 'GET',
     path: (d) => `${d}history/0`,
   },
   {
     name: 'getTemperatureDetails(3)',
+    timeoutMs: 15_000,
     start: (s) => s.getTemperatureDetails(3).subscribe(),
     method: 'GET',
     path: (d) => `${d}temperatures/3`,
   },
-  { name: 'fetchConfig', start: (s) => s.fetchConfig(), method: 'GET', path: (d) => `${d}config` },
+  {
+    name: 'fetchConfig',
+    timeoutMs: 10_000,
+    start: (s) => s.fetchConfig(),
+    method: 'GET',
+    path: (d) => `${d}config`,
+  },
   {
     name: 'saveConfig',
+    timeoutMs: 15_000,
     start: (s) => s.saveConfig({ ...SAVED }),
     method: 'POST',
     path: (d) => `${d}config`,
@@ -68,6 +81,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'deleteArchive',
+    timeoutMs: 15_000,
     start: (s) => s.deleteArchive(),
     method: 'POST',
     path: (d) => `${d}special`,
@@ -75,6 +89,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'Wi-Fi scan',
+    timeoutMs: 20_000,
     start: (s) => {
       s.scanWifi();
       s.getWifiObservable().subscribe();
@@ -84,6 +99,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'registerUser',
+    timeoutMs: 15_000,
     start: (s) => s.registerUser('new@example.com', 'secret-9'),
     method: 'POST',
     path: (d) => `${d}userinfo`,
@@ -91,6 +107,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'unregister',
+    timeoutMs: 15_000,
     start: (s) => s.unregister(),
     method: 'POST',
     path: () => 'user/unregister',
@@ -98,6 +115,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'performTest',
+    timeoutMs: 15_000,
     start: (s) => s.performTest({ ...TEST_RECORD }),
     method: 'POST',
     path: (d) => `${d}test`,
@@ -135,6 +153,8 @@ describe('ConnectionService: every request', () => {
       );
       // Bodies are JSON text, keys in the order given.
       expect(req.request.body).toBe(op.body ? JSON.stringify(op.body(bed.service.deviceId)) : null);
+      // And the attempt's time-out, for the phones' native request.
+      expect(bed.timeoutOf(req)).toBe(op.timeoutMs);
       req.flush({});
       // The output test listens to the status poll, where a lost reply would be read back.
       answerPolls(bed, `${base}/${dev}state`);
@@ -472,7 +492,7 @@ describe('ConnectionService: archive and configuration values', () => {
     await openServer(bed);
     const config = latest(bed.service.getConfig());
     const before = config();
-    bed.service.deleteArchive();
+    void bed.service.deleteArchive();
     expect(bed.statuses).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(bed.statuses).toEqual(['pending']);
@@ -481,7 +501,7 @@ describe('ConnectionService: archive and configuration values', () => {
     await vi.advanceTimersByTimeAsync(0);
     bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/history`).flush({ timestamps: [] });
     expect(config()).toBe(before);
-    bed.service.deleteArchive();
+    void bed.service.deleteArchive();
     await vi.advanceTimersByTimeAsync(0);
     const fresh: JsonRecord = { ...controllerRecord(), 'relay-mode': 'mode5' };
     bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush(fresh);
@@ -555,7 +575,7 @@ describe('ConnectionService: registration, unregistration and output test', () =
     ],
   ])('%s without content in the reply publishes no "success"', async (_n, call, path, lines) => {
     await openLocal(bed);
-    call(bed.service);
+    void call(bed.service);
     bed.http.expectOne(`${LOCAL}/${path}`).flush('');
     expect(bed.statuses).not.toContain('success');
     expect(bed.messages()).toEqual(lines);
@@ -577,7 +597,7 @@ describe('ConnectionService: registration, unregistration and output test', () =
 
   it('performTest logs the reply', async () => {
     await openLocal(bed);
-    bed.service.performTest({ 'test-flap': '10', 'test-relay': 'off', 'test-pump': 'off' });
+    void bed.service.performTest({ 'test-flap': '10', 'test-relay': 'off', 'test-pump': 'off' });
     expect(bed.statuses).toEqual([]);
     bed.http.expectOne(`${LOCAL}/test`).flush({ result: '0' });
     expect(bed.statuses).toEqual(['pending', 'success']);

@@ -181,7 +181,7 @@ describe('ConnectionService against the stand-in', () => {
       );
       expect(log.map((l) => l.message)).toContain('registration state: registered');
 
-      service.performTest({ 'test-flap': '40', 'test-relay': 'on', 'test-pump': 'off' });
+      void service.performTest({ 'test-flap': '40', 'test-relay': 'on', 'test-pump': 'off' });
       await until(
         () => log.some((l) => l.message.startsWith('testing response: ')),
         'the test reply',
@@ -191,7 +191,7 @@ describe('ConnectionService against the stand-in', () => {
       });
 
       const before = configNow;
-      service.deleteArchive();
+      void service.deleteArchive();
       await until(() => configNow !== before, 'the deletion reply');
       expect((await device()).archiveLength).toBe(0);
 
@@ -210,6 +210,9 @@ describe('ConnectionService against the stand-in', () => {
   });
 
   it('publishes "failure" for a status tick whose four attempts all fail, and the next tick recovers', async () => {
+    // A check without a record, so that the poll's first tick asks at once (a record it brought
+    // would be the first value, and the first request one 4000 ms period later).
+    await control('POST', '/faults', { faults: ['state:body={},times=1'] });
     await connectLocally(); // 4000 ms period: room for all four attempts
     await control('POST', '/faults', { faults: ['state:status=500,times=4'] });
     const values: StatusValue[] = [];

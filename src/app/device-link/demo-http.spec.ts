@@ -78,7 +78,7 @@ describe('the device link in demo mode', () => {
 
     const configs: JsonRecord[] = [];
     connection.getConfig().subscribe((c) => configs.push(c));
-    connection.saveConfig({ ...configs.at(-1), 'close-timeout': '12' });
+    void connection.saveConfig({ ...configs.at(-1), 'close-timeout': '12' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(configs.at(-1)).toMatchObject({ 'fireplace-id': '117', 'close-timeout': '12' });
     expect(sent).not.toHaveBeenCalled();

@@ -15,10 +15,10 @@ export function demoExchange(
   real: HttpExchange,
 ): HttpExchange {
   const base = `${localBaseUrl}/`;
-  return (method, url, body, headers) => {
+  return (method, url, body, headers, timeoutMs) => {
     if (url.startsWith(base)) return answer(demo, method, url, url.slice(base.length), body);
     if (new URL(url, doc.baseURI).origin === new URL(doc.baseURI).origin) {
-      return real(method, url, body, headers);
+      return real(method, url, body, headers, timeoutMs);
     }
     return throwError(() => new HttpError(0, url));
   };

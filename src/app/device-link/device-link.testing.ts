@@ -27,13 +27,22 @@ import { SEED_DEVICES, SEED_USERS } from '../../../simulator/src/seed-data';
 
 /** Test support for the device link: the service on Angular's HTTP testing backend. */
 
+/** An exchange as the device link asked for it: its address and the time-out it was given. */
+export interface AskedExchange {
+  readonly method: string;
+  readonly url: string;
+  readonly timeoutMs: number | undefined;
+}
+
 /**
  * The device link's exchange on Angular's HTTP client, so that its testing backend can answer
- * each request; its errors become the link's own, as the browser's exchange gives them.
+ * each request; its errors become the link's own, as the browser's exchange gives them. Each
+ * exchange asked for is noted in `asked`.
  */
-function clientExchange(client: HttpClient): HttpExchange {
-  return (method, url, body, headers) =>
-    client
+function clientExchange(client: HttpClient, asked: AskedExchange[]): HttpExchange {
+  return (method, url, body, headers, timeoutMs) => {
+    asked.push({ method, url, timeoutMs });
+    return client
       .request(method, url, {
         body,
         headers: new HttpHeaders({ ...headers }),
@@ -48,14 +57,17 @@ function clientExchange(client: HttpClient): HttpExchange {
           ),
         ),
       );
+  };
 }
 
-/** DEVICE_HTTP on Angular's HTTP testing backend. */
-export function provideTestingExchange(): (Provider | EnvironmentProviders)[] {
+/** DEVICE_HTTP on Angular's HTTP testing backend; the exchanges asked for go to `asked`. */
+export function provideTestingExchange(
+  asked: AskedExchange[] = [],
+): (Provider | EnvironmentProviders)[] {
   return [
     provideHttpClient(),
     provideHttpClientTesting(),
-    { provide: DEVICE_HTTP, useFactory: () => clientExchange(inject(HttpClient)) },
+    { provide: DEVICE_HTTP, useFactory: () => clientExchange(inject(HttpClient), asked) },
   ];
 }
 
@@ -96,6 +108,8 @@ export interface DeviceLinkBed {
   readonly plain: MemoryStore;
   readonly statuses: ConnectionStatus[];
   readonly log: LogLine[];
+  /** The time-out the exchange was given for the latest request like `req`. */
+  timeoutOf(req: TestRequest): number | undefined;
   /** The messages logged, in order. */
   messages(): string[];
   /** Every argument given to the logger, as text. */
@@ -106,9 +120,10 @@ export interface DeviceLinkBed {
 export function setupDeviceLink(extra: Provider[] = []): DeviceLinkBed {
   vi.useFakeTimers();
   const plain = new MemoryStore();
+  const asked: AskedExchange[] = [];
   TestBed.configureTestingModule({
     providers: [
-      ...provideTestingExchange(),
+      ...provideTestingExchange(asked),
       { provide: APP_SETTINGS, useValue: SETTINGS },
       { provide: PLAIN_STORE, useValue: plain },
       { provide: SECRET_STORE, useValue: new MemoryStore() },
@@ -133,6 +148,11 @@ export function setupDeviceLink(extra: Provider[] = []): DeviceLinkBed {
     plain,
     statuses,
     log,
+    timeoutOf: (req) =>
+      [...asked]
+        .reverse()
+        .find((a) => a.method === req.request.method && a.url === req.request.urlWithParams)
+        ?.timeoutMs,
     messages: () => log.map((l) => l.message),
     loggedText: () =>
       log

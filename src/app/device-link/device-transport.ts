@@ -55,8 +55,8 @@ export class DeviceTransport {
 
   /**
    * One exchange; fails on no reply, a status outside 2xx, or a body that is not JSON. With
-   * `timeoutMs` it also fails when no reply has come by then (the table's requests get theirs
-   * from `attempts`).
+   * `timeoutMs` it also fails when no reply has come by then, and the exchange is told, so that
+   * the phone's native request gives up by then too (the table's requests pass their entry's).
    */
   send(
     method: Method,
@@ -67,7 +67,13 @@ export class DeviceTransport {
   ): Observable<DeviceReply> {
     // Stringified when sent: a retried save posts the record as it stands then.
     return defer(() =>
-      this.deps.request(method, url, body === undefined ? null : JSON.stringify(body), headers),
+      this.deps.request(
+        method,
+        url,
+        body === undefined ? null : JSON.stringify(body),
+        headers,
+        timeoutMs,
+      ),
     ).pipe(
       timeoutMs === undefined ? (source) => source : withinMs(timeoutMs),
       map((response) => readReply(response)),
@@ -78,8 +84,9 @@ export class DeviceTransport {
   /**
    * The request, retried as its entry in the request table says, each retry logged when it is sent.
    * Every attempt has the entry's time-out, so a hung reply fails that attempt and the retries go
-   * on. A fired stop state sends no further retry: the attempts end as a failure. Each failed
-   * attempt's error goes to `attemptFailed`.
+   * on (`request` passes the same time-out to `send`, for the native request). A fired stop state
+   * sends no further retry: the attempts end as a failure. Each failed attempt's error goes to
+   * `attemptFailed`.
    */
   attempts<T = DeviceReply>(
     spec: RequestSpec,

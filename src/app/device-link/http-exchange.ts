@@ -21,17 +21,22 @@ export class HttpError extends Error {
   }
 }
 
-/** One HTTP exchange; ending the subscription abandons it. */
+/**
+ * One HTTP exchange; ending the subscription abandons it. `timeoutMs`, when given, is how long
+ * the attempt waits for its reply: the caller abandons it then, and an exchange that cannot
+ * abort its request gives the request that time-out of its own.
+ */
 export type HttpExchange = (
   method: Method,
   url: string,
   body: string | null,
   headers: Headers,
+  timeoutMs?: number,
 ) => Observable<HttpReply>;
 
 /**
- * Exchanges through the browser's fetch (on the phones Capacitor's native HTTP stands behind
- * it). An abandoned exchange is aborted, so a timed-out attempt holds no connection.
+ * Exchanges through the browser's fetch. An abandoned exchange is aborted, so a timed-out
+ * attempt holds no connection.
  */
 export function fetchExchange(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpExchange {
   return (method, url, body, headers) =>

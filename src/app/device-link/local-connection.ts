@@ -1,6 +1,7 @@
 import { Observable, catchError, defer, exhaustMap, map, of, takeUntil, timer } from 'rxjs';
 import { LoggerService, describeError } from '../core/logging/logger.service';
 import { ConnectionStatus } from './connection-types';
+import { DeviceReply } from './device-reply';
 import { DeviceTransport } from './device-transport';
 
 /** The attempt period and status poll period once a local connection has succeeded. */
@@ -12,13 +13,16 @@ const LOCAL_CHECK_TIMEOUT_MS = 5_000;
 export interface LocalAttemptDeps {
   /** The attempt period, read once when the sequence is asked for. */
   readonly period: number;
-  /** One attempt: whether the controller answered on its local address. */
-  check(): Observable<boolean>;
+  /** One attempt: the controller's reply on its local address, null without one. */
+  check(): Observable<DeviceReply | null>;
   readonly stop$: Observable<void>;
   readonly destroyed$: Observable<void>;
   readonly log: LoggerService;
-  /** The first successful attempt: sets the local connection up (and fires the stop signal). */
-  connected(): void;
+  /**
+   * The first successful attempt, with its reply: sets the local connection up (and fires the
+   * stop signal).
+   */
+  connected(reply: DeviceReply): void;
 }
 
 /**
@@ -39,15 +43,15 @@ export function localAttempts(deps: LocalAttemptDeps): Observable<boolean> {
         takeUntil(deps.destroyed$),
       )
       .subscribe({
-        next: (ok) => {
-          if (!ok) {
+        next: (reply) => {
+          if (reply === null) {
             deps.log.info('Attempting to connect to the server');
             subscriber.next(false);
             return;
           }
           deps.log.info('Connected to the server');
           opening = true; // the stop signal fired while connecting ends other sequences, not this one
-          deps.connected();
+          deps.connected(reply);
           subscriber.next(true);
           subscriber.complete();
         },
@@ -66,21 +70,24 @@ export interface LocalCheckDeps {
   readonly log: LoggerService;
 }
 
-/** One attempt: true when the controller answered on its local address, whatever it said. */
-export function checkLocal(deps: LocalCheckDeps, url: string): Observable<boolean> {
+/**
+ * One attempt: the reply when the controller answered on its local address, whatever it said
+ * (the connection's first status record when it holds one); null without a reply.
+ */
+export function checkLocal(deps: LocalCheckDeps, url: string): Observable<DeviceReply | null> {
   return defer(() => {
     deps.log.info('checking');
     deps.status('pending');
     return deps.transport.send('GET', url, undefined, undefined, LOCAL_CHECK_TIMEOUT_MS).pipe(
-      map(() => {
+      map((reply) => {
         deps.log.info('Successfully connected to local server.');
         deps.status('success');
-        return true;
+        return reply;
       }),
       catchError((error: unknown) => {
         deps.status('failure');
         deps.log.error('Error connecting to local server:', describeError(error));
-        return of(false);
+        return of(null);
       }),
     );
   });

@@ -64,28 +64,30 @@ export function checkLogin(
 
 /**
  * Asks for the user's devices, with the user's header, retried as the request table says; an
- * unreadable reply counts as a failed attempt. `found` takes the first identifier (undefined for
- * none); after a failure the connection stays without a device. Starts when subscribed; yields
- * how it ended, once.
+ * unreadable reply counts as a failed attempt. `found` takes the identifiers in the list's order
+ * (none for a list that says there is none); after a failure the connection stays without a
+ * device. Starts when subscribed; yields how it ended, once.
  */
 export function fetchDevices(
   deps: LoginDeps,
   url: () => string,
-  found: (deviceId: string | undefined) => void,
+  found: (deviceIds: readonly string[]) => void,
 ): Observable<DeviceListOutcome> {
   const spec = REQUESTS.devices;
   return new Observable<DeviceListOutcome>((subscriber) => {
     deps.status('pending');
     const address = url();
     const attempt = () =>
-      deps.transport.send(spec.method, address).pipe(map((reply) => firstDevice(reply, deps.log)));
+      deps.transport
+        .send(spec.method, address, undefined, undefined, spec.timeoutMs)
+        .pipe(map((reply) => deviceIds(reply, deps.log)));
     return deps.transport
       .attempts(spec, attempt)
       .pipe(
-        map((first): DeviceListOutcome => {
+        map((ids): DeviceListOutcome => {
           deps.status('success');
-          found(first);
-          return first === undefined ? 'none' : 'found';
+          found(ids);
+          return ids.length === 0 ? 'none' : 'found';
         }),
         catchError((error: unknown) => {
           deps.transport.finalFailure(spec, error);
@@ -144,23 +146,35 @@ class UnreadableDevicesError extends Error {
 }
 
 /**
- * The first entry of "devices" as text; undefined when the reply says there is none: a JSON
- * object without "devices" or with an empty list. Anything else (an empty body, no object,
- * "devices" no list, a first entry that is no identifier) is unreadable: taken for "no
- * controller", it would send the owner to register one again.
+ * The entries of "devices" as text, in order and each once; none when the reply says there is
+ * none: a JSON object without "devices" or with an empty list. An entry that is no identifier is
+ * left out (and logged). Anything else (an empty body, no object, "devices" no list, a list
+ * without a single identifier) is unreadable: taken for "no controller", it would send the owner
+ * to register one again.
  */
-function firstDevice(reply: DeviceReply, log: LoggerService): string | undefined {
+function deviceIds(reply: DeviceReply, log: LoggerService): readonly string[] {
   const content = reply === NO_CONTENT ? null : reply.content;
   log.info('Data received:', loggable(content));
   if (reply === NO_CONTENT) throw new UnreadableDevicesError('without content');
   if (!isJsonRecord(content)) throw new UnreadableDevicesError('is not a JSON object');
   const devices = content['devices'];
-  if (devices === undefined) return undefined;
+  if (devices === undefined) return [];
   if (!Array.isArray(devices)) throw new UnreadableDevicesError('"devices" is not a list');
-  if (devices.length === 0) return undefined;
-  const first = devices[0];
-  if (typeof first === 'number' && Number.isFinite(first)) return String(first);
+  const ids: string[] = [];
+  for (const entry of devices) {
+    const id = deviceIdOf(entry);
+    if (id === undefined) log.error('Devices reply: an entry is not an identifier');
+    else if (!ids.includes(id)) ids.push(id);
+  }
+  if (devices.length > 0 && ids.length === 0) {
+    throw new UnreadableDevicesError('names no device that is an identifier');
+  }
+  return ids;
+}
+
+function deviceIdOf(entry: JsonValue): string | undefined {
+  if (typeof entry === 'number' && Number.isFinite(entry)) return String(entry);
   // "." and ".." would climb the path even when encoded.
-  if (typeof first === 'string' && first.trim() !== '' && !/^\.{1,2}$/.test(first)) return first;
-  throw new UnreadableDevicesError('names a first device that is no identifier');
+  if (typeof entry === 'string' && entry.trim() !== '' && !/^\.{1,2}$/.test(entry)) return entry;
+  return undefined;
 }

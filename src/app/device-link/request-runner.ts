@@ -1,5 +1,6 @@
-import { EMPTY, Observable, catchError, defer, map, of, switchMap, timer } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, map, of, race, switchMap, timer } from 'rxjs';
 import { LoggerService } from '../core/logging/logger.service';
+import { ConnectionScope } from './connection-scope';
 import { ConnectionStatus, JsonRecord, JsonValue, isJsonRecord } from './connection-types';
 import { DeviceReply, NO_CONTENT, loggable } from './device-reply';
 import { DeviceTransport, StopState } from './device-transport';
@@ -22,20 +23,30 @@ export interface RunOptions<T> {
   readonly stop?: StopState;
 }
 
+/** A scope that never ends, for runners that outlive every connection (tests, helpers). */
+const LASTING_SCOPE = new ConnectionScope();
+
 /**
  * Runs one request as its entry in the request table describes it: the moments of "pending",
  * the next turn, the attempts, the reply's log lines and "success", the final failure. What
  * the reply changes is the caller's `deliver`.
+ *
+ * A request belongs to the connection scope in force when it is asked for: once that scope has
+ * ended it sends nothing more (an attempt in flight is abandoned, a retry or a next turn still
+ * to come is not sent) and yields `failed` quietly, so its caller still learns that it ended.
  */
 export class RequestRunner {
   constructor(
     private readonly transport: DeviceTransport,
     private readonly status: (value: ConnectionStatus) => void,
     private readonly log: LoggerService,
+    private readonly scope: () => ConnectionScope = () => LASTING_SCOPE,
   ) {}
 
   /** Starts when subscribed; yields the delivered value per reply, `failed` after a final failure. */
   run<T = void>(spec: RequestSpec, url: string, options: RunOptions<T> = {}): Observable<T> {
+    const scope = this.scope();
+    const failed$: Observable<T> = 'failed' in options ? of(options.failed as T) : EMPTY;
     let replyLost = false;
     const exchange$ = defer(() => {
       if (spec.pending.includes('send')) this.status('pending');
@@ -44,7 +55,7 @@ export class RequestRunner {
         switchMap((body) =>
           this.transport.attempts(
             spec,
-            () => this.transport.send(spec.method, url, body),
+            () => this.transport.send(spec.method, url, body, undefined, spec.timeoutMs),
             options.stop,
             (error) => (replyLost ||= mayHaveReached(error)),
           ),
@@ -55,13 +66,19 @@ export class RequestRunner {
       catchError((error: unknown) => {
         this.transport.finalFailure(spec, error);
         if (replyLost && 'lost' in options) return of(options.lost as T);
-        return 'failed' in options ? of(options.failed as T) : EMPTY;
+        return failed$;
       }),
     );
-    return defer(() => {
+    const request$ = defer(() => {
       if (spec.pending.includes('call')) this.status('pending');
       return spec.nextTurn ? timer(0).pipe(switchMap(() => exchange$)) : exchange$;
     });
+    const abandoned$ = defer(() => {
+      this.log.info(`Request abandoned, its connection has ended: ${spec.method} ${url}`);
+      return failed$;
+    });
+    // The scope's end comes first: a scope that has already ended wins before anything is sent.
+    return race(scope.ended$.pipe(switchMap(() => abandoned$)), request$);
   }
 
   private onReply<T>(

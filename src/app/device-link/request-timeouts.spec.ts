@@ -12,7 +12,7 @@ import {
   setupDeviceLink,
   teardownDeviceLink,
 } from './device-link.testing';
-import { REQUESTS, RequestSpec } from './request-table';
+import { REQUESTS } from './request-table';
 
 describe('attempt time-outs', () => {
   describe('every request of the table', () => {
@@ -38,19 +38,48 @@ describe('attempt time-outs', () => {
         return NEVER;
       });
 
-    it.each(Object.entries(REQUESTS) as [string, RequestSpec][])(
-      '%s: a reply that never comes fails each attempt, and the retries go on to the end',
-      async (_, spec) => {
+    /**
+     * Each request's attempt time-out, retries and delay, written out rather than read from the
+     * table under test: a changed figure must be changed here too.
+     */
+    const FIGURES: [keyof typeof REQUESTS, number, number, number][] = [
+      // name, time-out ms, retries, delay ms
+      ['status', 8_000, 3, 800],
+      ['devices', 8_000, 3, 800],
+      ['fetchArchive', 15_000, 5, 400],
+      ['archiveDetails', 15_000, 5, 400],
+      ['temperatureDetails', 15_000, 5, 400],
+      ['fetchConfig', 10_000, 5, 500],
+      ['saveConfig', 15_000, 6, 300],
+      ['deleteArchive', 15_000, 5, 400],
+      ['wifiScan', 20_000, 10, 400],
+      ['registerUser', 15_000, 5, 400],
+      ['unregister', 15_000, 5, 400],
+      ['performTest', 15_000, 5, 500],
+    ];
+
+    it('has figures written out for every request of the table', () => {
+      expect(FIGURES.map(([name]) => name).sort()).toEqual(Object.keys(REQUESTS).sort());
+    });
+
+    it.each(FIGURES)(
+      '%s: each attempt that gets no reply fails after %i ms, and the %i retries, %i ms apart, go on to the end',
+      async (name, timeoutMs, retries, delayMs) => {
         let failure: unknown;
-        transport.attempts(spec, hung).subscribe({ error: (e) => (failure = e) });
-        const total = (spec.retries + 1) * spec.timeoutMs + spec.retries * spec.delayMs;
-        await vi.advanceTimersByTimeAsync(spec.timeoutMs - 1);
+        transport.attempts(REQUESTS[name], hung).subscribe({ error: (e) => (failure = e) });
+        await vi.advanceTimersByTimeAsync(timeoutMs - 1);
         expect(sent).toBe(1);
-        await vi.advanceTimersByTimeAsync(total - spec.timeoutMs);
-        expect(sent).toBe(spec.retries + 1);
+        await vi.advanceTimersByTimeAsync(1 + delayMs - 1);
+        expect(sent).toBe(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(sent).toBe(2);
+        const rest = (retries - 1) * (timeoutMs + delayMs) + timeoutMs;
+        await vi.advanceTimersByTimeAsync(rest - 1);
+        expect(sent).toBe(retries + 1);
         expect(failure).toBeUndefined();
         await vi.advanceTimersByTimeAsync(1);
         expect(failure).toBeInstanceOf(AttemptTimeoutError);
+        expect((failure as AttemptTimeoutError).timeoutMs).toBe(timeoutMs);
       },
     );
   });
@@ -64,6 +93,7 @@ describe('attempt time-outs', () => {
       const results: string[] = [];
       bed.service.authenticate('owner@example.com', 'fire-2024').subscribe((r) => results.push(r));
       const check = bed.http.expectOne(`${SERVER}/admin/userinfo`);
+      expect(bed.timeoutOf(check)).toBe(15_000);
       await vi.advanceTimersByTimeAsync(14_999);
       expect(results).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
@@ -71,6 +101,36 @@ describe('attempt time-outs', () => {
       expect(results).toEqual(['Error occured !!!']);
       expect(bed.statuses.at(-1)).toBe('failure');
       expect(bed.service.isAuthenticated()).toBe(false);
+    });
+
+    it('gives each attempt of the device list 8000 ms, as the exchange is told', async () => {
+      bed.service.authenticate('owner@example.com', 'fire-2024').subscribe();
+      bed.http.expectOne(`${SERVER}/admin/userinfo`).flush({ result: '0' });
+      const list = bed.http.expectOne(`${SERVER}/devices`);
+      expect(bed.timeoutOf(list)).toBe(8_000);
+      await vi.advanceTimersByTimeAsync(7_999);
+      expect(list.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(list.cancelled).toBe(true);
+      await vi.advanceTimersByTimeAsync(800);
+      const retry = bed.http.expectOne(`${SERVER}/devices`);
+      expect(bed.timeoutOf(retry)).toBe(8_000);
+      retry.flush({ devices: [] });
+    });
+
+    it('ends a local check that the controller never answers after 5000 ms', async () => {
+      const seen: boolean[] = [];
+      bed.service.connectLocally().subscribe((ok) => seen.push(ok));
+      await vi.advanceTimersByTimeAsync(0);
+      const check = bed.http.expectOne(`${LOCAL}/state`);
+      expect(bed.timeoutOf(check)).toBe(5_000);
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(check.cancelled).toBe(false);
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(check.cancelled).toBe(true);
+      expect(seen).toEqual([false]);
+      bed.service.stopLocalConnection();
     });
 
     it('retries a configuration fetch whose attempt hangs, and a late reply is not taken', async () => {

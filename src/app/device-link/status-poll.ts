@@ -80,18 +80,28 @@ export class StatusPoll {
     return this.poll$.value !== null;
   }
 
-  /** Stops the earlier poll; when the address cannot be formed, none follows it. */
-  setup(url: () => string, period: number): void {
+  /**
+   * Stops the earlier poll; when the address cannot be formed, none follows it. `firstReply`, a
+   * status reply that came as the connection opened, is the first tick's (see `firstRecord`).
+   */
+  setup(url: () => string, period: number, firstReply?: DeviceReply): void {
     this.end$.next();
+    const first = firstRecord(firstReply, period);
     try {
-      this.poll$.next(this.build(url(), period));
+      this.poll$.next(this.build(url(), period, first));
     } catch (error) {
       this.deps.log.error('Status poll not set up:', describeError(error));
       this.poll$.next(null);
     }
   }
 
-  private build(url: string, period: number): Poll {
+  /** No poll any more: the request in flight is abandoned, and listeners wait for the next setup. */
+  stop(): void {
+    this.end$.next();
+    this.poll$.next(null);
+  }
+
+  private build(url: string, period: number, first: () => StatusValue | null): Poll {
     const silentSince$ = new BehaviorSubject<number | null>(null);
     let heardAt: number | null = null;
     const ticks$ = timer(0, period).pipe(
@@ -112,7 +122,10 @@ export class StatusPoll {
     const live$ = ticks$.pipe(
       // exhaustMap: a tick that comes while a request or its retries still run is skipped, so a
       // slow reply still arrives and a failing one ends in "failure".
-      exhaustMap(() => this.tick(url)),
+      exhaustMap(() => {
+        const record = first();
+        return record === null ? this.tick(url) : of(record);
+      }),
       tap((value) => {
         failedSince = value === null;
         if (value === null) return;
@@ -147,7 +160,7 @@ export class StatusPoll {
       this.deps.status('pending');
       if (!this.deps.allowed(spec)) return EMPTY;
       const attempt = () =>
-        transport.send(spec.method, url).pipe(
+        transport.send(spec.method, url, undefined, undefined, spec.timeoutMs).pipe(
           catchError((error: unknown) => {
             if (isMalformedReply(error)) log.error('Status reply not usable:', 'not JSON');
             return throwError(() => error);
@@ -184,4 +197,24 @@ function contentOf(reply: DeviceReply): JsonValue | undefined {
 /** The record of a reply that passed the check. */
 function recordOf(reply: DeviceReply): JsonRecord {
   return contentOf(reply) as JsonRecord;
+}
+
+/**
+ * The record of a status reply that came with the connection's opening, handed to the first
+ * tick in place of a request of its own: the first values then cost no second round trip, and
+ * the next tick follows one period later. Taken once, and only while younger than one period
+ * (a first listener that comes later gets a fresh reading); a reply without a usable record is
+ * not taken, and that tick asks.
+ */
+function firstRecord(reply: DeviceReply | undefined, period: number): () => StatusValue | null {
+  // The same check as a tick's reply: what a tick would not take, the first tick asks for.
+  const record =
+    reply === undefined || unusableKind(contentOf(reply)) !== null ? null : recordOf(reply);
+  const at = Date.now();
+  let taken = false;
+  return () => {
+    const fresh = !taken && Date.now() - at < period;
+    taken = true;
+    return fresh ? record : null;
+  };
 }

@@ -69,7 +69,11 @@ export class WifiScan {
       tap(() => this.deps.status('pending')),
       switchMap(() =>
         transport
-          .attempts(spec, () => transport.send(spec.method, url), stop)
+          .attempts(
+            spec,
+            () => transport.send(spec.method, url, undefined, undefined, spec.timeoutMs),
+            stop,
+          )
           .pipe(
             map((reply) => this.apList(reply)),
             catchError((error: unknown) => {

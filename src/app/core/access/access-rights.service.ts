@@ -18,7 +18,7 @@ type RegistrationLock = 'open' | 'joined' | 'shownOnce';
  *   access after the extended code. They end with the connection they were granted in.
  * - the registration lock: after a Wi-Fi join, the connection screen shows its register and
  *   unregister buttons disabled on the appearance that follows the join (the way back from the
- *   registration screen) and enables them again on the one after.
+ *   registration screen) and enables them again on the one after, or when the connection ends.
  */
 @Injectable({ providedIn: 'root' })
 export class AccessRightsService {
@@ -48,6 +48,11 @@ export class AccessRightsService {
   endAll(): void {
     if (this.rights().size > 0) this.rights.set(new Set());
     this.elevatedAccess.set(false);
+  }
+
+  /** The connection ended: a lock left by a join in it ends too. */
+  endRegistrationLock(): void {
+    this.lock.set('open');
   }
 
   /** A Wi-Fi join succeeded: registration stays locked until the connection screen has appeared twice. */

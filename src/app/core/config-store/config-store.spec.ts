@@ -136,7 +136,7 @@ describe('ConfigStore', () => {
         'relay-interval': '30',
       });
       expect(before['relay-mode']).toBe('disabled');
-      state.saveConfig();
+      void state.saveConfig();
       const req = bed.http.expectOne(CONFIG);
       expect(sentBody(req)).toEqual(copy);
       req.flush(copy);
@@ -184,7 +184,7 @@ describe('ConfigStore', () => {
 
     it('forwards the archive deletion', async () => {
       await openServer(bed);
-      state.deleteArchiveData();
+      void state.deleteArchiveData();
       await vi.advanceTimersByTimeAsync(0);
       bed.http.expectOne(`${SERVER}/${OWNER.deviceId}/special`).flush('');
     });

@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import type { WriteOutcome } from '../../device-link/config-save-queue';
 import { ConfigRecord, JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
+import { BurnDetailsCache } from '../burn-cache/burn-details-cache';
 import type { FireplaceModel } from '../catalogue/fireplace-model';
 import { LoggerService } from '../logging/logger.service';
 import { ModelCatalogueService } from '../catalogue/model-catalogue';
@@ -36,6 +37,7 @@ export class ConfigStore {
   private readonly connection = inject(ConnectionService);
   private readonly catalogue = inject(ModelCatalogueService);
   private readonly log = inject(LoggerService);
+  private readonly burnDetails = inject(BurnDetailsCache);
 
   /** Replaced by the device link's record in the constructor, before anyone can listen. */
   private readonly currentConfig = new BehaviorSubject<Readonly<ConfigRecord>>({});
@@ -139,8 +141,11 @@ export class ConfigStore {
     return this.fireplaceModelName.asObservable();
   }
 
-  deleteArchiveData(): Promise<WriteOutcome> {
-    return this.connection.deleteArchive();
+  /** Once the controller confirms, the burn details the phone kept for its archive go too. */
+  async deleteArchiveData(): Promise<WriteOutcome> {
+    const outcome = await this.connection.deleteArchive();
+    if (outcome === 'answered') await this.burnDetails.forget();
+    return outcome;
   }
 
   private publish(record: Readonly<ConfigRecord>): void {

@@ -12,11 +12,13 @@ class Blank {}
 
 describe('service screens behind their access code', () => {
   let opened: Subject<void>;
+  let ended: Subject<void>;
   let router: Router;
   let flags: AccessRightsService;
 
   beforeEach(async () => {
     opened = new Subject();
+    ended = new Subject();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -25,7 +27,10 @@ describe('service screens behind their access code', () => {
           { path: 'testing', component: Blank, canActivate: [serviceAccessGuard('admin')] },
           { path: 'reset-settings', component: Blank, canActivate: [serviceAccessGuard('reset')] },
         ]),
-        { provide: ConnectionService, useValue: { connectionOpened: () => opened } },
+        {
+          provide: ConnectionService,
+          useValue: { connectionOpened: () => opened, connectionEnded: () => ended },
+        },
         provideServiceAccessEnd(),
       ],
     });
@@ -55,11 +60,16 @@ describe('service screens behind their access code', () => {
     expect(await reach(url)).toBe(landed);
   });
 
-  it('a new connection ends every right and elevated access', async () => {
+  it.each([
+    ['a new connection', () => opened.next(), true],
+    ['the end of the connection', () => ended.next(), false],
+  ])('%s ends every right and elevated access', async (_name, end, lockStays) => {
     flags.grant('extended');
     flags.grant('reset');
+    flags.lockRegistrationAfterJoin();
     expect(await reach('/reset-settings')).toBe('/reset-settings');
-    opened.next();
+    end();
+    expect(flags.registrationLocked()).toBe(lockStays);
     expect(flags.elevated()).toBe(false);
     expect(await reach('/admin-settings')).toBe('/settings');
     expect(await reach('/reset-settings')).toBe('/settings');

@@ -1,5 +1,6 @@
 import { DestroyRef, inject, provideEnvironmentInitializer } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
+import { merge, tap } from 'rxjs';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
 import { AccessRightsService, ServiceRight } from '../access/access-rights.service';
 
@@ -12,15 +13,20 @@ export function serviceAccessGuard(right: ServiceRight): CanActivateFn {
 }
 
 /**
- * Every connection that opens (a new login, a local connection) ends the rights of the last one.
- * No connection opens before the device link has loaded, so the watch starts with it.
+ * Every connection that opens (a new login, a local connection, another controller of the
+ * account) or ends (a log out) ends the rights of the last one; its end also ends the
+ * registration lock. No
+ * connection opens before the device link has loaded, so the watch starts with it.
  */
 export function provideServiceAccessEnd() {
   return provideEnvironmentInitializer(() => {
     const accessRights = inject(AccessRightsService);
     const destroyRef = inject(DestroyRef);
     inject(DeviceLinkLoader).whenLoaded((connection) => {
-      const sub = connection.connectionOpened().subscribe(() => accessRights.endAll());
+      const sub = merge(
+        connection.connectionOpened(),
+        connection.connectionEnded().pipe(tap(() => accessRights.endRegistrationLock())),
+      ).subscribe(() => accessRights.endAll());
       destroyRef.onDestroy(() => sub.unsubscribe());
     });
   });

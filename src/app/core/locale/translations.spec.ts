@@ -237,13 +237,25 @@ describe('translation files', () => {
     expect([...flat[lang].keys()]).toEqual(expected);
   });
 
-  /** The texts that take values, with the one placeholder each; no other text holds any. */
-  const PLACEHOLDERS: Record<string, string> = {
-    'loginPage.unexpectedAnswer': '{{code}}',
-    'registrationPage.joining': '{{network}}',
-    'registrationPage.notConnectedYet': '{{network}}',
-    'connectionPage.unregisterConfirm': '{{account}}',
-    'common.outsideRange': '{{range}}',
+  /** The texts that take values, with their placeholders; no other text holds any. */
+  const counted = (name: string, placeholders: readonly string[]) =>
+    Object.fromEntries(
+      ['One', 'Few', 'Other'].map((form) => [`insightsPage.${name}${form}`, placeholders]),
+    );
+  const PLACEHOLDERS: Record<string, readonly string[]> = {
+    'loginPage.unexpectedAnswer': ['{{code}}'],
+    'registrationPage.joining': ['{{network}}'],
+    'registrationPage.notConnectedYet': ['{{network}}'],
+    'connectionPage.unregisterConfirm': ['{{account}}'],
+    'common.outsideRange': ['{{range}}'],
+    'insightsPage.aboveMax': ['{{max}}'],
+    'registrationPage.stepAccountDone': ['{{email}}'],
+    'registrationPage.stepDone': ['{{email}}'],
+    ...counted('progress', ['{{read}}', '{{total}}']),
+    ...['failed', 'unreadable', 'adviceNeverReached', 'adviceAboveMax'].reduce(
+      (all, name) => ({ ...all, ...counted(name, ['{{count}}']) }),
+      {},
+    ),
   };
 
   it.each(langs)('%s holds only plain, non-empty texts (but the allowed empty ones)', (lang) => {
@@ -251,9 +263,12 @@ describe('translation files', () => {
     for (const [key, value] of flat[lang]) {
       expect(typeof value, `${lang} ${key}`).toBe('string');
       expect(value === '', `${lang} ${key} empty`).toBe(allowedEmpty.includes(key));
-      const placeholder = PLACEHOLDERS[key];
-      const rest = placeholder ? (value as string).split(placeholder) : [value as string];
-      if (placeholder) expect(rest, `${lang} ${key} takes ${placeholder} once`).toHaveLength(2);
+      let rest = [value as string];
+      for (const placeholder of PLACEHOLDERS[key] ?? []) {
+        const parts = rest.flatMap((part) => part.split(placeholder));
+        expect(parts, `${lang} ${key} takes ${placeholder} once`).toHaveLength(rest.length + 1);
+        rest = parts;
+      }
       for (const part of rest) expect(part, `${lang} ${key}`).not.toMatch(/\{\{|\}\}/);
     }
   });

@@ -55,6 +55,19 @@ describe('maskSecrets', () => {
     expect(maskSecrets(text, [])).toBe(masked);
   });
 
+  /** Credentials whose base64 alone reads as nothing secret: only the word "Basic" gives them away. */
+  it.each([
+    ['a password in Latin-1 bytes, as the app sends it', latin1Base64('jana@example.net:kamín-7')],
+    ['a user name with a blank', utf8Base64('Jana Nováková:ofen-2024')],
+    ['one shorter than a base64 run', btoa('u:pw')],
+  ])('masks a Basic credential in no list: %s', (_case, credential) => {
+    expect(maskSecrets(`token ${credential} sent`, [])).toBe(`token ${credential} sent`);
+    expect(maskSecrets(`Authorization: Basic ${credential}`, [])).toBe('Authorization: Basic ***');
+    expect(maskSecrets(`{"Authorization":"Basic ${credential}"}`, [])).toBe(
+      '{"Authorization":"Basic ***"}',
+    );
+  });
+
   it('leaves the ordinary lines of a report alone', () => {
     const text = [
       'TAVIREL-NET service report',

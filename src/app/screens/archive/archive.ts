@@ -13,8 +13,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Subject, interval, map, switchMap, take, timer } from 'rxjs';
 import { CurrentLanguage } from '../../core/locale/current-language';
+import { BurnDetailsCache } from '../../core/burn-cache/burn-details-cache';
 import { LoggerService } from '../../core/logging/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -65,6 +67,8 @@ export class ArchivePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly burnExport = inject(BurnExportService);
   private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly burnDetails = inject(BurnDetailsCache);
 
   protected readonly selectedOption = signal(0);
   protected readonly burnArchive = signal<readonly ArchiveEntry[]>([]);
@@ -138,6 +142,12 @@ export class ArchivePage implements OnInit {
     this.selectedOption.set(burn);
     this.pickedKey = entry.key;
     this.showDetails();
+  }
+
+  /** The burn details the phone keeps are read while the insights' code loads. */
+  protected openInsights(): void {
+    this.burnDetails.warm();
+    void this.nav.navigateForward('/archive/insights');
   }
 
   /** Exports what the screen shows: the curve and the markers of the selected burn. */

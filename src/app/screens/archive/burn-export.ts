@@ -53,19 +53,33 @@ export class BurnExportService {
       await this.toast.presentToast(refusal ?? 'burnExport.empty', 'orange');
       return;
     }
-    // A second tap while the share sheet is up would only open another one.
+    const burn = shown.burn;
+    await this.shareCsv(async () => {
+      const list = await firstValueFrom(this.connection.getArchive());
+      const fileName = burnFileName(archiveTimestamps(list)[burn], burn);
+      return { fileName, text: burnCsv(shown.points, shown.markers) };
+    }, 'burnExport.done');
+  }
+
+  /**
+   * Hands a CSV file to the user and tells how it went (`doneKey` once shared or downloaded);
+   * a second tap while the share sheet is up is ignored.
+   */
+  async shareCsv(
+    file: () => Promise<{ fileName: string; text: string }>,
+    doneKey: string,
+  ): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
-      const list = await firstValueFrom(this.connection.getArchive());
-      const fileName = burnFileName(archiveTimestamps(list)[shown.burn], shown.burn);
+      const { fileName, text } = await file();
       const outcome = await this.files.share({
         fileName,
-        text: burnCsv(shown.points, shown.markers),
+        text,
         mimeType: 'text/csv',
         title: fileName,
       });
-      if (outcome !== 'cancelled') await this.toast.presentToast('burnExport.done', 'green');
+      if (outcome !== 'cancelled') await this.toast.presentToast(doneKey, 'green');
     } catch (error) {
       this.log.error('Burn export failed:', describeError(error));
       await this.toast.presentToast('burnExport.failed', 'red');

@@ -175,7 +175,8 @@ describe('ServiceReportService', () => {
   it('masks every form of a secret it holds, and a Basic credential it was never told of', async () => {
     const psk = String(CONFIG['wifi-client-psk-key']);
     const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
-    const stranger = basicAuthorization('stranger@example.net', 'not-in-any-list-7');
+    // In Latin-1 bytes its base64 decodes to no text: only the word "Basic" gives it away.
+    const stranger = basicAuthorization('stranger@example.net', 'nie-gehört-7');
     const quoted = [
       JSON.stringify({ 'pass phrase': `${USER_PASSWORD}/"x"` }),
       `psk64 ${b64(psk)}`,
@@ -188,7 +189,7 @@ describe('ServiceReportService', () => {
 
     const report = await service().report(new Date());
 
-    for (const secret of [psk, USER_PASSWORD, 'svc-account-pass-77', 'not-in-any-list-7']) {
+    for (const secret of [psk, USER_PASSWORD, 'svc-account-pass-77', 'nie-gehört-7']) {
       expect(report).not.toContain(secret);
     }
     for (const line of quoted) expect(report).not.toContain(line.split(' ').at(-1));

@@ -9,12 +9,12 @@ import { LoggerService } from '../../core/logging/logger.service';
 import { KeyValueStore, MemoryStore } from '../../core/storage/key-value-store';
 import { PLAIN_STORE, SECRET_STORE } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { ControllerChoiceService } from '../../core/session/controller-choice.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
 import type { DeviceListOutcome } from '../../device-link/login';
 import { LoginPage } from './login';
 
-const LOGIN_PAUSE = 1000;
 const LOCAL_LIMIT = 10_000;
 
 const PRIVACY_URL = 'https://maker.example/privacy';
@@ -39,6 +39,17 @@ class FakeConnection {
   readonly retryDeviceList = vi.fn(() => this.devicesAgain.asObservable());
   readonly connectLocally = vi.fn(() => this.localReports.asObservable());
   readonly stopLocalConnection = vi.fn();
+  /** The controllers of the account; the owner of several picks one. */
+  choices: string[] = [];
+  deviceId = '';
+  readonly account = 'family@example.com';
+  readonly accountDevices = () => this.choices;
+  readonly awaitsDeviceChoice = () => this.choices.length > 1 && this.deviceId === '';
+  readonly openDevice = vi.fn((id: string) => {
+    this.deviceId = id;
+    return true;
+  });
+  readonly endConnection = vi.fn();
 }
 
 interface Setup {
@@ -50,6 +61,8 @@ interface Setup {
   toast: { presentToast: ReturnType<typeof vi.fn> };
   nav: { navigateRoot: ReturnType<typeof vi.fn> };
   browser: { open: ReturnType<typeof vi.fn> };
+  /** Which controller the owner of several picks: null for Cancel. */
+  choice: { picked: string | null; ask: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> };
   log: {
     info: ReturnType<typeof vi.fn>;
     error: ReturnType<typeof vi.fn>;
@@ -72,6 +85,11 @@ async function setUp(
   const nav = { navigateRoot: vi.fn(async () => true) };
   const browser = { open: vi.fn(async () => undefined) };
   const log = { info: vi.fn(), error: vi.fn(), addSecret: vi.fn() };
+  const choice: Setup['choice'] = {
+    picked: null,
+    ask: vi.fn(async () => choice.picked),
+    open: vi.fn(async (link: FakeConnection, id: string) => link.openDevice(id)),
+  };
   TestBed.configureTestingModule({
     // Declared here so that compileComponents resolves the deferred overlay's code.
     imports: [LoginPage],
@@ -86,6 +104,7 @@ async function setUp(
       { provide: BrowserService, useValue: browser },
       { provide: LoggerService, useValue: log },
       { provide: RESTART_APP, useValue: vi.fn() },
+      { provide: ControllerChoiceService, useValue: choice },
     ],
   });
   await TestBed.compileComponents();
@@ -103,6 +122,7 @@ async function setUp(
     toast,
     nav,
     browser,
+    choice,
     log,
   };
 }
@@ -234,16 +254,9 @@ describe('LoginPage', () => {
         type(inputs(s.root)[0], typedMail);
         type(inputs(s.root)[1], typedPassword);
         button(s.root, 'login-btn').click();
+        // Decided as soon as the result has come, with no time passed after it.
         await settle(s);
-
         expect(s.connection.authenticate).toHaveBeenCalledWith(typedMail, typedPassword);
-        expect(overlayOpen()).toBe(true);
-        await vi.advanceTimersByTimeAsync(LOGIN_PAUSE - 1);
-        expect(s.nav.navigateRoot).not.toHaveBeenCalled();
-        expect(s.toast.presentToast).not.toHaveBeenCalled();
-
-        await vi.advanceTimersByTimeAsync(1);
-        await settle(s);
         expect(overlayOpen()).toBe(false);
         if (toastText === null) {
           expect(s.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
@@ -275,7 +288,6 @@ describe('LoginPage', () => {
       type(inputs(s.root)[0], 'owner@example.com');
       type(inputs(s.root)[1], 'fire-2024');
       button(s.root, 'login-btn').click();
-      await vi.advanceTimersByTimeAsync(LOGIN_PAUSE);
       await settle(s);
       return s;
     }
@@ -300,6 +312,50 @@ describe('LoginPage', () => {
         expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
       },
     );
+
+    describe('with several controllers on the account', () => {
+      async function loginToTwo(picked: string | null): Promise<Setup> {
+        const s = await setUp({}, {}, true);
+        s.choice.picked = picked;
+        s.connection.loginResult = () => {
+          s.connection.authenticated = true;
+          s.connection.access = false;
+          s.connection.devices = 'found';
+          s.connection.choices = ['L1V1NG', 'C4B1N7'];
+          return of('succesful');
+        };
+        type(inputs(s.root)[0], 'family@example.com');
+        type(inputs(s.root)[1], 'two-stoves');
+        button(s.root, 'login-btn').click();
+        await settle(s);
+        // The dialog's code loads on first use.
+        await vi.waitFor(() => expect(s.choice.ask).toHaveBeenCalled());
+        await settle(s);
+        return s;
+      }
+
+      it('opens the controller the owner picks, then the home screen, and saves the login', async () => {
+        const s = await loginToTwo('C4B1N7');
+        expect(s.choice.ask).toHaveBeenCalledExactlyOnceWith(s.connection);
+        expect(s.connection.openDevice).toHaveBeenCalledExactlyOnceWith('C4B1N7');
+        expect(s.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+        expect([s.plain.data.get('mail'), s.secret.data.get('psw')]).toEqual([
+          'family@example.com',
+          'two-stoves',
+        ]);
+        expect(s.toast.presentToast).not.toHaveBeenCalled();
+      });
+
+      it('stays, with the connection ended and nothing saved, when the owner cancels', async () => {
+        const s = await loginToTwo(null);
+        expect(s.connection.endConnection).toHaveBeenCalledOnce();
+        expect(s.connection.openDevice).not.toHaveBeenCalled();
+        expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+        expect(s.toast.presentToast).not.toHaveBeenCalled();
+        expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
+        expect(overlayOpen()).toBe(false);
+      });
+    });
 
     it('Retry asks for the device list alone; once a controller is found it goes home and saves the login', async () => {
       const s = await acceptedWith('unreadable');
@@ -326,27 +382,52 @@ describe('LoginPage', () => {
       expect(s.connection.authenticate).toHaveBeenCalledOnce();
     });
 
-    it('keeps the overlay until a slow result arrives, then pauses 1000 ms', async () => {
-      const s = await setUp({}, {}, true);
-      const reply = new Subject<string>();
-      s.connection.loginResult = () => reply;
-      button(s.root, 'login-btn').click();
-      await vi.advanceTimersByTimeAsync(60_000);
-      await settle(s);
-      expect(overlayOpen()).toBe(true);
-      reply.next('unknownUser');
-      await vi.advanceTimersByTimeAsync(LOGIN_PAUSE);
-      await settle(s);
-      expect(overlayOpen()).toBe(false);
-      expect(s.toast.presentToast).toHaveBeenCalledOnce();
-    });
+    it.each([
+      ['a refusal', 'unknownUser', false],
+      ['an accepted login whose device list has ended', 'succesful', true],
+    ])(
+      'keeps the overlay until a slow result arrives, and ends it at %s at once',
+      async (_case, result, authenticated) => {
+        const s = await setUp({}, {}, true);
+        const reply = new Subject<string>();
+        s.connection.loginResult = () => reply;
+        button(s.root, 'login-btn').click();
+        await vi.advanceTimersByTimeAsync(60_000);
+        await settle(s);
+        expect(overlayOpen()).toBe(true);
+        s.connection.authenticated = authenticated;
+        reply.next(result);
+        expect(s.nav.navigateRoot).toHaveBeenCalledTimes(authenticated ? 1 : 0);
+        expect(s.toast.presentToast).toHaveBeenCalledTimes(authenticated ? 0 : 1);
+        await settle(s);
+        expect(overlayOpen()).toBe(false);
+      },
+    );
+
+    it.each(['login-btn', 'local-btn'])(
+      "a new attempt (%s) takes the earlier attempt's message away",
+      async (next) => {
+        const s = await setUp({}, {}, true);
+        const dismiss = vi.fn(async () => true);
+        s.toast.presentToast.mockResolvedValue({ dismiss });
+        s.connection.loginResult = () => of('unknownUser');
+        button(s.root, 'login-btn').click();
+        await settle(s);
+        expect(s.toast.presentToast).toHaveBeenCalledOnce();
+        expect(dismiss).not.toHaveBeenCalled();
+        button(s.root, next).click();
+        await settle(s);
+        expect(dismiss).toHaveBeenCalledOnce();
+        s.connection.localReports.complete();
+      },
+    );
 
     it('does not overwrite saved credentials after a failed login', async () => {
       const s = await setUp({ mail: 'old@example.com', psw: 'old-secret' }, {}, true);
       s.connection.loginResult = () => of('incorrectPassword');
       type(inputs(s.root)[1], 'wrong');
       button(s.root, 'login-btn').click();
-      await vi.advanceTimersByTimeAsync(LOGIN_PAUSE);
+      await settle(s);
       expect(s.plain.data.get('mail')).toBe('old@example.com');
       expect(s.secret.data.get('psw')).toBe('old-secret');
     });
@@ -405,6 +486,38 @@ describe('LoginPage', () => {
       expect(s.connection.stopLocalConnection).not.toHaveBeenCalled();
       // Nothing saved by a local connection.
       expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
+    });
+
+    /** The demo's local attempt is the one the busy overlay covers: it tells no looking. */
+    async function startDemo() {
+      const s = await setUp({}, {}, true);
+      button(s.root, 'demo-btn').click();
+      await settle(s);
+      return s;
+    }
+
+    it('closes its busy overlay when the screen goes before the overlay heard the wait is over', async () => {
+      const s = await startDemo();
+      expect(overlayOpen()).toBe(true);
+      s.fixture.destroy(); // a fast connection: the home screen replaced this one at once
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(document.querySelector('ion-loading')).toBeNull();
+    });
+
+    it('closes its busy overlay at once when it finishes appearing after the wait is over', async () => {
+      const s = await startDemo();
+      const overlay = document.querySelector('ion-loading') as HTMLIonLoadingElement;
+      const dismiss = vi.spyOn(overlay, 'dismiss');
+      // While the wait lasts, its appearing changes nothing.
+      overlay.dispatchEvent(new CustomEvent('ionLoadingDidPresent'));
+      expect(dismiss).not.toHaveBeenCalled();
+      s.connection.localReports.next(false);
+      await vi.advanceTimersByTimeAsync(LOCAL_LIMIT);
+      await settle(s);
+      // The limit ended the wait before the overlay was up (a slow phone): it goes as it appears.
+      dismiss.mockClear();
+      overlay.dispatchEvent(new CustomEvent('ionLoadingDidPresent'));
+      expect(dismiss).toHaveBeenCalledOnce();
     });
 
     it('gives up after 10 000 ms: stops the checks, shows the failure once, and ignores a late success', async () => {

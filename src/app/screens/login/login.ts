@@ -3,6 +3,8 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
+  computed,
   inject,
   signal,
   WritableSignal,
@@ -14,22 +16,23 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonLoading } from '@ionic/angular/ion-loading';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, catchError, concatMap, from, map, of, switchMap, take, timer } from 'rxjs';
+import { Subscription, catchError, from, map, of, switchMap, take, timer } from 'rxjs';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { BrowserService } from '../../core/platform/browser.service';
 import { DemoModeService } from '../../core/demo/demo-mode.service';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
 import { StorageService } from '../../core/storage/storage.service';
-import { ToastService } from '../../core/ui/toast.service';
+import { ShownToast, ToastService } from '../../core/ui/toast.service';
 import type { ConnectionService } from '../../device-link/connection.service';
 import { DeviceLinkLoader } from '../../device-link/device-link-loader';
+import { followTheWait } from './busy-overlay';
+import { pickController } from './controller-pick';
+import { LoginLanguage } from './login-language';
 import { LocalWait, LocalWaitState } from './local-wait';
 import { LoginFailureText, loginFailureText } from './login-result';
 import { EntryField } from '../../widgets/entry-field/entry-field';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
 
-/** Pause after a login result, before the decision. */
-const LOGIN_PAUSE = 1000;
 /** How long a local connection attempt may take. */
 const LOCAL_LIMIT = 10_000;
 
@@ -43,6 +46,7 @@ const LOCAL_LIMIT = 10_000;
     IonLoading,
     PasswordReveal,
     TranslatePipe,
+    LoginLanguage,
     LocalWait,
   ],
   templateUrl: './login.html',
@@ -58,6 +62,7 @@ export class LoginPage {
   private readonly log = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly demo = inject(DemoModeService);
+  private readonly injector = inject(Injector);
 
   readonly websiteUrl = inject(APP_SETTINGS).privacyUrl;
 
@@ -67,12 +72,25 @@ export class LoginPage {
   protected readonly waiting = signal(false);
   /** A local attempt looking for the controller, or the last one that found none; else null. */
   protected readonly localWait = signal<LocalWaitState | null>(null);
+  /** The busy overlay covers a login's wait; a local attempt tells its own in the screen. */
+  protected readonly busyShown = computed(() => this.waiting() && this.localWait() === null);
 
   private readonly loginBtn = viewChild.required('loginBtn', { read: ElementRef<HTMLElement> });
   private localAttempt: Subscription | null = null;
+  /** The message of the latest attempt: it no longer holds once another attempt starts. */
+  private message: Promise<ShownToast | undefined> | null = null;
+
+  /**
+   * The busy overlay, once its code has loaded. Found by its name: naming its class here would
+   * bring the overlay's code into the first screen's.
+   */
+  private readonly busy = viewChild<string, ElementRef<HTMLIonLoadingElement>>('busy', {
+    read: ElementRef,
+  });
 
   constructor() {
     this.initCredentials();
+    followTheWait(this.busy, this.busyShown, this.destroyRef);
   }
 
   /**
@@ -94,10 +112,15 @@ export class LoginPage {
     this.hidePassword.update((hidden) => !hidden);
   }
 
+  /**
+   * Decided as soon as the result comes: an accepted login's result waits for its device list,
+   * so nothing is left to wait for, and a refusal or empty fields show their message at once.
+   */
   protected onLogin(): void {
     this.localWait.set(null);
     const mail = this.mail();
     const password = this.password();
+    this.dismissMessage();
     this.waiting.set(true);
     from(this.link.connection())
       .pipe(
@@ -111,7 +134,6 @@ export class LoginPage {
           this.log.error('Login failed:', describeError(error));
           return of({ connection: this.link.loaded(), result: 'Error occured !!!' });
         }),
-        concatMap((outcome) => timer(LOGIN_PAUSE).pipe(map(() => outcome))),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(({ connection, result }) => this.finishLogin(connection, result, mail, password));
@@ -130,16 +152,38 @@ export class LoginPage {
     password: string,
   ): void {
     this.waiting.set(false);
+    if (connection?.isAuthenticated() && connection.awaitsDeviceChoice()) {
+      void this.chooseController(connection, mail, password);
+      return;
+    }
     const noDevice = connection ? this.noDeviceMessage(connection) : null;
     if (connection?.isAuthenticated() && noDevice === null) {
-      void this.nav.navigateRoot('/home');
-      void this.storage.set('mail', mail);
-      void this.storage.set('psw', password);
+      this.enter(mail, password);
     } else if (connection && noDevice) {
       const retry = () => this.retryDevices(connection, mail, password);
       this.showFailure({ key: noDevice }, noDevice === 'loginPage.noDevice' ? undefined : retry);
     } else {
       this.showFailure(loginFailureText(result));
+    }
+  }
+
+  private enter(mail: string, password: string): void {
+    void this.nav.navigateRoot('/home');
+    void this.storage.set('mail', mail);
+    void this.storage.set('psw', password);
+  }
+
+  /** The account has several controllers: the home screen follows once the owner picked one. */
+  private async chooseController(
+    connection: ConnectionService,
+    mail: string,
+    password: string,
+  ): Promise<void> {
+    try {
+      if (await pickController(this.injector, connection)) this.enter(mail, password);
+    } catch (error) {
+      this.log.error('Controller choice failed:', describeError(error));
+      this.showFailure({ key: 'loginPage.requestFailed' });
     }
   }
 
@@ -170,6 +214,7 @@ export class LoginPage {
   /** The demo's controller answers inside the app: no looking for it to tell of. */
   protected localConnect(inDemo = false): void {
     this.localAttempt?.unsubscribe();
+    this.dismissMessage();
     this.waiting.set(true);
     this.localWait.set(inDemo ? null : 'looking');
     const attempt = new Subscription();
@@ -232,12 +277,17 @@ export class LoginPage {
   }
 
   private showFailure({ key, params }: LoginFailureText, retry?: () => void): void {
-    void this.toast.presentToast(key, 'red', {
+    this.message = this.toast.presentToast(key, 'red', {
       position: 'top',
       positionAnchor: this.loginBtn().nativeElement,
       ...(params && { params }),
       ...(retry && { action: { textKey: 'loginPage.retry', run: retry } }),
     });
+  }
+
+  private dismissMessage(): void {
+    void this.message?.then((shown) => shown?.dismiss());
+    this.message = null;
   }
 
   protected redirectToWebsite(): void {

@@ -45,6 +45,7 @@ describe('RegistrationPage', () => {
     it('starts the scan on creation, shows each result alone and stops the scan when the screen goes', async () => {
       const bed = await setupRegistration();
       expect(bed.connection.scanWifi).toHaveBeenCalledTimes(1);
+      await bed.registerValid();
       bed.scan$.next(apList(['Attic', -70], ['Home-Net', -48]));
       await bed.settle();
       expect(rows(bed)).toEqual([
@@ -69,6 +70,7 @@ describe('RegistrationPage', () => {
 
     it('a failed scan empties the list, says so and starts again by itself, each time later', async () => {
       const bed = await setupRegistration();
+      await bed.registerValid();
       bed.scan$.next(['3,"short"', ...(apList(['Home-Net', -48]) as string[])]);
       await bed.settle();
       expect(rows(bed)).toHaveLength(1);
@@ -98,6 +100,7 @@ describe('RegistrationPage', () => {
 
     it('"Scan again" starts a fresh scan at once, ending the one running and a restart that waits', async () => {
       const bed = await setupRegistration();
+      await bed.registerValid();
       await failScan(bed);
       await bed.click('ion-button.rescan');
       expect(bed.connection.scanWifi).toHaveBeenCalledTimes(2);
@@ -122,6 +125,7 @@ describe('RegistrationPage', () => {
       const bed = await setupRegistration(runningPoll([{ 'wifi-state': 'connected' }]), {
         'wifi-client-ssid': 'Guest "Fireside"',
       });
+      await bed.registerValid();
       bed.scan$.next([
         '3,"Guest \\"Fireside\\"",-60,1,x',
         ...(apList(['Home-Net', -48]) as string[]),
@@ -132,7 +136,6 @@ describe('RegistrationPage', () => {
       );
       expect(current).toEqual(['', 'registrationPage.currentNetwork']);
       // A join under way writes the chosen name into the record; the mark stays where it was.
-      await bed.registerValid();
       await bed.pickNetwork('Home-Net', 'confirm', 'ember-glow-42');
       const marked = Array.from(bed.root.querySelectorAll('ion-list.networks ion-item .current'));
       expect(
@@ -142,6 +145,7 @@ describe('RegistrationPage', () => {
 
     it('shows a network name as text, never as markup', async () => {
       const bed = await setupRegistration();
+      await bed.registerValid();
       bed.scan$.next(apList(['<img src=x onerror=alert(1)>', -50]));
       await bed.settle();
       const label = bed.el('ion-list.networks ion-label');
@@ -189,6 +193,7 @@ describe('RegistrationPage', () => {
       async (_case, typed, message) => {
         const bed = await registeredWithNetworks();
         await bed.tapNetwork('Home-Net');
+        expect(bed.alerts.opened[0]['message']).toBeUndefined();
         await bed.alerts.answer('confirm', typed);
         await bed.settle();
         expect(bed.alerts.isOpen).toBe(true);
@@ -205,9 +210,10 @@ describe('RegistrationPage', () => {
       },
     );
 
-    it('an open network takes an empty pass phrase, sent as ""', async () => {
+    it('an open network takes an empty pass phrase, sent as "", and its dialog says so', async () => {
       const bed = await registeredWithNetworks();
       await bed.pickNetwork('Garage', 'confirm', '');
+      expect(bed.alerts.opened[0]['message']).toBe('registrationPage.openNetwork');
       expect(bed.alerts.fieldError).toBeNull();
       expect(bed.saves[1]).toMatchObject({
         'wifi-client-ssid': 'Garage',
@@ -218,6 +224,7 @@ describe('RegistrationPage', () => {
     it('a name with a bidirectional override is listed, asked and announced without it, written as broadcast', async () => {
       const posing = 'Home-Net\u202e';
       const bed = await setupRegistration(runningPoll([statusWith('')]));
+      await bed.registerValid();
       bed.scan$.next([`WPA2_PSK,"${posing}",-40,6,x`, 'WPA2_PSK,"Home-Net",-48,6,y']);
       await bed.settle();
       const rows = Array.from(bed.root.querySelectorAll<HTMLElement>('ion-list.networks ion-item'));
@@ -230,7 +237,6 @@ describe('RegistrationPage', () => {
         ['Home-Net', 'registrationPage.hiddenCharacters'],
         ['Home-Net', undefined],
       ]);
-      await bed.registerValid();
       rows[0].click();
       await bed.settle();
       expect(bed.alerts.opened[0]).toMatchObject({
@@ -304,12 +310,8 @@ describe('RegistrationPage', () => {
       expect(messages()).toEqual([]);
     });
 
-    it('a valid Register sends the e-mail and password once and clears the red Register', async () => {
+    it('a valid Register sends the e-mail and password once', async () => {
       const bed = await setupRegistration();
-      bed.scan$.next(apList(['Home-Net', -48]));
-      await bed.settle();
-      await bed.tapNetwork('Home-Net');
-      expect(invalid(bed)).toEqual(['ion-button.register']);
       await bed.registerValid();
       expect(bed.connection.registerUser).toHaveBeenCalledExactlyOnceWith(
         'new.owner@example.com',
@@ -371,21 +373,54 @@ describe('RegistrationPage', () => {
         reply.complete();
         await bed.settle();
         expect(bed.toasts()).toEqual([[key, colour]]);
-        await bed.tapNetwork('Home-Net');
-        expect(bed.alerts.isOpen).toBe(joins);
+        expect(rows(bed).length > 0).toBe(joins);
+        if (joins) {
+          await bed.tapNetwork('Home-Net');
+          expect(bed.alerts.isOpen).toBe(true);
+        }
       },
     );
 
-    it('a network tapped before Register explains that the account comes first; nothing is written', async () => {
+    it('shows the steps in order: the Wi-Fi step opens once the account step has succeeded', async () => {
       const bed = await setupRegistration();
       bed.scan$.next(apList(['Home-Net', -48]));
       await bed.settle();
+      const heads = () =>
+        Array.from(bed.root.querySelectorAll('.step-head'), (h) => h.textContent?.trim());
+      const notes = () =>
+        Array.from(bed.root.querySelectorAll('.step-note'), (n) => n.textContent?.trim());
+      expect(heads()).toEqual([
+        '1 registrationPage.stepAccount',
+        '2 registrationPage.stepWifi',
+        '✓ registrationPage.stepDoneNoEmail',
+      ]);
+      expect(notes()).toEqual(['registrationPage.stepWifiLater']);
+      expect(rows(bed)).toEqual([]);
+      expect(bed.root.querySelector('ion-button.rescan')).toBeNull();
+
+      await bed.registerValid();
+      expect(notes()).toEqual([
+        'registrationPage.stepAccountDone',
+        'registrationPage.stepWifiHint',
+      ]);
+      expect(heads()[2]).toBe('✓ registrationPage.stepDone');
+      expect(rows(bed)).toEqual([['Home-Net', 'assets/icon/wifi_3.svg']]);
+      expect(bed.saves).toEqual([]);
+    });
+
+    it('a network confirmed after the visit began anew explains that the account comes first', async () => {
+      const bed = await setupRegistration();
+      bed.scan$.next(apList(['Home-Net', -48]));
+      await bed.registerValid();
       await bed.tapNetwork('Home-Net');
-      expect(bed.alerts.opened).toEqual([]);
-      expect(bed.toasts()).toEqual([['registrationPage.registerFirst', 'orange']]);
+      bed.fixture.componentInstance.ionViewWillEnter();
+      await bed.alerts.answer('confirm', 'ember-glow-42');
+      await bed.settle();
+      expect(bed.toasts().at(-1)).toEqual(['registrationPage.registerFirst', 'orange']);
       expect(invalid(bed)).toEqual(['ion-button.register']);
       expect(bed.saves).toEqual([]);
-      await bed.settle(ERROR_LOOK_MS);
+      // Register again (the form is still filled in) puts it right at once.
+      await bed.click('ion-button.register');
       expect(invalid(bed)).toEqual([]);
     });
 

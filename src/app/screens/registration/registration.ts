@@ -3,6 +3,8 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
+  afterNextRender,
   OnInit,
   WritableSignal,
   computed,
@@ -31,7 +33,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { visibleName } from '../../core/ui/visible-name';
 import type { CommandOutcome } from '../../device-link/command-requests';
 import { ConnectionService } from '../../device-link/connection.service';
-import { PrivacyPolicy } from '../privacy-policy/privacy-policy';
+import { PrivacySheet } from '../privacy-policy/privacy-sheet';
 import { ErrorLooks } from './error-looks';
 import { INPUT_MAX_LENGTH } from './field-limits';
 import {
@@ -55,7 +57,6 @@ import { WifiNetwork, isCurrentNetwork } from './wifi-networks';
 import { injectGoBack } from '../../core/ui/go-back';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
 import { TitleBar } from '../shell/title-bar';
-import { DialogFooter } from '../../widgets/dialog-footer/dialog-footer';
 
 /** How the privacy sheet closed: its two buttons, or anything else (backdrop, swipe). */
 export type SheetResult = 'cancel' | 'confirm' | string | undefined;
@@ -67,7 +68,6 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
 @Component({
   selector: 'app-registration',
   imports: [
-    DialogFooter,
     PasswordReveal,
     TitleBar,
     IonContent,
@@ -80,7 +80,7 @@ export type SheetResult = 'cancel' | 'confirm' | string | undefined;
     IonLoading,
     IonModal,
     IonSpinner,
-    PrivacyPolicy,
+    PrivacySheet,
     TranslatePipe,
   ],
   templateUrl: './registration.html',
@@ -102,6 +102,8 @@ export class RegistrationPage implements OnInit {
   private readonly joinOverlay = viewChild('joinOverlay', {
     read: ElementRef<HTMLIonLoadingElement>,
   });
+  private readonly wifiStep = viewChild('wifiStep', { read: ElementRef<HTMLElement> });
+  private readonly injector = inject(Injector);
 
   protected readonly mail = signal('');
   protected readonly password = signal('');
@@ -141,8 +143,10 @@ export class RegistrationPage implements OnInit {
   protected readonly isInvalidCheckbox = this.looks.flag('checkbox');
   protected readonly isInvalidRegister = this.looks.flag('register');
 
-  /** The registration request has been sent during the current visit. */
-  private isRegistered = false;
+  /** Step 1 is done: the controller said "registered" during the current visit. */
+  protected readonly accountDone = signal(false);
+  /** The e-mail that step 1 registered, for the line that says what comes after the join. */
+  protected readonly registeredMail = signal('');
   private pendingNetwork = '';
   private isConnected = false;
   private joinWatch: Subscription | null = null;
@@ -154,7 +158,7 @@ export class RegistrationPage implements OnInit {
 
   /** A Register is needed on every visit before a join. */
   ionViewWillEnter(): void {
-    this.isRegistered = false;
+    this.accountDone.set(false);
   }
 
   /** The scan, the timers and any overlay of this screen end with it. */
@@ -175,7 +179,7 @@ export class RegistrationPage implements OnInit {
 
   protected async selectNetwork(network: WifiNetwork): Promise<void> {
     if (this.wifiDialog.isOpen) return; // a second tap while the first dialog is on its way
-    if (!this.isRegistered) {
+    if (!this.accountDone()) {
       this.accountFirst();
       return;
     }
@@ -195,7 +199,7 @@ export class RegistrationPage implements OnInit {
       this.pendingNetwork = '';
       return;
     }
-    if (!this.isRegistered) {
+    if (!this.accountDone()) {
       this.accountFirst();
       return;
     }
@@ -219,7 +223,8 @@ export class RegistrationPage implements OnInit {
     // The record is changed in place: keep what it said the controller was joined to.
     if (this.ssidBeforeJoin() === undefined) this.ssidBeforeJoin.set(this.savedSsid() ?? '');
     this.store.updateConfigKey('wifi-client-enabled', 'true');
-    this.store.saveConfig();
+    // The save below carries this change too; the join follows that one's outcome.
+    void this.store.saveConfig();
     this.store.updateConfigKey('wifi-client-ssid', ssid);
     this.store.updateConfigKey('wifi-client-psk-key', psk);
     const saved$ = from(this.store.saveConfig());
@@ -308,16 +313,27 @@ export class RegistrationPage implements OnInit {
       return;
     }
     this.registering.set(true);
+    const mail = this.mail();
     reply$
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((outcome) => this.onRegistered(outcome));
+      .subscribe((outcome) => this.onRegistered(outcome, mail));
   }
 
   /** Only a controller that says "registered" lets the join go ahead. */
-  private onRegistered(outcome: CommandOutcome): void {
+  private onRegistered(outcome: CommandOutcome, mail: string): void {
     this.registering.set(false);
-    this.isRegistered = outcome.answered && outcome.state === 'registered';
-    if (this.isRegistered) this.looks.resetValidation('register');
+    const registered = outcome.answered && outcome.state === 'registered';
+    this.accountDone.set(registered);
+    if (registered) {
+      this.registeredMail.set(mail);
+      this.looks.resetValidation('register');
+      // The step that has just opened comes into view: the networks are what follows.
+      afterNextRender(
+        () =>
+          this.wifiStep()?.nativeElement.scrollIntoView?.({ behavior: 'smooth', block: 'start' }),
+        { injector: this.injector },
+      );
+    }
     this.showToast(registrationToast(outcome));
   }
 

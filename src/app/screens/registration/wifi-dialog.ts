@@ -20,6 +20,8 @@ export interface WifiDialogTexts {
   readonly hide: string;
   /** For a network whose name holds hidden characters: it may pose as another. */
   readonly hiddenCharacters: string;
+  /** For an open network: no pass phrase is needed. */
+  readonly openNetwork: string;
   /** Why a typed pass phrase is refused, by problem. */
   readonly refusals: Readonly<Record<PassPhraseProblem, string>>;
 }
@@ -36,6 +38,7 @@ export async function wifiDialogTexts(translate: TranslateService): Promise<Wifi
       'common.showPassword',
       'common.hidePassword',
       'registrationPage.hiddenCharactersWarning',
+      'registrationPage.openNetwork',
       ...refusalKeys.map(([, key]) => key),
     ]),
   );
@@ -47,6 +50,7 @@ export async function wifiDialogTexts(translate: TranslateService): Promise<Wifi
     show: t['common.showPassword'],
     hide: t['common.hidePassword'],
     hiddenCharacters: t['registrationPage.hiddenCharactersWarning'],
+    openNetwork: t['registrationPage.openNetwork'],
     refusals: Object.fromEntries(refusalKeys.map(([problem, key]) => [problem, t[key]])) as Record<
       PassPhraseProblem,
       string
@@ -101,10 +105,10 @@ export class WifiDialog {
         header: texts.header,
         // The name as plain text: Ionic shows sub-headers as text unless told otherwise.
         subHeader: network.label,
-        ...(network.hiddenCharacters && {
-          message: texts.hiddenCharacters,
-          cssClass: 'app-name-warning',
-        }),
+        // The warning about the name comes first: it is the one that matters more.
+        ...(network.hiddenCharacters
+          ? { message: texts.hiddenCharacters, cssClass: 'app-name-warning' }
+          : network.security === 'open' && { message: texts.openNetwork }),
         inputs: [
           {
             name: 'psw_value',

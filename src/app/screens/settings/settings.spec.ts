@@ -363,16 +363,17 @@ describe('SettingsPage', () => {
 
       it('offers to leave the demo, which starts the app afresh', () => {
         const page = open();
-        const leave = page.root.querySelector('ion-button.leave-demo') as HTMLElement;
+        const leave = page.root.querySelector('app-session-card ion-button.leave') as HTMLElement;
         expect(leave.textContent?.trim()).toBe('Leave the demo');
         leave.click();
         expect(restart).toHaveBeenCalledTimes(1);
       });
     });
 
-    it('outside the demo shows no hint and no way to leave it', async () => {
+    it('outside the demo shows no hint, and the way out is to log out', async () => {
       const page = open();
-      expect(page.root.querySelector('ion-button.leave-demo')).toBeNull();
+      const foot = page.root.querySelector('app-session-card ion-button.leave');
+      expect(foot?.textContent?.trim()).toBe('Log out');
       const alert = await dialog(page);
       expect(alert.querySelector('.alert-message')?.textContent ?? '').toBe('');
     });

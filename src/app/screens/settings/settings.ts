@@ -31,6 +31,7 @@ import { readNumber } from '../../widgets/slider-with-buttons/read-number';
 import { matchAccessCode } from './access-code';
 import { NoticeSwitches } from './notice-switches';
 import { TitleBar } from '../shell/title-bar';
+import { SessionCard } from './session-card';
 
 const SERVICE_BUTTON_ID = 'admin-settings-btn';
 
@@ -41,10 +42,21 @@ const DEMO_HINT_KEYS: readonly (readonly [DemoAccessCode, string])[] = [
   ['reset', 'settingsPage.demoReset'],
 ];
 
-/** The settings tab: the glow extension, and the ways to information, connection and service. */
+/**
+ * The settings tab: the glow extension, the ways to information, connection and service, the fire
+ * notices, and at its foot the session (controller, log out).
+ */
 @Component({
   selector: 'app-settings',
-  imports: [TitleBar, IonContent, IonButton, SliderWithButtons, TranslatePipe, NoticeSwitches],
+  imports: [
+    TitleBar,
+    IonContent,
+    IonButton,
+    SliderWithButtons,
+    TranslatePipe,
+    NoticeSwitches,
+    SessionCard,
+  ],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -151,10 +163,6 @@ export class SettingsPage implements OnInit {
     )) as Record<string, string>;
     const codes = DEMO_HINT_KEYS.map(([code, key]) => `${DEMO_ACCESS_CODES[code]} ${texts[key]}`);
     return `${texts['settingsPage.demoCodes']}: ${codes.join(', ')}`;
-  }
-
-  protected leaveDemo(): void {
-    this.demo.leave();
   }
 
   /** Never logs the typed text. */

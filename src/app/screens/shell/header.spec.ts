@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { BehaviorSubject, of } from 'rxjs';
+import type { Mock } from 'vitest';
 import { StorageService } from '../../core/storage/storage.service';
 import { ConnectionService } from '../../device-link/connection.service';
 import { Header } from './header';
@@ -10,7 +11,7 @@ describe('Header', () => {
   let stored: string | null;
   let steps: string[];
   let storage: {
-    get: ReturnType<typeof vi.fn>;
+    get: Mock<(key: string) => Promise<string | null>>;
     set: ReturnType<typeof vi.fn>;
     remove: ReturnType<typeof vi.fn>;
   };
