@@ -88,7 +88,7 @@ test.describe('accessibility check and hit areas', () => {
     await sim.control('POST', `/__control/device/${SEEDED.owner.deviceId}/archive/burn`, {});
     await start(page, 'server');
     await page.getByRole('tab', { name: 'archive' }).click();
-    await expect(page.locator('app-archive app-text-field').first()).toContainText(/[1-9]\d* °C/);
+    await expect(page.locator('app-archive app-text-field').first()).toContainText(/[1-9]\d*\s°C/);
     await sim.control('POST', '/__control/faults', { faults: ['history-details:status=500'] });
     await page.locator('app-archive').getByRole('button', { name: 'Burn insights' }).click();
     const screen = page.locator('app-archive-insights');

@@ -72,6 +72,7 @@ class FakeBurnChart {
   readonly points = input<readonly CurvePoint[]>([]);
   readonly markers = input<readonly PhaseMarker[]>([]);
   readonly texts = input<ChartTexts>();
+  readonly language = input('EN');
   readonly drawn = output<void>();
   readonly showTooltip = vi.fn();
 

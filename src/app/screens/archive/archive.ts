@@ -74,7 +74,8 @@ export class ArchivePage implements OnInit {
   protected readonly burnArchive = signal<readonly ArchiveEntry[]>([]);
   protected readonly chartTexts = signal<ChartTexts>(this.texts());
   /** The values, the curve and the markers of the selected burn, with the notice over the chart. */
-  protected readonly burn = new BurnView(inject(CurrentLanguage).code);
+  protected readonly language = inject(CurrentLanguage).code;
+  protected readonly burn = new BurnView(this.language);
   private readonly chart = viewChild.required(BurnChart);
   protected readonly listState = signal<ListState>('loading');
 

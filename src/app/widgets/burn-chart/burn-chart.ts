@@ -49,6 +49,8 @@ export class BurnChart implements OnInit {
   readonly points = input<readonly CurvePoint[]>([]);
   readonly markers = input<readonly PhaseMarker[]>([]);
   readonly texts = input.required<ChartTexts>();
+  /** The language the tooltip writes its temperature in. */
+  readonly language = input('EN');
   /** A new curve is on the canvas. */
   readonly drawn = output<void>();
 
@@ -89,6 +91,7 @@ export class BurnChart implements OnInit {
     effect(
       () => {
         this.texts();
+        this.language();
         untracked(() => {
           this.plot?.redraw(false, false);
           this.renderTooltip();
@@ -177,7 +180,7 @@ export class BurnChart implements OnInit {
       this.tooltip.hidden = true;
       return;
     }
-    const [minuteLine, temperatureLine] = tooltipLines(point, this.texts());
+    const [minuteLine, temperatureLine] = tooltipLines(point, this.texts(), this.language());
     const first = document.createElement('span');
     first.textContent = minuteLine;
     const second = document.createElement('span');
