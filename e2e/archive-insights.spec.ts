@@ -187,7 +187,7 @@ test.describe('burn insights', () => {
     await expect(page.locator('app-archive app-text-field').first()).toContainText(/[1-9]\d*\s°C/);
     const screen = await openInsights(page);
     await expect(figure(screen, 'Burns')).toHaveText(/^[1-9]\d*$/);
-    await expect(figure(screen, 'Highest peak')).toHaveText(/^\d+ °C$/);
+    await expect(figure(screen, 'Highest peak')).toHaveText(/^\d+\s°C$/);
     await expect(screen.getByText(/burns read/)).toHaveCount(0);
     const stored = await page.evaluate(() => Object.keys(localStorage).join(' '));
     expect(stored).not.toContain('burn-details');
