@@ -5,6 +5,7 @@ import { IonLoading } from '@ionic/angular/ion-loading';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EntryField } from '../../../../../src/app/widgets/entry-field/entry-field';
 import { PasswordReveal } from '../../../../../src/app/widgets/password-reveal/password-reveal';
+import { LoginLanguage } from './login-language';
 
 /**
  * The app's login screen, its own template, styles and widgets, with none of the screen's
@@ -12,7 +13,15 @@ import { PasswordReveal } from '../../../../../src/app/widgets/password-reveal/p
  */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, EntryField, IonButton, IonLoading, PasswordReveal, TranslatePipe],
+  imports: [
+    IonContent,
+    EntryField,
+    IonButton,
+    IonLoading,
+    PasswordReveal,
+    TranslatePipe,
+    LoginLanguage,
+  ],
   templateUrl: '../../../../../src/app/screens/login/login.html',
   styleUrl: '../../../../../src/app/screens/login/login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
