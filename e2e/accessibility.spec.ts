@@ -88,7 +88,7 @@ test.describe('accessibility check and hit areas', () => {
     await sim.control('POST', `/__control/device/${SEEDED.owner.deviceId}/archive/burn`, {});
     await start(page, 'server');
     await page.getByRole('tab', { name: 'archive' }).click();
-    await expect(page.locator('app-archive app-text-field').first()).toContainText(/[1-9]\d* °C/);
+    await expect(page.locator('app-archive app-text-field').first()).toContainText(/[1-9]\d*\s°C/);
     await sim.control('POST', '/__control/faults', { faults: ['history-details:status=500'] });
     await page.locator('app-archive').getByRole('button', { name: 'Burn insights' }).click();
     const screen = page.locator('app-archive-insights');
@@ -136,5 +136,95 @@ test.describe('accessibility check and hit areas', () => {
     found.push(...(await seriousViolations(page, 'Wi-Fi dialog')));
     found.push(...(await smallTargets(page, 'Wi-Fi dialog')));
     expect(found).toEqual([]);
+  });
+
+  test.describe('at 360 × 640, every dialog and pop-over, colour contrast included', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test("the demo's access dialog, the language list, a toast, the model list and the service dialogs", async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      const found: string[] = [];
+      const check = async (where: string) => {
+        found.push(...(await seriousViolations(page, where)));
+        found.push(...(await smallTargets(page, where)));
+      };
+      const dialog = page.locator('ion-alert');
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Try the demo' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+
+      await page.locator('app-header ion-select').click();
+      const languages = page.locator('ion-action-sheet');
+      await expect(languages.getByRole('radio')).toHaveText([
+        'English',
+        'Deutsch',
+        'Slovenčina',
+        'Italiano',
+      ]);
+      await check('language list');
+      await page.keyboard.press('Escape');
+      await expect(languages).toHaveCount(0);
+
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.locator('app-settings #admin-settings-btn').click();
+      await expect(dialog.locator('.alert-message')).toContainText('1111');
+      await check('demo access dialog');
+      await dialog.locator('input').fill('0');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await check('wrong-code toast');
+      await page.locator('ion-toast').getByRole('button', { name: /Close/ }).click();
+
+      await enterAccessCode(page, '1111');
+      await page.locator('app-admin-settings #models-btn').click();
+      await page.locator('app-models ion-button.manufacturer').first().click();
+      const models = page.locator('ion-modal.models-dialog');
+      await expect(models.getByRole('radio').first()).toBeVisible();
+      await check('model list');
+      await models.getByRole('button', { name: 'Cancel' }).click();
+      await expect(models).toBeHidden();
+      await page.locator('app-models app-title-bar').getByRole('button', { name: 'Back' }).click();
+
+      await page.locator('app-admin-settings #relay-btn').click();
+      await page.locator('app-relay-settings #relay-mode').click();
+      const choices = page.locator('ion-action-sheet');
+      await expect(choices.getByRole('radio').first()).toBeVisible();
+      await check('relay mode list');
+      await page.keyboard.press('Escape');
+      await expect(choices).toHaveCount(0);
+      await page
+        .locator('app-relay-settings app-title-bar')
+        .getByRole('button', { name: 'Back' })
+        .click();
+      await page
+        .locator('app-admin-settings app-title-bar')
+        .getByRole('button', { name: 'Back' })
+        .click();
+
+      await enterAccessCode(page, '3333');
+      for (const button of ['#archive-reset-btn', '#factory-reset-btn']) {
+        await page.locator(`app-reset-settings ${button}`).click();
+        await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
+        await check(`reset screen ${button}`);
+        await dialog.getByRole('button', { name: 'Cancel' }).click();
+        await expect(dialog).toHaveCount(0);
+      }
+      expect(found).toEqual([]);
+    });
+
+    test('the unregister warning', async ({ page }) => {
+      await loginAsOwner(page);
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.locator('app-settings').getByRole('button', { name: 'Connection' }).click();
+      await page.locator('app-connection').getByRole('button', { name: 'Unregister' }).click();
+      const dialog = page.locator('ion-alert');
+      await expect(dialog.locator('.alert-message')).toContainText(SEEDED.owner.email);
+      expect([
+        ...(await seriousViolations(page, 'unregister dialog')),
+        ...(await smallTargets(page, 'unregister dialog')),
+      ]).toEqual([]);
+    });
   });
 });

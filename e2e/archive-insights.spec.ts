@@ -53,7 +53,7 @@ async function openArchive(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'archive' }).click();
   await expect(page).toHaveURL(/\/archive$/);
   const archive = page.locator('app-archive');
-  await expect(archive.locator('app-text-field').first()).toContainText(/[1-9]\d* °C/);
+  await expect(archive.locator('app-text-field').first()).toContainText(/[1-9]\d*\s°C/);
   return archive;
 }
 
@@ -184,10 +184,10 @@ test.describe('burn insights', () => {
     await page.getByRole('button', { name: 'Try the demo' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await page.locator('#tab-button-archive').click();
-    await expect(page.locator('app-archive app-text-field').first()).toContainText(/[1-9]\d* °C/);
+    await expect(page.locator('app-archive app-text-field').first()).toContainText(/[1-9]\d*\s°C/);
     const screen = await openInsights(page);
     await expect(figure(screen, 'Burns')).toHaveText(/^[1-9]\d*$/);
-    await expect(figure(screen, 'Highest peak')).toHaveText(/^\d+ °C$/);
+    await expect(figure(screen, 'Highest peak')).toHaveText(/^\d+\s°C$/);
     await expect(screen.getByText(/burns read/)).toHaveCount(0);
     const stored = await page.evaluate(() => Object.keys(localStorage).join(' '));
     expect(stored).not.toContain('burn-details');

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, loginAsOwner, SEEDED, test } from './fixtures';
+import { pickLanguage } from './support/language';
 
 const ZONE = 'Europe/Bratislava';
 test.use({ timezoneId: ZONE });
@@ -34,7 +35,7 @@ function entryText(i: number, timestamp: number | string): string {
 }
 
 /** Columns of the chart canvas (in CSS pixels) where a colour runs down most of the plot. */
-async function columnsOf(page: Page, colour: 'black' | 'red' | 'orange'): Promise<number[]> {
+async function columnsOf(page: Page, colour: 'marker' | 'red' | 'orange'): Promise<number[]> {
   return page.locator('app-archive .chart canvas').evaluate((canvas: HTMLCanvasElement, want) => {
     const ctx = canvas.getContext('2d');
     if (!ctx) return [];
@@ -43,7 +44,9 @@ async function columnsOf(page: Page, colour: 'black' | 'red' | 'orange'): Promis
     const data = ctx.getImageData(0, 0, width, height).data;
     const matches = (r: number, g: number, b: number, a: number) => {
       if (a < 200) return false;
-      if (want === 'black') return r < 60 && g < 60 && b < 60;
+      // The phase markers: light grey lines on the dark chart.
+      if (want === 'marker')
+        return r > 200 && g > 200 && b > 200 && Math.max(r, g, b) - Math.min(r, g, b) < 20;
       if (want === 'red') return r > 200 && g < 60 && b < 60;
       return r > 200 && g > 120 && g < 200 && b < 60;
     };
@@ -131,11 +134,11 @@ test.describe('burn archive', () => {
     await expect(tooltip).toBeVisible();
 
     const lastMinute = burn.temps.length - 1;
-    const black = await columnsOf(page, 'black');
+    const marker = await columnsOf(page, 'marker');
     for (const m of markerMinutes)
-      expect(near(black, await xOfMinute(page, m, lastMinute)), `marker at ${m}`).toBe(true);
+      expect(near(marker, await xOfMinute(page, m, lastMinute)), `marker at ${m}`).toBe(true);
     // Only this burn's markers: none of the first burn's are left over.
-    expect(lines(black)).toBe(markerMinutes.length);
+    expect(lines(marker)).toBe(markerMinutes.length);
     expect(near(await columnsOf(page, 'red'), await xOfMinute(page, peakMinute, lastMinute))).toBe(
       true,
     );
@@ -173,10 +176,7 @@ test.describe('burn archive', () => {
     const tooltip = screen.locator('.chart div').filter({ hasText: /^Minute: / });
     await expect(tooltip).toHaveText(/Temp: /);
     // The language changes while the chart is on screen.
-    await page.locator('app-header ion-select').click();
-    const popover = page.locator('ion-popover ion-select-popover');
-    await popover.getByRole('radio', { name: 'DE' }).click();
-    await expect(popover).toHaveCount(0);
+    await pickLanguage(page, 'DE');
 
     const minute = Math.round(lastMinute * 0.8);
     const chart = await screen.locator('.chart').boundingBox();
@@ -402,7 +402,7 @@ test.describe('burn archive when the controller cannot tell', () => {
     await expect(a.values).toHaveText(['--', '--']);
     // The curve is drawn from the readings there are; its peak is the one that can be.
     await expect(a.tooltip).toHaveText('Minute: 3Temp: 721 °C');
-    await expect(a.screen).not.toContainText(/NaN|Infinity|e\+308|1969|1970|-5 min/);
+    await expect(a.screen).not.toContainText(/NaN|Infinity|e\+308|1969|1970|-5\smin/);
     await page.screenshot({ path: testInfo.outputPath('archive-hostile.png') });
 
     for (const body of ['[]', '"str"', '{}']) {

@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { SEEDED, expect, loginAsOwner, test, type Sim } from './fixtures';
+import { pickLanguage } from './support/language';
 
 const ZONE = 'Europe/Bratislava';
 test.use({ timezoneId: ZONE });
@@ -108,13 +109,6 @@ test.describe('burn export', () => {
         ).toBeVisible({ timeout: 15_000 }),
       message: 'The values of this burn have not been received: nothing was exported.',
     },
-    {
-      name: 'the archive is empty',
-      arrange: (sim: Sim) => sim.control('POST', `${DEVICE}/archive`, { burns: 0 }),
-      settled: (screen: Locator) =>
-        expect(screen.getByRole('combobox', { name: 'archive' })).toBeVisible(),
-      message: 'This burn holds no temperature values: there is nothing to export.',
-    },
   ]) {
     test(`refuses the export when ${name}`, async ({ page, sim }) => {
       await arrange(sim);
@@ -127,6 +121,16 @@ test.describe('burn export', () => {
       expect(downloads).toBe(0);
     });
   }
+
+  test('offers no export while the archive is empty, and says that burns come after the first', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('POST', `${DEVICE}/archive`, { burns: 0 });
+    const screen = await openArchive(page);
+    await expect(screen.getByText(/^No burns archived yet\. Each burn appears here/)).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Export CSV' })).toHaveCount(0);
+  });
 
   test('writes no value that cannot be as a number, and names a burn without a usable date by its place', async ({
     page,
@@ -166,8 +170,7 @@ test.describe('burn export', () => {
 
   test('speaks the language picked in the header', async ({ page }) => {
     const screen = await openArchive(page);
-    await page.locator('app-header ion-select').click();
-    await page.locator('ion-popover ion-select-popover').getByRole('radio', { name: 'IT' }).click();
+    await pickLanguage(page, 'IT');
     await expect(screen.getByRole('button', { name: 'Esporta CSV' })).toBeVisible();
   });
 });

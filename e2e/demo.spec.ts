@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, loginAsOwner, test } from './fixtures';
+import { pickLanguage } from './support/language';
 import { routerGo, walkRound } from './support/screen-walk';
 
 /** The phone's store as text: every localStorage entry and every IndexedDB record. */
@@ -68,7 +69,7 @@ test.describe('demo mode', () => {
     await expect(badge).toHaveText('Demo');
     await expect(
       page.locator('app-home app-data-field[data-field="temperature"] .value'),
-    ).toHaveText(/^\d+ °C$/);
+    ).toHaveText(/^\d+\s°C$/);
 
     // The archive holds a few burns of earlier evenings, the latest shown with its values.
     await page.locator('#tab-button-archive').click();
@@ -76,7 +77,7 @@ test.describe('demo mode', () => {
     await expect(
       archive.getByRole('combobox', { name: 'archive' }).locator('option:checked'),
     ).toHaveText(/^1\. - /);
-    await expect(archive.locator('app-text-field').first()).toContainText(/[1-9]\d* °C/);
+    await expect(archive.locator('app-text-field').first()).toContainText(/[1-9]\d*\s°C/);
     await page.locator('#tab-button-settings').click();
     const codes = await demoCodes(page);
     expect(Object.values(codes).every((c) => /^\d{4}$/.test(c))).toBe(true);
@@ -89,10 +90,7 @@ test.describe('demo mode', () => {
     });
 
     // A language picked and a factory reset done in the demo stay in the demo.
-    await page.locator('app-header ion-select').click();
-    const popover = page.locator('ion-popover ion-select-popover');
-    await popover.getByRole('radio', { name: 'DE' }).click();
-    await expect(popover).toHaveCount(0);
+    await pickLanguage(page, 'DE');
     await page.locator('#tab-button-settings').click();
     await page.locator('app-settings #admin-settings-btn').click();
     await page.locator('ion-alert input').fill(codes.reset);

@@ -269,7 +269,7 @@ test.describe('home screen', () => {
       await expect(notice).toBeVisible();
       await sim.control('DELETE', `${DEVICE}/status`);
       await expect(faultLine).toBeHidden();
-      await expect(field(page, 'temperature')).toHaveText(/^\d+(\.\d+)? °C$/);
+      await expect(field(page, 'temperature')).toHaveText(/^\d+(\.\d+)?\s°C$/);
     });
   }
 

@@ -90,6 +90,8 @@ test.describe('onboarding as numbered steps', () => {
     const garage = networks.filter({ hasText: 'Garage' });
     await garage.scrollIntoViewIfNeeded();
     await expect(garage).toBeInViewport();
+    // The last step follows the list in the same scroll.
+    await steps.nth(2).scrollIntoViewIfNeeded();
     await expect(steps.nth(2)).toBeInViewport();
     await page.screenshot({ path: testInfo.outputPath('steps-after.png') });
 

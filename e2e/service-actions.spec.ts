@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { SEEDED, expect, loginAsOwner, test, type Sim } from './fixtures';
+import { pickLanguage } from './support/language';
 
 const DEVICE = `/__control/device/${SEEDED.owner.deviceId}`;
 
@@ -68,9 +69,7 @@ test.describe('service actions', () => {
     });
     await loginAsOwner(page);
     // German first, so the reset must bring English back.
-    await page.locator('app-header ion-select').click();
-    await page.locator('ion-popover ion-select-popover').getByRole('radio', { name: 'DE' }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await pickLanguage(page, 'DE');
     await enterCode(page, SEEDED.codes.reset);
     await expect(page).toHaveURL(/\/reset-settings$/);
 
@@ -125,9 +124,9 @@ test.describe('service actions', () => {
     for (let i = 0; i < 3; i++) await screen.getByRole('button', { name: 'plus' }).click();
     await screen.locator('ion-toggle').first().click();
     await expect(screen).toContainText('KWL: On');
-    await screen.getByRole('button', { name: 'Confirm' }).click();
+    await screen.getByRole('button', { name: 'Start test' }).click();
     // The controller confirmed: the 30 s test counts down on screen.
-    await expect(screen.getByRole('status')).toContainText(/Test running: (30|29|28) s/);
+    await expect(screen.getByRole('status')).toContainText(/Test running: (30|29|28)\ss/);
 
     await expect
       .poll(async () => (await device(sim)).lastTest?.record)
@@ -154,12 +153,12 @@ test.describe('service actions', () => {
     await screen.locator('ion-toggle').nth(1).click();
     await expect(screen).toContainText('EXA: On');
     await sim.control('POST', '/__control/faults', { faults: ['test:cut'] });
-    await screen.getByRole('button', { name: 'Confirm' }).click();
+    await screen.getByRole('button', { name: 'Start test' }).click();
     // The status records show the flap and the pump where the test puts them.
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Test started for 30 s', {
       timeout: 20_000,
     });
-    await expect(screen.getByRole('status')).toContainText(/Test running: \d+ s/);
+    await expect(screen.getByRole('status')).toContainText(/Test running: \d+\ss/);
     const { lastTest, status } = await device(sim);
     expect(lastTest?.record).toMatchObject({ 'test-relay': 'off', 'test-pump': 'on' });
     expect(lastTest?.record['test-flap']).toBeGreaterThan(0);

@@ -18,12 +18,12 @@ async function openServiceMenu(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/admin-settings$/);
 }
 
-/** Picks an entry of a pop-over select and waits for the pop-over to go. */
+/** Picks an entry of a select's sheet of choices and waits for the sheet to go. */
 async function choose(page: Page, select: string, entry: string): Promise<void> {
   await page.locator(`ion-select#${select}`).click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(entry, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByText(entry, { exact: true }).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 const menu = (page: Page) => ({
@@ -107,7 +107,7 @@ test.describe('service screens', () => {
 
     await choose(page, 'relay-mode', 'OFF when flap is open');
     await expect(relayInterval).not.toHaveClass(/select-disabled/);
-    await choose(page, 'relay-interval', '30 min.');
+    await choose(page, 'relay-interval', '30 min');
     await choose(page, 'pump-mode', 'ON when flap is open');
     await page.locator('#confirm-relay-btn').click();
 
@@ -161,7 +161,7 @@ test.describe('nothing the user did not change is written', () => {
     for (const [caption, shown, range] of [
       ['Start temperature', '700 °C', '50–600'],
       ['Time 2', '-3 min', '5–30'],
-      ['Temperature 4', '90 % from Tmax', '60–84'],
+      ['Temperature 4', '90% from Tmax', '60–84'],
       ['Extending the glowing phase', '999 min', '0–90'],
     ]) {
       await expect(slider(caption).locator('.caption')).toHaveText(`${caption}: ${shown}`);

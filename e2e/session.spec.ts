@@ -138,7 +138,7 @@ test.describe('leaving a session', () => {
 
     await typeLogin(page, SEEDED.owner.email, SEEDED.owner.password);
     await expect(page).toHaveURL(/\/home$/);
-    await expect(temperature(page)).toHaveText(/\d+ °C/);
+    await expect(temperature(page)).toHaveText(/\d+\s°C/);
   });
 });
 
@@ -158,7 +158,7 @@ test.describe('an account with two controllers', () => {
     await chooser.open(CABIN);
 
     await expect(page).toHaveURL(/\/home$/);
-    await expect(temperature(page)).toHaveText(/\d+ °C/);
+    await expect(temperature(page)).toHaveText(/\d+\s°C/);
     await openSettingsTab(page);
     // The cabin's own glow extension, and its name with the model once its record came.
     await expect(glowCaption(page)).toHaveText('Extending the glowing phase: 12 min');

@@ -49,7 +49,7 @@ test.describe('settings tab', () => {
       await page.mouse.move(bar.x + bar.width * f, y, { steps: 4 });
     const during = await caption.textContent();
     await page.mouse.up();
-    const shown = Number(/: (\d+) min/.exec((await caption.textContent()) ?? '')?.[1]);
+    const shown = Number(/: (\d+)\smin/.exec((await caption.textContent()) ?? '')?.[1]);
     expect(shown).toBeGreaterThan(30);
     expect(during).not.toBe('Extending the glowing phase: 5 min');
     await expect.poll(async () => (await deviceConfig(sim))['close-timeout']).toBe(String(shown));

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { COMPILE_HINT, startScripts } from '../scripts/lib/compile-hints.mjs';
 import { SEEDED, expect, loginAsOwner, test } from './fixtures';
+import { pickLanguage } from './support/language';
 import { BUILD_DIR } from './support/static-server';
 
 const VIEWPORT_HEIGHT = 844;
@@ -14,13 +15,6 @@ async function connectLocally(page: Page): Promise<void> {
 /** The header's language select (the one ion-select inside app-header). */
 function languageSelect(page: Page) {
   return page.locator('app-header ion-select');
-}
-
-async function pickLanguage(page: Page, code: string): Promise<void> {
-  await languageSelect(page).click();
-  const popover = page.locator('ion-popover ion-select-popover');
-  await popover.getByRole('radio', { name: code }).click();
-  await expect(popover).toHaveCount(0);
 }
 
 function dot(page: Page, kind: 'pending' | 'success' | 'failure') {
@@ -62,7 +56,9 @@ test.describe('app shell', () => {
     expect(later.filter(([, marked]) => marked)).toEqual([]);
   });
 
-  test('header above the tab screens, tab bar of four icons below', async ({ page }) => {
+  test('the large header on home, a compact bar elsewhere; four named tabs below', async ({
+    page,
+  }) => {
     await loginAsOwner(page);
     const header = await page.locator('app-header').boundingBox();
     const tabBar = await page.locator('ion-tab-bar').boundingBox();
@@ -84,24 +80,31 @@ test.describe('app shell', () => {
       'manual',
       'settings',
     ]);
-    for (const tab of await tabs.all()) {
-      await expect(tab).toHaveText('');
-      await expect(tab.locator('ion-icon')).toBeVisible();
-    }
+    await expect(tabs).toHaveText(['Home', 'Archive', 'Manual', 'Settings']);
+    for (const tab of await tabs.all()) await expect(tab.locator('ion-icon')).toBeVisible();
 
     for (const [tab, path] of [
       ['manual', /\/manual$/],
       ['archive', /\/archive$/],
       ['settings', /\/settings$/],
-      ['home', /\/home$/],
     ] as const) {
       await page.locator(`ion-tab-button[tab="${tab}"]`).click();
       await expect(page).toHaveURL(path);
       await expect(page.locator('app-header')).toBeVisible();
+      await expect
+        .poll(async () => (await page.locator('app-header').boundingBox())?.height)
+        .toBeLessThanOrEqual(64);
+      await expect(page.getByRole('img', { name: 'logo_header' })).toBeVisible();
+      await expect(page.getByLabel('Language')).toBeVisible();
     }
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect
+      .poll(async () => (await page.locator('app-header').boundingBox())?.height)
+      .toBeCloseTo(VIEWPORT_HEIGHT * 0.4, 0);
   });
 
-  test('screens outside the tab bar keep the header', async ({ page }) => {
+  test('screens outside the tab bar have the compact bar above their title', async ({ page }) => {
     await loginAsOwner(page);
     await page.locator('ion-tab-button[tab="settings"]').click();
     await page.getByRole('button', { name: 'info' }).click();
@@ -109,7 +112,7 @@ test.describe('app shell', () => {
     await expect(page.locator('app-info')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     const header = await page.locator('app-header-layout app-header').boundingBox();
-    expect(header?.height).toBeCloseTo(VIEWPORT_HEIGHT * 0.4, 0);
+    expect(header?.height).toBeLessThanOrEqual(64);
     const info = await page.locator('app-info').boundingBox();
     expect(info?.y).toBeCloseTo(header?.height ?? 0, 0);
     await expect(page.locator('app-header-layout')).toContainText('ver.: 2.1.1');
@@ -123,7 +126,7 @@ test.describe('app shell', () => {
   test('the manual lists the 17 icons, the fire phases first', async ({ page }) => {
     await loginAsOwner(page);
     await page.locator('ion-tab-button[tab="manual"]').click();
-    const items = page.locator('app-manual li');
+    const items = page.locator('app-manual .icons li');
     await expect(items).toHaveCount(17);
     await expect(items.first()).toHaveText('Phase 0 - no burning');
     await expect(items.nth(6)).toHaveText('Phase 5 - flap 0%');
@@ -137,7 +140,7 @@ test.describe('app shell', () => {
   test('picking "DE" switches the texts at once and survives a reload', async ({ page }) => {
     await loginAsOwner(page);
     await page.locator('ion-tab-button[tab="manual"]').click();
-    const door = page.locator('app-manual li').nth(7);
+    const door = page.locator('app-manual .icons li').nth(7);
     await expect(door).toHaveText('Door opened');
 
     await pickLanguage(page, 'DE');
@@ -153,10 +156,10 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(languageSelect(page)).toHaveJSProperty('value', 'DE');
     await page.locator('ion-tab-button[tab="manual"]').click();
-    await expect(page.locator('app-manual li').nth(7)).toHaveText('Tür geöffnet');
+    await expect(page.locator('app-manual .icons li').nth(7)).toHaveText('Tür geöffnet');
 
     await pickLanguage(page, 'SK');
-    await expect(page.locator('app-manual li').nth(7)).toHaveText('Otvorené dvere');
+    await expect(page.locator('app-manual .icons li').nth(7)).toHaveText('Otvorené dvere');
   });
 
   for (const mode of ['local', 'server'] as const) {

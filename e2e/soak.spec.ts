@@ -255,7 +255,7 @@ test.describe('soak under faults', () => {
     for (let i = 0; i < 3; i++) await plus.click({ delay: 20 });
     await page.waitForTimeout(300); // past the buttons' 100 ms limiter
     const shownMinutes = Number(
-      /: (\d+) min/.exec((await slider.locator('.caption').textContent()) ?? '')?.[1],
+      /: (\d+)\smin/.exec((await slider.locator('.caption').textContent()) ?? '')?.[1],
     );
     expect(shownMinutes).toBeGreaterThan(0);
 

@@ -41,7 +41,7 @@ export async function routerGo(page: Page, path: string): Promise<void> {
 export async function enterAccessCode(page: Page, code: string): Promise<void> {
   await page.locator('app-settings #admin-settings-btn').click();
   const dialog = page.locator('ion-alert');
-  await dialog.getByPlaceholder('Access code').fill(code);
+  await dialog.locator('input').fill(code);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
 }

@@ -9,6 +9,7 @@ import {
   homePage,
   loginPage,
   privacySheet,
+  tabs,
   titles,
 } from '../../../assets/i18n/EN.json';
 import { LoggerService, describeError } from '../logging/logger.service';
@@ -17,11 +18,11 @@ import { DEFAULT_LANGUAGE } from './languages';
 const PREFIX = './assets/i18n/';
 
 /**
- * The English texts of the first screens (login, the controller choice, the header, home) come
- * with the start script: the first screen shows them without waiting for a file (a read of it
- * was the longest wait before the login screen). The whole English file follows at once from the
- * app's own files, long before anyone reaches a later screen; the start texts stay when it cannot
- * be read.
+ * The English texts of the first screens (login, the controller choice, the header, the tab bar,
+ * home) come with the start script: the first screen shows them without waiting for a file (a
+ * read of it was the longest wait before the login screen). The whole English file follows at
+ * once from the app's own files, long before anyone reaches a later screen; the start texts stay
+ * when it cannot be read.
  */
 export const START_TEXTS: TranslationObject = {
   common,
@@ -30,6 +31,7 @@ export const START_TEXTS: TranslationObject = {
   homePage,
   loginPage,
   privacySheet,
+  tabs,
   titles,
 };
 

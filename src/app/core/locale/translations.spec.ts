@@ -310,7 +310,7 @@ describe('translation files', () => {
         k === 'settingsPage.close-timeout' ||
         ((k.startsWith('adminSlidersPage.') || k.startsWith('testingPage.')) && !units.includes(k)),
     );
-    expect(once.length).toBe(25);
+    expect(once.length).toBe(27);
     for (const key of once) expect(text('IT', key), key).not.toBe(text('EN', key));
   });
 

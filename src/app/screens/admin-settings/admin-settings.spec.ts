@@ -11,6 +11,7 @@ import type { ConfigRecord, ConnectionMode } from '../../device-link/connection-
 import { ConnectionService } from '../../device-link/connection.service';
 import { AdminSettingsPage } from './admin-settings';
 import { provideAppTranslations } from '../../core/locale/translations.testing';
+import { TranslateService } from '@ngx-translate/core';
 
 describe('AdminSettingsPage', () => {
   let config$: BehaviorSubject<ConfigRecord>;
@@ -66,6 +67,19 @@ describe('AdminSettingsPage', () => {
     const namingNone: ConfigRecord[] = [{}, { 'fireplace-id': '666' }, { 'fireplace-id': '' }];
     for (const record of namingNone) await page.publish(record);
     expect(page.lines()).toEqual(['TAVIREL', 'Kaminofen']);
+  });
+
+  it("tells the kind of the maker's model under its name as stored, in the user's language", async () => {
+    const page = await open();
+    const kind = () => page.root.querySelector('.kind')?.textContent?.trim() ?? null;
+    await page.publish({ 'fireplace-id': 277 });
+    expect([page.lines()[1], kind()]).toEqual(['Kaminofen', 'Wood stove']);
+    TestBed.inject(TranslateService).use('DE');
+    await page.settle();
+    // In German the kind is the name itself: nothing more to say.
+    expect(kind()).toBeNull();
+    await page.publish({ 'fireplace-id': '117' });
+    expect(kind()).toBeNull();
   });
 
   it('offers the output test once the connection has been seen local, and keeps offering it', async () => {

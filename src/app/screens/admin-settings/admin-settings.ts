@@ -11,6 +11,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModelCatalogueService } from '../../core/catalogue/model-catalogue';
+import { modelTypeKey, typeAddsToName } from '../../core/catalogue/model-types';
 import { ConfigStore } from '../../features/config-store/config-store';
 import type { ConfigRecord } from '../../device-link/connection-types';
 import { ConnectionService } from '../../device-link/connection.service';
@@ -34,6 +35,9 @@ export class AdminSettingsPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly texts = signal(NO_MODEL_TEXTS);
+  /** The kind of fireplace the model's name begins with, in the user's language. */
+  protected readonly modelTypeKey = modelTypeKey;
+  protected readonly typeAddsToName = typeAddsToName;
   /** Set once the connection has been seen local; never cleared while the screen exists. */
   protected readonly isLocal = signal(false);
 

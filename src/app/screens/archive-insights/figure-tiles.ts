@@ -1,3 +1,4 @@
+import { Unit, formatQuantity } from '../../core/locale/quantity-format';
 import { InsightFigures } from './insight-figures';
 
 /** One figure as the summary shows it: its label (a translation key with values) and its value. */
@@ -24,8 +25,8 @@ export function rateText(rate: number | null, lang: string): string {
   return format.format(rate);
 }
 
-function withUnit(value: number | null, unit: string): string {
-  return value === null ? UNKNOWN : `${Math.round(value)} ${unit}`;
+function withUnit(value: number | null, unit: Unit, lang: string): string {
+  return value === null ? UNKNOWN : formatQuantity(Math.round(value), unit, lang);
 }
 
 function count(value: number | null): string {
@@ -38,14 +39,14 @@ export function figureTiles(f: InsightFigures, lang: string): FigureTile[] {
   return [
     { label: 'insightsPage.burns', value: String(f.burns) },
     { label: 'insightsPage.perWeek', value: rateText(f.perWeek, lang) },
-    { label: 'insightsPage.averageLength', value: withUnit(f.averageLength, 'min') },
-    { label: 'insightsPage.longestLength', value: withUnit(f.longestLength, 'min') },
-    { label: 'insightsPage.averageToStart', value: withUnit(f.averageToStart, 'min') },
+    { label: 'insightsPage.averageLength', value: withUnit(f.averageLength, 'min', lang) },
+    { label: 'insightsPage.longestLength', value: withUnit(f.longestLength, 'min', lang) },
+    { label: 'insightsPage.averageToStart', value: withUnit(f.averageToStart, 'min', lang) },
     {
       label: 'insightsPage.neverReached',
       value: count(startsKnown > 0 ? f.neverReachedStart : null),
     },
-    { label: 'insightsPage.highestPeak', value: withUnit(f.highestPeak, '°C') },
+    { label: 'insightsPage.highestPeak', value: withUnit(f.highestPeak, '°C', lang) },
     f.maxTemp === null
       ? { label: 'insightsPage.aboveMaxUnknown', value: count(f.aboveMax) }
       : {

@@ -71,6 +71,7 @@ class FakeBurnChart {
   readonly points = input<readonly CurvePoint[]>([]);
   readonly markers = input<readonly PhaseMarker[]>([]);
   readonly texts = input<ChartTexts>();
+  readonly language = input('EN');
   readonly drawn = output<void>();
   readonly showTooltip = vi.fn();
 
@@ -147,7 +148,9 @@ describe('ArchivePage', () => {
       .markers()
       .map((m) => `${m.name}@${m.xAxis}`);
   const shown = () =>
-    Array.from(root().querySelectorAll('app-text-field .data'), (e) => e.textContent?.trim());
+    Array.from(root().querySelectorAll('app-text-field .data'), (e) =>
+      e.textContent?.trim().replaceAll('\u00a0', ' '),
+    );
   const entries = () =>
     Array.from(root().querySelectorAll('select.burns option'), (e) => e.textContent?.trim());
   /** The notice over values and chart (no burn listed), and the one over the chart alone. */
@@ -174,19 +177,24 @@ describe('ArchivePage', () => {
     await settle();
   }
 
-  it('asks for the list at creation and, with no burns, says so, offers Retry and asks nothing more', async () => {
+  it('asks for the list at creation and, with no burns, says so without a picker, an export or Retry', async () => {
     expect(link.fetchArchive).toHaveBeenCalledTimes(1);
     link.publish({ timestamps: [] });
     await settle();
-    expect(entries()).toEqual([]);
     expect(notice()).toBe('archivePage.empty');
     expect(root().querySelector('.burn')?.classList).toContain('covered');
+    expect(root().querySelector('select.burns')).toBeNull();
+    expect(root().querySelector('.export')).toBeNull();
+    expect(root().querySelector('.notice ion-button')).toBeNull();
     expect(curve()).toEqual([]);
     expect(link.asked()).toEqual([]);
     expect(infoLines).toContain('archive is empty!!!');
+    // The first burn shows with the next visit (or the refresh), picker and export with it.
     link.served = LIST;
-    await tapRetry('.notice');
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
     expect(link.fetchArchive).toHaveBeenCalledTimes(2);
+    expect(root().querySelector('.export')).not.toBeNull();
     expect(entries()).toHaveLength(3);
     expect(notice()).toBeNull();
     expect(link.asked()).toEqual(['details 0', 'temperatures 0']);

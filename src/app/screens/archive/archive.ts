@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Subject, interval, map, switchMap, take, timer } from 'rxjs';
+import { CurrentLanguage } from '../../core/locale/current-language';
 import { BurnDetailsCache } from '../../features/burn-cache/burn-details-cache';
 import { LoggerService } from '../../core/logging/logger.service';
 import { JsonValue } from '../../device-link/connection-types';
@@ -38,6 +39,7 @@ import { BurnReplies, requestBurn } from './burn-requests';
 import { BurnView } from './burn-view';
 import { chartTextsInLanguage } from './chart-texts';
 import { highestValueIndex } from './highest-value';
+import { TitleBar } from '../shell/title-bar';
 
 const REFRESH_MS = 30_000;
 const TOOLTIP_DELAY_MS = 200;
@@ -48,7 +50,7 @@ const CHART_DRAWN_MARK = 'archive-chart-drawn';
 /** The burn archive: pick a past burn and see its peak, its length and its temperature curve. */
 @Component({
   selector: 'app-archive',
-  imports: [IonContent, IonButton, IonSpinner, TextField, BurnChart, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, IonSpinner, TextField, BurnChart, TranslatePipe],
   templateUrl: './archive.html',
   styleUrl: './archive.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,8 +69,9 @@ export class ArchivePage implements OnInit {
   protected readonly burnArchive = computed(() => this.state().entries);
   protected readonly listState = computed(() => this.state().list);
   protected readonly chartTexts = chartTextsInLanguage();
+  protected readonly language = inject(CurrentLanguage).code;
   /** The values, the curve and the markers of the selected burn, with the notice over the chart. */
-  protected readonly burn = new BurnView();
+  protected readonly burn = new BurnView(this.language);
   private readonly chart = viewChild.required(BurnChart);
 
   /** Burns to show; a new one drops the replies still due for the previous one. */

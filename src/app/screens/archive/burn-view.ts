@@ -1,4 +1,5 @@
-import { computed, signal } from '@angular/core';
+import { Signal, computed, signal } from '@angular/core';
+import { Unit, formatQuantity } from '../../core/locale/quantity-format';
 import { JsonValue } from '../../device-link/connection-types';
 import type { CurvePoint, PhaseMarker } from '../../widgets/burn-chart/chart-points';
 import { PhaseChanges, UNKNOWN, readDetails, readTemperatures } from './burn-replies';
@@ -20,11 +21,14 @@ export type BurnNotice =
 export class BurnView {
   readonly maxTempValue = signal(UNKNOWN);
   readonly burnTimeValue = signal(UNKNOWN);
-  readonly maxTempText = computed(() => withUnit(this.maxTempValue(), '°C'));
-  readonly burnTimeText = computed(() => withUnit(this.burnTimeValue(), 'min'));
+  readonly maxTempText = computed(() => withUnit(this.maxTempValue(), '°C', this.language()));
+  readonly burnTimeText = computed(() => withUnit(this.burnTimeValue(), 'min', this.language()));
   readonly curve = signal<readonly CurvePoint[]>([]);
   readonly markers = signal<readonly PhaseMarker[]>([]);
   readonly notice = signal<BurnNotice | null>(null);
+
+  /** @param language the language the values are written in. */
+  constructor(private readonly language: Signal<string> = signal('EN')) {}
 
   private phaseChanges: PhaseChanges = [];
   private points: readonly CurvePoint[] = [];
@@ -118,7 +122,7 @@ export class BurnView {
   }
 }
 
-/** "721 °C"; a value without a reading is UNKNOWN alone. */
-function withUnit(value: string, unit: string): string {
-  return value === UNKNOWN ? UNKNOWN : `${value} ${unit}`;
+/** "721 °C" as the language writes it; a value without a reading is UNKNOWN alone. */
+function withUnit(value: string, unit: Unit, lang: string): string {
+  return value === UNKNOWN ? UNKNOWN : formatQuantity(value, unit, lang);
 }

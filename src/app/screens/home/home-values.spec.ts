@@ -1,3 +1,4 @@
+import { formatHoursMinutes as formatTime } from '../../core/locale/quantity-format';
 import { StatusValue } from '../../device-link/connection-types';
 import {
   FLAP_ICON,
@@ -6,12 +7,11 @@ import {
   NO_VALUE,
   flapIcon,
   flapText,
-  formatTime,
   nextHomeValues,
   temperatureText,
 } from './home-values';
 
-describe('formatTime', () => {
+describe('the burn time in hours and minutes', () => {
   it.each([
     ['0', '0:00'],
     ['5', '0:05'],
@@ -74,10 +74,10 @@ describe('nextHomeValues', () => {
       flapImg: FLAP_ICON.unknown,
       sensorFault: false,
     });
-    expect([temperatureText(INITIAL_HOME_VALUES), flapText(INITIAL_HOME_VALUES)]).toEqual([
-      '--',
-      '--',
-    ]);
+    expect([
+      temperatureText(INITIAL_HOME_VALUES, 'EN'),
+      flapText(INITIAL_HOME_VALUES, 'EN'),
+    ]).toEqual(['--', '--']);
   });
 
   it('shows a record, upper-casing relay and pump', () => {
@@ -149,7 +149,11 @@ describe('nextHomeValues', () => {
   ])('copes with %s', (_name, record, expected) => {
     const next = nextHomeValues(shown, record);
     expect(next).toMatchObject(expected);
-    for (const text of [...Object.values(next), temperatureText(next), flapText(next)]) {
+    for (const text of [
+      ...Object.values(next),
+      temperatureText(next, 'EN'),
+      flapText(next, 'EN'),
+    ]) {
       expect(String(text)).not.toMatch(/NaN|undefined|null|\[object/);
     }
   });
@@ -161,6 +165,11 @@ describe('nextHomeValues', () => {
     [{ tempValue: '--', flapValue: '--' }, '--', '--'],
   ])('shows %j as %s and %s', (values, temperature, flap) => {
     const v = { ...shown, ...values };
-    expect([temperatureText(v), flapText(v)]).toEqual([temperature, flap]);
+    expect([temperatureText(v, 'EN'), flapText(v, 'EN')].map(plain)).toEqual([temperature, flap]);
   });
 });
+
+/** A space that never breaks, written as a plain one. */
+function plain(text: string): string {
+  return text.replaceAll('\u00a0', ' ');
+}

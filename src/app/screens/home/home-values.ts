@@ -1,3 +1,4 @@
+import { formatHoursMinutes, formatQuantity } from '../../core/locale/quantity-format';
 import { StatusValue } from '../../device-link/connection-types';
 import {
   isSensorFault,
@@ -41,17 +42,6 @@ export const INITIAL_HOME_VALUES: HomeValues = {
   sensorFault: false,
 };
 
-/**
- * Minutes as hours:minutes ("75" → "1:15"). A text that is not a usable count of minutes
- * (not a number, negative, too large to count exactly) is shown as it came.
- */
-export function formatTime(text: string): string {
-  const m = Math.floor(parseDecimal(text));
-  if (!(m >= 0 && m <= Number.MAX_SAFE_INTEGER)) return text;
-  const hours = Math.floor(m / 60);
-  return `${hours}:${String(m % 60).padStart(2, '0')}`;
-}
-
 /** The flap picture for a position; above 100 or not a number keeps the current one. */
 export function flapIcon(flapValue: string, current: string): string {
   const p = parseDecimal(flapValue);
@@ -72,7 +62,7 @@ export function nextHomeValues(prev: HomeValues, value: StatusValue): HomeValues
   return {
     tempValue: readQuantity(value, 'temperature', NO_VALUE),
     flapValue,
-    timeValue: formatTime(readQuantity(value, 'burn-time', NO_VALUE)),
+    timeValue: formatHoursMinutes(readQuantity(value, 'burn-time', NO_VALUE)),
     relayValue: readText(value, 'relay-state', NO_VALUE).toUpperCase(),
     pumpValue: readText(value, 'pump-state', NO_VALUE).toUpperCase(),
     flapImg: flapValue === NO_VALUE ? FLAP_ICON.unknown : flapIcon(flapValue, prev.flapImg),
@@ -80,12 +70,17 @@ export function nextHomeValues(prev: HomeValues, value: StatusValue): HomeValues
   };
 }
 
-/** The temperature field: "--" without a reading, also when the sensor is reported faulty. */
-export function temperatureText(v: HomeValues): string {
-  return v.sensorFault || v.tempValue === NO_VALUE ? NO_VALUE : `${v.tempValue} °C`;
+/**
+ * The temperature field, as the language writes it: "--" without a reading, also when the
+ * sensor is reported faulty.
+ */
+export function temperatureText(v: HomeValues, lang: string): string {
+  return v.sensorFault || v.tempValue === NO_VALUE
+    ? NO_VALUE
+    : formatQuantity(v.tempValue, '°C', lang);
 }
 
-/** The flap field: the position with "%", or "--" without one. */
-export function flapText(v: HomeValues): string {
-  return v.flapValue === NO_VALUE ? NO_VALUE : `${v.flapValue}%`;
+/** The flap field: the position in per cent as the language writes it, or "--" without one. */
+export function flapText(v: HomeValues, lang: string): string {
+  return v.flapValue === NO_VALUE ? NO_VALUE : formatQuantity(v.flapValue, '%', lang);
 }

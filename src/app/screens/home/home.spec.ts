@@ -51,7 +51,10 @@ describe('HomePage', () => {
         Array.from(row.querySelectorAll('app-data-field'), (f) => f.getAttribute('data-field')),
       );
     const text = (name: string) =>
-      root.querySelector(`app-data-field[data-field="${name}"] .value`)?.textContent?.trim();
+      root
+        .querySelector(`app-data-field[data-field="${name}"] .value`)
+        ?.textContent?.trim()
+        .replaceAll('\u00a0', ' ');
     const label = (name: string) =>
       root.querySelector(`app-data-field[data-field="${name}"] .label`)?.textContent?.trim();
     const icon = (name: string) =>
@@ -135,6 +138,15 @@ describe('HomePage', () => {
       '--',
     ]);
     expect(home.icon('flap')).toBe('assets/icon/flap-100.svg');
+  });
+
+  it("writes the readings in the language's way and follows a change of language", async () => {
+    const home = await open();
+    await home.push({ temperature: '412.5', 'flap-position': '37', 'burn-time': 75 });
+    expect(['temperature', 'flap', 'time'].map(home.text)).toEqual(['412.5 °C', '37%', '1:15']);
+    TestBed.inject(TranslateService).use('DE');
+    await home.fixture.whenStable();
+    expect(['temperature', 'flap', 'time'].map(home.text)).toEqual(['412,5 °C', '37 %', '1:15']);
   });
 
   it('re-renders only the fields whose reading changed, not the screen around them', async () => {

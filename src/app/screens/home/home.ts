@@ -11,6 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigStore } from '../../features/config-store/config-store';
+import { CurrentLanguage } from '../../core/locale/current-language';
 import { LoggerService } from '../../core/logging/logger.service';
 import { sameFields } from '../../core/records/same-fields';
 import { ConfigRecord, StatusValue } from '../../device-link/connection-types';
@@ -21,11 +22,12 @@ import { FIRE_PHASE_START, nextFirePhase } from '../../widgets/fire-phase/fire-p
 import { clockTime } from '../../core/locale/local-time';
 import { INITIAL_HOME_VALUES, flapText, nextHomeValues, temperatureText } from './home-values';
 import { phaseNameKey } from './phase-name';
+import { TitleBar } from '../shell/title-bar';
 
 /** The live state of the fire: phase picture, temperature, flap, burn time, relay and pump. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent, DataField, FirePhase, TranslatePipe],
+  imports: [TitleBar, IonContent, DataField, FirePhase, TranslatePipe],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,8 +43,11 @@ export class HomePage implements OnInit {
   private readonly values = signal(INITIAL_HOME_VALUES, { equal: sameFields });
   // The readings that change with nearly every reply go to their fields as signals: a reply then
   // re-renders those fields alone, not this screen with its captions and translations.
-  protected readonly temperatureText = computed(() => temperatureText(this.values()));
-  protected readonly flapText = computed(() => flapText(this.values()));
+  private readonly language = inject(CurrentLanguage).code;
+  protected readonly temperatureText = computed(() =>
+    temperatureText(this.values(), this.language()),
+  );
+  protected readonly flapText = computed(() => flapText(this.values(), this.language()));
   protected readonly timeText = computed(() => this.values().timeValue);
   protected readonly relayText = computed(() => this.values().relayValue);
   protected readonly pumpText = computed(() => this.values().pumpValue);

@@ -131,6 +131,10 @@ const inputs = (root: HTMLElement) =>
   Array.from(root.querySelectorAll('app-entry-field input')) as HTMLInputElement[];
 const button = (root: HTMLElement, cls: string) =>
   root.querySelector(`ion-button.${cls}`) as HTMLElement;
+/** The text of the local attempt's wait in the screen, or null when none is shown. */
+const localWait = (root: HTMLElement) =>
+  root.querySelector('app-local-wait p')?.textContent?.trim() ?? null;
+
 // The busy overlay moves itself to the app's root while it is shown.
 const overlayOpen = () =>
   (document.querySelector('ion-loading') as HTMLIonLoadingElement | null)?.isOpen ?? false;
@@ -469,7 +473,9 @@ describe('LoginPage', () => {
 
     it('logs failed checks and goes home on the first successful one; the limit then does nothing', async () => {
       const s = await startLocal();
-      expect(overlayOpen()).toBe(true);
+      // It says what it looks for, in the screen, instead of a bare overlay.
+      expect(overlayOpen()).toBe(false);
+      expect(localWait(s.root)).toBe('loginPage.localLooking');
       s.connection.localReports.next(false);
       await vi.advanceTimersByTimeAsync(2000);
       s.connection.localReports.next(false);
@@ -479,6 +485,7 @@ describe('LoginPage', () => {
       await settle(s);
       expect(s.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
       expect(overlayOpen()).toBe(false);
+      expect(localWait(s.root)).toBeNull();
       expect(s.log.info.mock.calls.map((c) => c[0])).toEqual([
         'no local connection has been established',
         'no local connection has been established',
@@ -492,8 +499,16 @@ describe('LoginPage', () => {
       expect([...s.plain.data.keys(), ...s.secret.data.keys()]).toEqual([]);
     });
 
+    /** The demo's local attempt is the one the busy overlay covers: it tells no looking. */
+    async function startDemo() {
+      const s = await setUp({}, {}, true);
+      button(s.root, 'demo-btn').click();
+      await settle(s);
+      return s;
+    }
+
     it('closes its busy overlay when the screen goes before the overlay heard the wait is over', async () => {
-      const s = await startLocal();
+      const s = await startDemo();
       expect(overlayOpen()).toBe(true);
       s.fixture.destroy(); // a fast connection: the home screen replaced this one at once
       await vi.advanceTimersByTimeAsync(1000);
@@ -501,7 +516,7 @@ describe('LoginPage', () => {
     });
 
     it('closes its busy overlay at once when it finishes appearing after the wait is over', async () => {
-      const s = await startLocal();
+      const s = await startDemo();
       const overlay = document.querySelector('ion-loading') as HTMLIonLoadingElement;
       const dismiss = vi.spyOn(overlay, 'dismiss');
       // While the wait lasts, its appearing changes nothing.
@@ -538,6 +553,9 @@ describe('LoginPage', () => {
       );
       expect(overlayOpen()).toBe(false);
       expect(s.connection.localReports.observed).toBe(false);
+      // What to do first stays on the screen, with the buttons back.
+      expect(localWait(s.root)).toBe('loginPage.localJoinFirst');
+      expect(s.root.querySelector('.actions')?.classList).not.toContain('away');
 
       s.connection.authenticated = true;
       s.connection.localReports.next(true);
@@ -555,6 +573,20 @@ describe('LoginPage', () => {
       expect(s.toast.presentToast).toHaveBeenCalledOnce();
       await vi.advanceTimersByTimeAsync(1);
       expect(s.toast.presentToast).toHaveBeenCalledTimes(2);
+    });
+
+    it('Cancel stops looking at once: the checks end, nothing is told as failed', async () => {
+      const s = await startLocal();
+      expect(s.root.querySelector('.actions')?.classList).toContain('away');
+      s.root.querySelector<HTMLElement>('.cancel-local')!.click();
+      await settle(s);
+      expect(s.connection.stopLocalConnection).toHaveBeenCalledOnce();
+      expect(s.connection.localReports.observed).toBe(false);
+      expect(localWait(s.root)).toBeNull();
+      expect(s.root.querySelector('.actions')?.classList).not.toContain('away');
+      await vi.advanceTimersByTimeAsync(LOCAL_LIMIT);
+      expect(s.toast.presentToast).not.toHaveBeenCalled();
+      expect(s.nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it('leaving the screen ends the checks and the timer', async () => {

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
+  computed,
   inject,
   signal,
   WritableSignal,
@@ -28,6 +29,7 @@ import type { LoginResult } from '../../device-link/login';
 import { followTheWait } from './busy-overlay';
 import { pickController } from './controller-pick';
 import { LoginLanguage } from './login-language';
+import { LocalWait, LocalWaitState } from './local-wait';
 import { LoginFailureText, loginFailureText } from './login-result';
 import { EntryField } from '../../widgets/entry-field/entry-field';
 import { PasswordReveal } from '../../widgets/password-reveal/password-reveal';
@@ -46,6 +48,7 @@ const LOCAL_LIMIT = 10_000;
     PasswordReveal,
     TranslatePipe,
     LoginLanguage,
+    LocalWait,
   ],
   templateUrl: './login.html',
   styleUrl: './login.scss',
@@ -68,6 +71,10 @@ export class LoginPage {
   protected readonly password = signal('');
   protected readonly hidePassword = signal(true);
   protected readonly waiting = signal(false);
+  /** A local attempt looking for the controller, or the last one that found none; else null. */
+  protected readonly localWait = signal<LocalWaitState | null>(null);
+  /** The busy overlay covers a login's wait; a local attempt tells its own in the screen. */
+  protected readonly busyShown = computed(() => this.waiting() && this.localWait() === null);
 
   private readonly loginBtn = viewChild.required('loginBtn', { read: ElementRef<HTMLElement> });
   private localAttempt: Subscription | null = null;
@@ -84,7 +91,7 @@ export class LoginPage {
 
   constructor() {
     this.initCredentials();
-    followTheWait(this.busy, this.waiting, this.destroyRef);
+    followTheWait(this.busy, this.busyShown, this.destroyRef);
   }
 
   /**
@@ -111,6 +118,7 @@ export class LoginPage {
    * so nothing is left to wait for, and a refusal or empty fields show their message at once.
    */
   protected onLogin(): void {
+    this.localWait.set(null);
     const mail = this.mail();
     const password = this.password();
     this.dismissMessage();
@@ -205,10 +213,12 @@ export class LoginPage {
       .subscribe(() => this.finishLogin(connection, { kind: 'accepted' }, mail, password));
   }
 
-  protected localConnect(): void {
+  /** The demo's controller answers inside the app: no looking for it to tell of. */
+  protected localConnect(inDemo = false): void {
     this.localAttempt?.unsubscribe();
     this.dismissMessage();
     this.waiting.set(true);
+    this.localWait.set(inDemo ? null : 'looking');
     const attempt = new Subscription();
     this.localAttempt = attempt;
     attempt.add(
@@ -237,20 +247,33 @@ export class LoginPage {
   /** The demo is a local connection whose controller answers inside the app. */
   protected tryDemo(): void {
     this.demo.start();
-    this.localConnect();
+    this.localConnect(true);
   }
 
   private localEstablished(attempt: Subscription): void {
     if (this.link.loaded()?.isAuthenticated()) void this.nav.navigateRoot('/home');
     this.log.info('local connection has been established');
     this.waiting.set(false);
+    this.localWait.set(null);
     attempt.unsubscribe();
+  }
+
+  /** The user stops looking: the checks end, and nothing is reported as failed. */
+  protected cancelLocal(): void {
+    if (!this.waiting()) return;
+    this.localAttempt?.unsubscribe();
+    this.link.loaded()?.stopLocalConnection();
+    this.log.info('local connection attempt cancelled');
+    this.waiting.set(false);
+    this.localWait.set(null);
   }
 
   private localLimitReached(attempt: Subscription): void {
     if (!this.waiting()) return;
     attempt.unsubscribe();
     this.link.loaded()?.stopLocalConnection();
+    // The buttons come back first: the message is placed by the login button.
+    if (this.localWait() === 'looking') this.localWait.set('notFound');
     this.showFailure({ key: 'loginPage.localFailure' });
     this.waiting.set(false);
   }

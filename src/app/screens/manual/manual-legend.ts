@@ -24,3 +24,18 @@ export const iconTable: readonly LegendItem[] = [
   { iconSrc: 'assets/icon/confirm.svg', desc: 'confirm' },
   { iconSrc: 'assets/icon/fireplace.svg', desc: 'fireplace' },
 ];
+
+/** The header's three connection dots, in their order there, with the keys of their texts. */
+export const dotTable: readonly { readonly kind: string; readonly desc: string }[] = [
+  { kind: 'pending', desc: 'dotPending' },
+  { kind: 'success', desc: 'dotSuccess' },
+  { kind: 'failure', desc: 'dotFailure' },
+];
+
+/** The short names the screens show, each with the key of what it stands for. */
+export const termTable: readonly { readonly term: string; readonly desc: string }[] = [
+  { term: 'KWL', desc: 'termKwl' },
+  { term: 'EXA', desc: 'termExa' },
+  { term: 'Tstart', desc: 'termTstart' },
+  { term: 'Tmax', desc: 'termTmax' },
+];

@@ -17,11 +17,11 @@ describe('ManualPage', () => {
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     const items = () =>
-      Array.from(root.querySelectorAll('li'), (li) => [
+      Array.from(root.querySelectorAll('.icons li'), (li) => [
         li.querySelector('img')?.getAttribute('src')?.replace('assets/icon/', ''),
         li.querySelector('.text')?.textContent?.trim(),
       ]);
-    return { fixture, translate, items };
+    return { fixture, translate, items, root };
   }
 
   it('lists the 17 icons in order, the fire phases first, with their English texts', async () => {
@@ -75,5 +75,24 @@ describe('ManualPage', () => {
         'fireplace',
       ].map((key) => sk[key]),
     );
+  });
+
+  it('explains the three connection dots in their colours, and the short names', async () => {
+    const { root, fixture, translate } = await open();
+    const dots = () =>
+      Array.from(root.querySelectorAll('.dots li'), (li) => [
+        li.querySelector('.dot')?.getAttribute('data-dot'),
+        li.querySelector('.text')?.textContent?.trim(),
+      ]);
+    expect(dots()).toEqual([
+      ['pending', 'Yellow: a request to the controller is on its way'],
+      ['success', 'Green: the controller answered'],
+      ['failure', 'Red: the controller did not answer, not even when asked again'],
+    ]);
+    const terms = Array.from(root.querySelectorAll('dt'), (dt) => dt.textContent?.trim());
+    expect(terms).toEqual(['KWL', 'EXA', 'Tstart', 'Tmax']);
+    translate.use('SK');
+    await fixture.whenStable();
+    expect(dots()[1][1]).toBe('Zelený: regulátor odpovedal');
   });
 });

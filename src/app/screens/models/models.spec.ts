@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -10,6 +11,9 @@ import { ConfigStore } from '../../features/config-store/config-store';
 import { ModelsPage } from './models';
 import { provideAppTranslations } from '../../core/locale/translations.testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import DE from '../../../assets/i18n/DE.json';
+import EN from '../../../assets/i18n/EN.json';
 
 /** Rows of the placeholder's values with the given manufacturer, type and name. */
 function catalogue(rows: [type: number, manufacturer: string, name: string][]): FireplaceModel[] {
@@ -28,15 +32,23 @@ describe('ModelsPage', () => {
 
   let setFireplaceModel: ReturnType<typeof vi.fn>;
 
-  async function open(rows: readonly FireplaceModel[] = models) {
+  async function open(rows: readonly FireplaceModel[] = models, configuredId: unknown = '117') {
     setFireplaceModel = vi.fn(() => Promise.resolve('answered'));
+    const fireplaceId = new BehaviorSubject<unknown>(configuredId);
     TestBed.configureTestingModule({
       providers: [
         provideAppTranslations(),
         provideRouter([]),
         provideIonicAngular({ animated: false }),
         { provide: MODEL_CATALOGUE_SOURCE, useValue: () => Promise.resolve(rows) },
-        { provide: ConfigStore, useValue: { setFireplaceModel, recordKnown: signal(true) } },
+        {
+          provide: ConfigStore,
+          useValue: {
+            setFireplaceModel,
+            recordKnown: signal(true),
+            getFireplaceModelId: () => fireplaceId.asObservable(),
+          },
+        },
         { provide: SaveFeedbackService, useValue: { follow: (p: Promise<unknown>) => p } },
       ],
     });
@@ -56,7 +68,16 @@ describe('ModelsPage', () => {
     const buttons = () =>
       Array.from(root.querySelectorAll('.manufacturer'), (b) => b.textContent?.trim());
     const radios = () => Array.from(modal().querySelectorAll('ion-radio')) as HTMLIonRadioElement[];
-    const listed = () => radios().map((r) => [r.value, r.textContent]);
+    const listed = () => radios().map((r) => [r.value, r.querySelector('.name')?.textContent]);
+    /** Each listed model's name as stored, its kind in the user's language, and its mark. */
+    const described = () =>
+      radios().map((r) =>
+        ['.name', '.type', '.mark'].map((part) => r.querySelector(part)?.textContent?.trim()),
+      );
+    const current = () =>
+      Array.from(root.querySelectorAll('.current > span'), (span) => span.textContent?.trim()).join(
+        ' ',
+      );
     const marked = () =>
       (modal().querySelector('ion-radio-group') as HTMLIonRadioGroupElement | null)?.value;
     // The dialog opens and closes in steps of its own: wait for it as a user would.
@@ -99,6 +120,9 @@ describe('ModelsPage', () => {
       navigate,
       buttons,
       listed,
+      described,
+      current,
+      fireplaceId,
       marked,
       openList,
       pick,
@@ -186,4 +210,56 @@ describe('ModelsPage', () => {
     await page.openList('TAVIREL');
     expect(page.marked() ?? null).toBeNull();
   });
+
+  it('names the model the controller is set to, and marks it in the list', async () => {
+    const page = await open(models, '274');
+    expect(page.current()).toBe('Current model TAVIREL · Tstart 400°C ' + typeText('EN'));
+    await page.openList('TAVIREL');
+    const marks = page.described().map(([, , mark]) => mark);
+    expect(marks).toEqual([
+      undefined,
+      undefined,
+      'Current model',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    // A model set elsewhere moves the mark.
+    page.fireplaceId.next(275);
+    await page.fixture.whenStable();
+    expect(page.described()[3][2]).toBe('Current model');
+    expect(page.described()[2][2]).toBeUndefined();
+  });
+
+  it('says when no model of the list is set', async () => {
+    const page = await open(models, 'abc');
+    expect(page.current()).toBe('Current model No model from the list is set yet.');
+  });
+
+  it('keeps the names as stored and tells each kind of fireplace in the language in use', async () => {
+    const page = await open();
+    await page.openList('TAVIREL');
+    expect(page.described().map(([name, type]) => [name, type])).toEqual([
+      ['Tstart 200°C', typeText('EN')],
+      ['Tstart 300°C', typeText('EN')],
+      ['Tstart 400°C', typeText('EN')],
+      ['Heizeinsatz 60', 'Fireplace insert'],
+      ['Heizeinsatz 80', 'Fireplace insert'],
+      ['Kaminofen', 'Wood stove'],
+      ['Kachelofen', 'Tiled stove'],
+    ]);
+    TestBed.inject(TranslateService).use('DE');
+    await page.fixture.whenStable();
+    // The German kind is the name's own first word: it says nothing more, so it is left out.
+    expect(page.described().map(([name, type]) => [name, type])[3]).toEqual([
+      'Heizeinsatz 60',
+      undefined,
+    ]);
+    expect(page.described()[0][1]).toBe(typeText('DE'));
+  });
 });
+
+function typeText(lang: 'EN' | 'DE'): string {
+  return { EN, DE }[lang].modelTypes.byStartTemperature;
+}

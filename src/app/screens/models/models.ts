@@ -1,9 +1,17 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -15,6 +23,7 @@ import {
   manufacturersOfType,
   modelsOfManufacturer,
 } from '../../core/catalogue/model-catalogue-filters';
+import { modelTypeKey, typeAddsToName } from '../../core/catalogue/model-types';
 import { SaveFeedbackService } from '../../features/save-feedback/save-feedback.service';
 import { ConfigStore } from '../../features/config-store/config-store';
 import { injectGoBack } from '../../core/ui/go-back';
@@ -29,6 +38,7 @@ export type DialogResult = string | undefined;
 @Component({
   selector: 'app-models',
   imports: [
+    NgTemplateOutlet,
     DialogFooter,
     TranslatePipe,
     TitleBar,
@@ -38,7 +48,6 @@ export type DialogResult = string | undefined;
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -65,6 +74,13 @@ export class ModelsPage implements OnInit {
    */
   protected readonly pendingModel = signal<number | null>(null);
   protected readonly isModelListOpen = signal(false);
+
+  private readonly configuredId = toSignal(this.store.getFireplaceModelId());
+  /** The catalogue row the controller is set to; undefined before both are known, or for none. */
+  protected readonly currentModel = computed(() => this.catalogue.rowById(this.configuredId()));
+  /** The kind of fireplace a model name begins with, shown under the name as stored. */
+  protected readonly modelTypeKey = modelTypeKey;
+  protected readonly typeAddsToName = typeAddsToName;
 
   ngOnInit(): void {
     void this.loadManufacturers();

@@ -1,6 +1,7 @@
 import {
   choicesFromRecord,
   intervalOptions,
+  intervalText,
   pumpIntervalDisabled,
   relayIntervalDisabled,
 } from './relay-options';
@@ -22,13 +23,16 @@ describe('relay and pump options', () => {
     expect(intervalOptions.map((o) => o.minutes).join(' ')).toBe(
       '0 10 20 30 40 50 60 70 80 90 100 120 180 240 300 360 420 480 540 600 660 720',
     );
-    expect(intervalOptions.slice(9, 13).map((o) => o.string)).toEqual([
-      '90 min.',
-      '100 min.',
-      '120 min. (2 h)',
-      '180 min. (3 h)',
+    const text = (minutes: string) => intervalText(minutes, 'EN').replaceAll('\u00a0', ' ');
+    expect(intervalOptions.slice(9, 13).map((o) => text(o.minutes))).toEqual([
+      '90 min',
+      '100 min',
+      '120 min (2 h)',
+      '180 min (3 h)',
     ]);
-    expect(intervalOptions.at(-1)?.string).toBe('720 min. (12 h)');
+    expect(text(intervalOptions.at(-1)!.minutes)).toBe('720 min (12 h)');
+    // Held by a controller, not listed: in minutes alone unless whole hours.
+    expect(['15', '150', '900'].map(text)).toEqual(['15 min', '150 min', '900 min (15 h)']);
   });
 
   it('reads what a record holds, numbers as text, and nothing for missing, null and empty values', () => {

@@ -1,3 +1,4 @@
+import { formatQuantity, quantityOf } from '../../core/locale/quantity-format';
 import type { ConfigRecord, JsonValue } from '../../device-link/connection-types';
 
 /** A choice of a drop-down list: the value sent and the text (or translation key) shown. */
@@ -24,12 +25,20 @@ const MINUTES = [
   ...Array.from({ length: 11 }, (_, i) => (i + 2) * 60),
 ];
 
-/** Shared by both intervals; the texts are fixed, not translated. */
-export const intervalOptions: readonly { readonly minutes: string; readonly string: string }[] =
-  MINUTES.map((m) => ({
-    minutes: String(m),
-    string: m > 100 ? `${m} min. (${m / 60} h)` : `${m} min.`,
-  }));
+/** Shared by both intervals; each shown by `intervalText`. */
+export const intervalOptions: readonly { readonly minutes: string }[] = MINUTES.map((m) => ({
+  minutes: String(m),
+}));
+
+/**
+ * An interval as the language writes it: "10 min", and whole hours beyond 100 minutes also in
+ * hours, "120 min (2 h)".
+ */
+export function intervalText(minutes: string, lang: string): string {
+  const m = quantityOf(minutes);
+  const text = formatQuantity(minutes, 'min', lang);
+  return m > 100 && m % 60 === 0 ? `${text} (${formatQuantity(m / 60, 'h', lang)})` : text;
+}
 
 export function isListedInterval(minutes: string): boolean {
   return intervalOptions.some((option) => option.minutes === minutes);

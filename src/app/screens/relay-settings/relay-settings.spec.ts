@@ -45,11 +45,12 @@ describe('RelaySettingsPage', () => {
     };
     await settle();
     const select = (id: Select) => root.querySelector(`ion-select#${id}`) as HTMLIonSelectElement;
+    const placeholder = (id: Select) => select(id).placeholder?.replaceAll('\u00a0', ' ');
     const shown = (id: Select) => ({ value: select(id).value, disabled: select(id).disabled });
     const marked = (id: Select) =>
       Array.from(select(id).querySelectorAll('ion-select-option'))
         .filter((o) => (o as HTMLIonSelectOptionElement).value === select(id).value)
-        .map((o) => o.textContent?.trim());
+        .map((o) => o.textContent?.trim().replaceAll('\u00a0', ' '));
     /** What picking an entry of the pop-over makes the select report. */
     const choose = async (id: Select, value: string) => {
       select(id).value = value;
@@ -60,7 +61,7 @@ describe('RelaySettingsPage', () => {
       root.querySelector<HTMLElement>(`#${id}`)!.click();
       await settle();
     };
-    return { fixture, navigate, select, shown, marked, choose, click, settle };
+    return { fixture, navigate, select, placeholder, shown, marked, choose, click, settle };
   }
 
   afterEach(() => document.body.replaceChildren());
@@ -86,7 +87,7 @@ describe('RelaySettingsPage', () => {
         { value: pump, disabled: false },
         { value: '120', disabled: p },
       ]);
-      expect(page.marked('pump-interval')).toEqual(['120 min. (2 h)']);
+      expect(page.marked('pump-interval')).toEqual(['120 min (2 h)']);
     },
   );
 
@@ -134,7 +135,7 @@ describe('RelaySettingsPage', () => {
       'pump-interval': 45,
     });
     expect(page.select('pump-mode').placeholder).toBe('mode9');
-    expect(page.select('pump-interval').placeholder).toBe('45 min.');
+    expect(page.placeholder('pump-interval')).toBe('45 min');
     await page.choose('relay-mode', 'mode2');
     await page.click('confirm-relay-btn');
     expect(link.posted).toEqual([
@@ -150,7 +151,7 @@ describe('RelaySettingsPage', () => {
       'pump-interval': '15',
     });
     expect(page.marked('relay-interval')).toEqual([]);
-    expect(page.select('relay-interval').placeholder).toBe('15 min.');
+    expect(page.placeholder('relay-interval')).toBe('15 min');
     await page.choose('pump-interval', '10');
     expect(page.select('pump-interval').placeholder).toBe('');
 

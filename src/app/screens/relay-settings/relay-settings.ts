@@ -25,10 +25,12 @@ import {
   type RelayKey,
   choicesFromRecord,
   intervalOptions,
+  intervalText,
   isListedInterval,
   pumpIntervalDisabled,
   relayIntervalDisabled,
 } from './relay-options';
+import { CurrentLanguage } from '../../core/locale/current-language';
 import { injectGoBack } from '../../core/ui/go-back';
 import { TitleBar } from '../shell/title-bar';
 
@@ -104,13 +106,7 @@ export class RelaySettingsPage implements OnInit {
   /** No change is taken before the controller's record is known. */
   protected readonly recordKnown = this.store.recordKnown;
   protected readonly intervalOptions = intervalOptions;
-  /** Pop-overs keep a margin from the screen's edges and scroll when the list is longer. */
-  protected readonly popover = {
-    size: 'auto',
-    side: 'bottom',
-    alignment: 'start',
-    cssClass: 'relay-choice-popover',
-  } as const;
+  private readonly language = inject(CurrentLanguage).code;
 
   private readonly relay = outputState(RELAY_OUTPUT, relayIntervalDisabled);
   private readonly pump = outputState(PUMP_OUTPUT, pumpIntervalDisabled);
@@ -140,7 +136,11 @@ export class RelaySettingsPage implements OnInit {
    */
   protected unlistedText(minutes: string | null): string {
     if (minutes === null) return '--';
-    return isListedInterval(minutes) ? '' : `${minutes} min.`;
+    return isListedInterval(minutes) ? '' : this.intervalText(minutes);
+  }
+
+  protected intervalText(minutes: string): string {
+    return intervalText(minutes, this.language());
   }
 
   protected unlistedMode(output: Output): string {

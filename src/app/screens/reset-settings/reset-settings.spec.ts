@@ -77,7 +77,21 @@ function setup(answer: 'confirm' | 'cancel', failing?: Step, ending: WriteOutcom
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`)!.click();
     await settle();
   };
-  return { calls, dialogs, toasts, tap, alerts, dismiss: (role: string) => dismiss(role), settle };
+  const waitLine = () => {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector('.wait')?.textContent?.trim();
+  };
+  return {
+    calls,
+    dialogs,
+    toasts,
+    tap,
+    alerts,
+    dismiss: (role: string) => dismiss(role),
+    settle,
+    state,
+    waitLine,
+  };
 }
 
 describe('ResetSettingsPage', () => {
@@ -120,6 +134,33 @@ describe('ResetSettingsPage', () => {
       expect(toasts).toEqual([[key, colour]]);
     },
   );
+
+  it('says what each step of a factory reset and the deletion wait for, and nothing after', async () => {
+    const { tap, state, waitLine, settle } = setup('confirm');
+    let answer: (outcome: WriteOutcome) => void = () => undefined;
+    const later = () => new Promise<WriteOutcome>((done) => (answer = done));
+    state.saveConfig.mockImplementation(later);
+    state.setFireplaceModel.mockImplementation(later);
+    state.deleteArchiveData.mockImplementation(later);
+    expect(waitLine()).toBe('');
+    await tap('factory-reset-btn');
+    expect(waitLine()).toBe('Factory reset: switching the relay off…');
+    answer('answered');
+    await settle();
+    expect(waitLine()).toBe('Factory reset: setting the default model…');
+    answer('answered');
+    await settle();
+    expect(waitLine()).toBe('Factory reset: deleting the archive on the controller…');
+    answer('answered');
+    await settle();
+    expect(waitLine()).toBe('');
+
+    await tap('archive-reset-btn');
+    expect(waitLine()).toBe('Deleting the archive on the controller…');
+    answer('failed');
+    await settle();
+    expect(waitLine()).toBe('');
+  });
 
   it('a full factory reset runs relay off, save, model 0, erase the phone, delete the archive', async () => {
     const { calls, toasts, tap } = setup('confirm');

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LoggerService, describeError } from '../../core/logging/logger.service';
@@ -45,6 +46,14 @@ const STEP_UNCONFIRMED: Readonly<Record<Exclude<ResetStep, 'erase'>, string>> = 
   archive: 'resetSettingsPage.archiveStepUnconfirmed',
 };
 
+/** What the screen says while each step waits, as translation keys. */
+const STEP_WAIT: Readonly<Record<ResetStep, string>> = {
+  relay: 'resetSettingsPage.waitRelay',
+  model: 'resetSettingsPage.waitModel',
+  erase: 'resetSettingsPage.waitErase',
+  archive: 'resetSettingsPage.waitArchive',
+};
+
 const ARCHIVE_OUTCOME: Readonly<Record<WriteOutcome, [key: string, colour: ToastColour]>> = {
   answered: ['resetSettingsPage.archiveDeleted', 'green'],
   failed: ['resetSettingsPage.archiveNotDeleted', 'red'],
@@ -54,7 +63,7 @@ const ARCHIVE_OUTCOME: Readonly<Record<WriteOutcome, [key: string, colour: Toast
 /** The two destructive service actions, each behind a confirmation. */
 @Component({
   selector: 'app-reset-settings',
-  imports: [TitleBar, IonContent, IonButton, TranslatePipe],
+  imports: [TitleBar, IonContent, IonButton, IonSpinner, TranslatePipe],
   templateUrl: './reset-settings.html',
   styleUrl: './reset-settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,10 +80,13 @@ export class ResetSettingsPage {
   protected readonly recordKnown = this.store.recordKnown;
   /** While a dialog or an action runs, a second tap starts nothing. */
   protected readonly busy = signal(false);
+  /** What the controller (or the phone) is being waited for, as a translation key; null: nothing. */
+  protected readonly waitingFor = signal<string | null>(null);
 
   protected confirmArchive(): Promise<void> {
     return this.exclusively(async () => {
       if (!(await this.confirm(ARCHIVE_DIALOG))) return;
+      this.waitingFor.set('resetSettingsPage.waitDelete');
       this.feedback.tell(...ARCHIVE_OUTCOME[await this.deleteArchive()]);
     });
   }
@@ -102,17 +114,22 @@ export class ResetSettingsPage {
   async factoryReset(): Promise<ResetStop | null> {
     const stopped = (step: ResetStep, outcome: WriteOutcome): ResetStop | null =>
       outcome === 'answered' ? null : { step, unconfirmed: outcome === 'unconfirmed' };
+    const step = (name: ResetStep) => this.waitingFor.set(STEP_WAIT[name]);
+    step('relay');
     this.store.updateConfigKey('relay-mode', 'disabled');
     const relay = stopped('relay', await this.store.saveConfig());
     if (relay) return relay;
+    step('model');
     const model = stopped('model', await this.store.setFireplaceModel(0));
     if (model) return model;
+    step('erase');
     try {
       await this.storage.clear();
     } catch (error) {
       this.log.error('Phone store could not be erased:', describeError(error));
       return { step: 'erase', unconfirmed: false };
     }
+    step('archive');
     return stopped('archive', await this.deleteArchive());
   }
 
@@ -123,6 +140,7 @@ export class ResetSettingsPage {
       await action();
     } finally {
       this.busy.set(false);
+      this.waitingFor.set(null);
     }
   }
 

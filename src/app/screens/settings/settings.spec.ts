@@ -107,7 +107,8 @@ describe('SettingsPage', () => {
     const fixture = TestBed.createComponent(SettingsPage);
     const root = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
-    const caption = () => root.querySelector('.caption')?.textContent?.trim();
+    const caption = () =>
+      root.querySelector('.caption')?.textContent?.trim().replaceAll('\u00a0', ' ');
     const click = (selector: string) => (root.querySelector(selector) as HTMLElement).click();
     return { fixture, root, caption, click };
   }

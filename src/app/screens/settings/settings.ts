@@ -33,6 +33,7 @@ import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with
 import { readNumber } from '../../widgets/slider-with-buttons/read-number';
 import { matchAccessCode } from './access-code';
 import { NoticeSwitches } from './notice-switches';
+import { TitleBar } from '../shell/title-bar';
 import { SessionCard } from './session-card';
 
 const SERVICE_BUTTON_ID = 'admin-settings-btn';
@@ -50,7 +51,15 @@ const DEMO_HINT_KEYS: readonly (readonly [DemoAccessCode, string])[] = [
  */
 @Component({
   selector: 'app-settings',
-  imports: [IonContent, IonButton, SliderWithButtons, TranslatePipe, NoticeSwitches, SessionCard],
+  imports: [
+    TitleBar,
+    IonContent,
+    IonButton,
+    SliderWithButtons,
+    TranslatePipe,
+    NoticeSwitches,
+    SessionCard,
+  ],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

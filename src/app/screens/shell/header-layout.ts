@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -6,19 +6,20 @@ import { filter } from 'rxjs';
 import { FireNoticeService } from '../../features/fire-notices/fire-notice.service';
 import { FireBanner } from './fire-banner';
 import { Header } from './header';
-import { collapsedHeight } from './header-collapse';
+import { showsFullHeader } from './header-size';
 
 /**
  * The header above a content area for the screens outside the tab bar (and around the tabs).
- * On a screen whose content scrolls, the header moves up with the content, so a long screen gets
- * the whole height; screens that do not scroll (home, archive) keep it in full. Hosts an
- * ion-router-outlet, so it keeps the default change detection.
+ * The home screen shows the header in full; every other screen a compact bar, so its content
+ * has the height. The header's height changes only with the screen, never with a scroll: a
+ * header that follows the scroll changes the content's height, which moves the scroll again.
+ * Hosts an ion-router-outlet, so it keeps the default change detection.
  */
 @Component({
   selector: 'app-header-layout',
   imports: [IonRouterOutlet, Header, FireBanner],
-  template: `<app-header [style.margin-top.px]="-collapsed()" />
-    <div class="content" (ionScroll)="onScroll($event)"><ion-router-outlet /></div>
+  template: `<app-header [compact]="!fullHeader()" />
+    <div class="content"><ion-router-outlet /></div>
     <app-fire-banner />`,
   styles: `
     :host {
@@ -34,42 +35,30 @@ import { collapsedHeight } from './header-collapse';
   `,
 })
 export class HeaderLayout implements OnInit {
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly fireNotices = inject(FireNoticeService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
-  /** How far the header has moved up, in pixels. */
-  protected readonly collapsed = signal(0);
+  /** Whether the screen shown is the one with the large picture. */
+  protected readonly fullHeader = signal(showsFullHeader(this.shownUrl()));
 
   ngOnInit(): void {
     // The fire is watched from the first connected screen on, for as long as the app runs.
     this.fireNotices.start();
-    this.expandOnNavigation();
+    this.followScreens();
   }
 
-  /** A newly shown screen starts at its top, with the header in full. */
-  private expandOnNavigation(): void {
+  /** Made while the navigation that shows it runs: its target, not the screen it leaves. */
+  private shownUrl(): string {
+    const target = this.router.currentNavigation()?.finalUrl;
+    return target ? this.router.serializeUrl(target) : this.router.url;
+  }
+
+  private followScreens(): void {
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => this.collapsed.set(0));
-  }
-
-  protected async onScroll(event: Event): Promise<void> {
-    const content = event.target as HTMLIonContentElement | null;
-    const header = this.host.querySelector('app-header') as HTMLElement | null;
-    if (!content?.getScrollElement || !header) return;
-    const scroller = await content.getScrollElement();
-    const next = collapsedHeight({
-      scrollTop: scroller.scrollTop,
-      headerHeight: header.offsetHeight,
-      overflow: scroller.scrollHeight - scroller.clientHeight,
-      collapsed: this.collapsed(),
-    });
-    // In whole pixels: a scroll position between two device pixels would otherwise move the
-    // header half a pixel back and forth, each move scrolling the content again, for ever.
-    if (Math.abs(Math.round(next) - this.collapsed()) >= 1) this.collapsed.set(Math.round(next));
+      .subscribe((end) => this.fullHeader.set(showsFullHeader(end.urlAfterRedirects)));
   }
 }

@@ -58,7 +58,7 @@ describe('Header', () => {
     return { fixture, root, select, pick };
   }
 
-  it('shows the logo, the four languages in order and the version label', async () => {
+  it('shows the logo, the four languages in order by their own names and the version label', async () => {
     const { root, select } = await open();
     expect(root.querySelector('img')?.getAttribute('src')).toBe('assets/images/logo.svg');
     expect(root.querySelector('img')?.getAttribute('alt')).toBe('logo_header');
@@ -66,14 +66,16 @@ describe('Header', () => {
     expect(
       options.map((o) => [o.textContent?.trim(), (o as HTMLIonSelectOptionElement).value]),
     ).toEqual([
-      ['EN', 'EN'],
-      ['DE', 'DE'],
-      ['SK', 'SK'],
-      ['IT', 'IT'],
+      ['English', 'EN'],
+      ['Deutsch', 'DE'],
+      ['Slovenčina', 'SK'],
+      ['Italiano', 'IT'],
     ]);
+    // The box keeps the short code.
+    expect(select.selectedText).toBe('EN');
     const listbox = select.shadowRoot?.querySelector('button');
     expect(listbox?.getAttribute('aria-label')).toMatch(/^Language\b/);
-    expect(select.getAttribute('interface')).toBe('popover');
+    expect(select.getAttribute('interface')).toBe('action-sheet');
     expect(root.textContent).toContain('ver.: 2.1.1');
     expect(root.querySelector('app-network-status')).not.toBeNull();
   });

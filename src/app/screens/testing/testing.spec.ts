@@ -26,7 +26,7 @@ function setup(first: StatusValue, outcome: WriteOutcome = 'answered') {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const confirm = () => {
-    (el.querySelector('[aria-label="Confirm"]') as HTMLElement).click();
+    (el.querySelector('#start-test-btn') as HTMLElement).click();
     fixture.detectChanges();
     return connection.performTest.mock.calls.at(-1)?.[0];
   };
@@ -34,8 +34,12 @@ function setup(first: StatusValue, outcome: WriteOutcome = 'answered') {
     el.querySelectorAll('ion-toggle')[index].dispatchEvent(new CustomEvent('ionChange'));
     fixture.detectChanges();
   };
-  const countdown = () => el.querySelector('.countdown')?.textContent?.trim();
-  return { fixture, el, status, confirm, toggle, told, countdown, connection };
+  const plain = (text: string | null | undefined) =>
+    (text ?? '').replaceAll('\u00a0', ' ').replace(/\s+/g, ' ').trim();
+  const countdown = () => plain(el.querySelector('.countdown')?.textContent);
+  /** The screen's text, with its spaces that never break written as plain ones. */
+  const text = () => plain(el.textContent);
+  return { fixture, el, status, confirm, toggle, told, countdown, connection, text };
 }
 
 describe('TestingPage', () => {
@@ -59,32 +63,32 @@ describe('TestingPage', () => {
   });
 
   it('shows the temperature with its unit and the door text', () => {
-    const { el } = setup({ temperature: '21.5', 'door-state': 'invalid' });
-    expect(el.textContent).toContain('21.5 °C');
-    expect(el.textContent).toContain('Error');
+    const { text } = setup({ temperature: '21.5', 'door-state': 'invalid' });
+    expect(text()).toContain('21.5 °C');
+    expect(text()).toContain('Error');
   });
 
   it('falls back after a failed poll', () => {
-    const { fixture, el, status } = setup({ temperature: 300, 'door-state': 'closed' });
+    const { fixture, text, status } = setup({ temperature: 300, 'door-state': 'closed' });
     status.next(null);
     fixture.detectChanges();
-    expect(el.textContent).toContain('0 °C');
-    expect(el.textContent).toContain('Error');
+    expect(text()).toContain('0 °C');
+    expect(text()).toContain('Error');
   });
 
   it.each(['hasOwnProperty', 'valueOf', 'propertyIsEnumerable', '__proto__'])(
     'shows %j from the controller as plain text and keeps following the poll',
     (hostile) => {
-      const { fixture, el, status, confirm } = setup({
+      const { fixture, text, status, confirm } = setup({
         temperature: hostile,
         'door-state': hostile,
       });
-      expect(el.textContent).toContain(`${hostile} °C`);
+      expect(text()).toContain(`${hostile} °C`);
       expect(confirm()).toMatchObject({ temperature: hostile, 'door-state': hostile });
       status.next({ temperature: 64, 'door-state': 'closed' });
       fixture.detectChanges();
-      expect(el.textContent).toContain('64 °C');
-      expect(el.textContent).toContain('Closed');
+      expect(text()).toContain('64 °C');
+      expect(text()).toContain('Closed');
     },
   );
 
@@ -127,6 +131,20 @@ describe('TestingPage', () => {
         .querySelector<HTMLElement>('.buttons ion-button')!
         .click();
       expect(connection.performTest).toHaveBeenCalledTimes(2);
+    });
+
+    it('says what it waits for while the test is on its way, under a button in words', async () => {
+      const { fixture, el, confirm, countdown, connection } = setup({ temperature: 100 });
+      let answer: (outcome: WriteOutcome) => void = () => undefined;
+      connection.performTest.mockImplementation(() => new Promise((done) => (answer = done)));
+      expect(el.querySelector('#start-test-btn')?.textContent?.trim()).toBe('Start test');
+      expect(el.querySelector('#start-test-btn')?.getAttribute('aria-label')).toBeNull();
+      confirm();
+      expect(countdown()).toBe('Waiting for the controller to confirm the test…');
+      answer('answered');
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(countdown()).toBe('Test running: 30 s');
     });
 
     it('a second tap while the test is on its way sends nothing more', async () => {

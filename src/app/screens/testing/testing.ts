@@ -10,6 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, concatMap, map, of, take, timer } from 'rxjs';
@@ -18,6 +19,7 @@ import { ConnectionService } from '../../device-link/connection.service';
 import { DataField } from '../../widgets/data-field/data-field';
 import { SliderWithButtons } from '../../widgets/slider-with-buttons/slider-with-buttons';
 import { KnownTextPipe } from '../../core/locale/known-text.pipe';
+import { QuantityPipe } from '../../core/locale/quantity.pipe';
 import { keyFor } from '../../core/locale/known-keys';
 import {
   DOOR_KEYS,
@@ -45,8 +47,10 @@ const TEST_SECONDS = 30;
     IonToggle,
     DataField,
     SliderWithButtons,
+    IonSpinner,
     TranslatePipe,
     KnownTextPipe,
+    QuantityPipe,
   ],
   templateUrl: './testing.html',
   styleUrl: './testing.scss',

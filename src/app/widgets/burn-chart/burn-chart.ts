@@ -48,6 +48,8 @@ export class BurnChart implements OnInit {
   readonly points = input<readonly CurvePoint[]>([]);
   readonly markers = input<readonly PhaseMarker[]>([]);
   readonly texts = input.required<ChartTexts>();
+  /** The language the tooltip writes its temperature in. */
+  readonly language = input('EN');
   /** A new curve is on the canvas. */
   readonly drawn = output<void>();
 
@@ -88,6 +90,7 @@ export class BurnChart implements OnInit {
     effect(
       () => {
         this.texts();
+        this.language();
         untracked(() => {
           this.plot?.redraw(false, false);
           this.renderTooltip();
@@ -176,7 +179,7 @@ export class BurnChart implements OnInit {
       this.tooltip.hidden = true;
       return;
     }
-    const [minuteLine, temperatureLine] = tooltipLines(point, this.texts());
+    const [minuteLine, temperatureLine] = tooltipLines(point, this.texts(), this.language());
     const first = document.createElement('span');
     first.textContent = minuteLine;
     const second = document.createElement('span');

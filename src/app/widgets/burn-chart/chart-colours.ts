@@ -10,10 +10,10 @@ export interface ChartColours {
 /** The theme's values, for a page without the theme (tests, a style sheet that failed). */
 export const DEFAULT_CHART_COLOURS: ChartColours = {
   curve: 'orange',
-  axis: '#6e7079',
-  axisName: '#000',
-  marker: 'black',
-  pointer: 'red',
+  axis: '#9a9a9a',
+  axisName: '#e6e6e6',
+  marker: '#e0e0e0',
+  pointer: '#ff3b3b',
 };
 
 const PROPERTIES: Readonly<Record<keyof ChartColours, string>> = {

@@ -15,13 +15,14 @@ const EN: ChartTexts = {
 };
 
 describe('chart tooltip', () => {
-  it.each<[string, ChartTexts, [number, number | null], [string, string]]>([
-    ['English', EN, [2, 450], ['Minute: 2', 'Temp: 450 °C']],
-    ['German', { ...EN, temperature: 'Temp.' }, [2, 450], ['Minute: 2', 'Temp.: 450 °C']],
-    ['a missing temperature as "--"', EN, [3, null], ['Minute: 3', 'Temp: --']],
-    ['a temperature that is no number as "--"', EN, [3, NaN], ['Minute: 3', 'Temp: --']],
-  ])('writes the minute and the temperature: %s', (_case, texts, point, expected) => {
-    expect(tooltipLines(point, texts)).toEqual(expected);
+  it.each<[string, ChartTexts, string, [number, number | null], [string, string]]>([
+    ['English', EN, 'EN', [2, 450.5], ['Minute: 2', 'Temp: 450.5 °C']],
+    ['German', { ...EN, temperature: 'Temp.' }, 'DE', [2, 450.5], ['Minute: 2', 'Temp.: 450,5 °C']],
+    ['a missing temperature as "--"', EN, 'EN', [3, null], ['Minute: 3', 'Temp: --']],
+    ['a temperature that is no number as "--"', EN, 'EN', [3, NaN], ['Minute: 3', 'Temp: --']],
+  ])('writes the minute and the temperature: %s', (_case, texts, lang, point, expected) => {
+    const lines = tooltipLines(point, texts, lang).map((line) => line.replaceAll('\u00a0', ' '));
+    expect(lines).toEqual(expected);
   });
 
   it.each<[string, [number, number], [number, number]]>([

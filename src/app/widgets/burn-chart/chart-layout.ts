@@ -1,3 +1,4 @@
+import { formatQuantity } from '../../core/locale/quantity-format';
 import type { CurvePoint } from './chart-points';
 
 export { MARKER_ROW_HEIGHT, markerRows as markerLifts } from './marker-rows';
@@ -35,13 +36,16 @@ export function isolatedReadings(temperatures: readonly (number | null)[]): numb
   return alone.length > 0 ? alone : null;
 }
 
-/** The tooltip's two lines for a point of the curve; a missing temperature shows as "--". */
-export function tooltipLines(point: CurvePoint, texts: ChartTexts): [string, string] {
+/**
+ * The tooltip's two lines for a point of the curve, the temperature written as the language
+ * writes it; a missing temperature shows as "--".
+ */
+export function tooltipLines(point: CurvePoint, texts: ChartTexts, lang = 'EN'): [string, string] {
   const [minute, temperature] = point;
   const celsius = shown(temperature);
   return [
     `${texts.minute}: ${shown(minute)}`,
-    `${texts.temperature}: ${celsius === NONE ? NONE : `${celsius} °C`}`,
+    `${texts.temperature}: ${celsius === NONE ? NONE : formatQuantity(celsius, '°C', lang)}`,
   ];
 }
 

@@ -25,7 +25,8 @@ async function create(inputs: Inputs) {
     times.push(Date.now());
   });
   const range = () => root.querySelector('ion-range') as HTMLElement & { value: unknown };
-  const caption = () => root.querySelector('.caption')?.textContent?.trim();
+  const caption = () =>
+    root.querySelector('.caption')?.textContent?.trim().replaceAll('\u00a0', ' ');
   const outsideLine = () => root.querySelector('.outside')?.textContent?.trim() ?? null;
   const button = (which: 'plus' | 'minus') => root.querySelector(`.step.${which}`) as HTMLElement;
   /** One tap, then a pause longer than the limiter's window. */
@@ -265,9 +266,9 @@ describe('SliderWithButtons', () => {
     await s.fromRange('ionInput', 0); // the range's echo of its resting place
     await s.tap('plus');
     expect(s.reports).toEqual([]);
-    expect(s.caption()).toBe('Flap: -- %');
+    expect(s.caption()).toBe('Flap: --%');
     await s.fromRange('ionInput', 40);
-    expect(s.caption()).toBe('Flap: 40 %');
+    expect(s.caption()).toBe('Flap: 40%');
     await s.tap('plus');
     expect(s.reports).toEqual([45]);
   });
@@ -276,7 +277,7 @@ describe('SliderWithButtons', () => {
     const s = await create({ label: 'Flap', units: '%', currentValue: 20, step: 1 });
     for (const v of [25, 33, 47, 60]) {
       await s.fromRange('ionInput', v);
-      expect(s.caption()).toBe(`Flap: ${v} %`);
+      expect(s.caption()).toBe(`Flap: ${v}%`);
     }
     expect(s.reports).toEqual([]);
     await s.fromRange('ionChange', 60);

@@ -12,6 +12,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRange } from '@ionic/angular/ion-range';
+import { QuantityPipe } from '../../core/locale/quantity.pipe';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, throttleTime } from 'rxjs';
 import { readNumber } from './read-number';
@@ -22,7 +23,8 @@ export const TAP_WINDOW_MS = 100;
 let hintCount = 0;
 
 /**
- * A caption "label: value units" above a row of minus button, range and plus button.
+ * A caption "label: value units" above a row of minus button, range and plus button; the value
+ * and its unit written as the user's language writes them.
  * Reports every change the user makes through `valueChange`; values set by the holding
  * screen report nothing.
  *
@@ -36,7 +38,7 @@ let hintCount = 0;
 
 @Component({
   selector: 'app-slider-with-buttons',
-  imports: [IonButton, IonRange, TranslatePipe],
+  imports: [IonButton, IonRange, TranslatePipe, QuantityPipe],
   templateUrl: './slider-with-buttons.html',
   styleUrl: './slider-with-buttons.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

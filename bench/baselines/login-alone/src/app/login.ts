@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLoading } from '@ionic/angular/ion-loading';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EntryField } from '../../../../../src/app/widgets/entry-field/entry-field';
+import { LocalWait, LocalWaitState } from '../../../../../src/app/screens/login/local-wait';
 import { PasswordReveal } from '../../../../../src/app/widgets/password-reveal/password-reveal';
 import { LoginLanguage } from './login-language';
 
@@ -21,6 +22,7 @@ import { LoginLanguage } from './login-language';
     PasswordReveal,
     TranslatePipe,
     LoginLanguage,
+    LocalWait,
   ],
   templateUrl: '../../../../../src/app/screens/login/login.html',
   styleUrl: '../../../../../src/app/screens/login/login.scss',
@@ -31,6 +33,8 @@ export class Login {
   protected readonly password = signal('');
   protected readonly hidePassword = signal(true);
   protected readonly waiting = signal(false);
+  protected readonly localWait = signal<LocalWaitState | null>(null);
+  protected readonly busyShown = computed(() => this.waiting() && this.localWait() === null);
 
   protected togglePasswordVisibility(): void {
     this.hidePassword.update((hidden) => !hidden);
@@ -42,6 +46,8 @@ export class Login {
   }
 
   protected localConnect(): void {}
+
+  protected cancelLocal(): void {}
 
   protected tryDemo(): void {}
 
