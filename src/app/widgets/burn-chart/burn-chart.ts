@@ -18,6 +18,7 @@ import type { CurvePoint, PhaseMarker } from './chart-points';
 import {
   ChartTexts,
   GRID,
+  hostSize,
   isolatedReadings,
   MARKER_ROW_HEIGHT,
   markerLifts,
@@ -113,7 +114,7 @@ export class BurnChart implements OnInit {
   private create(): void {
     // Read once: the theme does not change while the app runs.
     this.colours = chartColours(this.host);
-    const { width, height } = this.size();
+    const { width, height } = hostSize(this.host);
     this.plot = new uPlot(this.options(width, height), this.data(this.points()), this.host);
     // Anywhere on the chart, the axes too: a finger is wider than the plot's edges.
     this.host.addEventListener('click', (event) => this.tap(event));
@@ -145,18 +146,11 @@ export class BurnChart implements OnInit {
 
   private fit(): void {
     if (!this.plot) return;
-    const { width, height } = this.size();
+    const { width, height } = hostSize(this.host);
     if (width !== this.plot.width || height !== this.plot.height) {
       this.plot.setSize({ width, height });
       this.renderTooltip();
     }
-  }
-
-  private size(): { width: number; height: number } {
-    return {
-      width: Math.max(this.host.clientWidth, 1),
-      height: Math.max(this.host.clientHeight, 1),
-    };
   }
 
   private data(points: readonly CurvePoint[]): uPlot.AlignedData {

@@ -22,6 +22,8 @@ import {
   paddedRange,
   valueTicks,
 } from './trend-layout';
+import { themeColours } from './chart-colours';
+import { hostSize } from './chart-layout';
 
 const LABEL_FONT = '12px sans-serif';
 const NAME_FONT = 'bold 12px sans-serif';
@@ -102,17 +104,9 @@ export class BurnTrendChart implements OnInit {
   }
 
   private create(): void {
-    const style = getComputedStyle(this.host);
-    const read = (key: keyof TrendColours) =>
-      style.getPropertyValue(PROPERTIES[key]).trim() || DEFAULT_COLOURS[key];
-    this.colours = {
-      peak: read('peak'),
-      length: read('length'),
-      axis: read('axis'),
-      grid: read('grid'),
-    };
+    this.colours = themeColours(this.host, PROPERTIES, DEFAULT_COLOURS);
     this.prepare(this.points(), this.range());
-    const { width, height } = this.size();
+    const { width, height } = hostSize(this.host);
     this.plot = new uPlot(this.options(width, height), this.data(this.points()), this.host);
   }
 
@@ -131,17 +125,10 @@ export class BurnTrendChart implements OnInit {
 
   private fit(): void {
     if (!this.plot) return;
-    const { width, height } = this.size();
+    const { width, height } = hostSize(this.host);
     if (width !== this.plot.width || height !== this.plot.height) {
       this.plot.setSize({ width, height });
     }
-  }
-
-  private size(): { width: number; height: number } {
-    return {
-      width: Math.max(this.host.clientWidth, 1),
-      height: Math.max(this.host.clientHeight, 1),
-    };
   }
 
   private data(points: readonly TrendPoint[]): uPlot.AlignedData {

@@ -26,14 +26,23 @@ const PROPERTIES: Readonly<Record<keyof ChartColours, string>> = {
 
 /** The chart's colours as the theme sets them where the element is, each defaulted on its own. */
 export function chartColours(element: Element): ChartColours {
+  return themeColours(element, PROPERTIES, DEFAULT_CHART_COLOURS);
+}
+
+/**
+ * Colours named by theme properties, read where the element is; each one the theme does not set
+ * keeps its default.
+ */
+export function themeColours<T extends { readonly [K in keyof T]: string }>(
+  element: Element,
+  properties: Readonly<Record<keyof T, string>>,
+  defaults: T,
+): T {
   const style = getComputedStyle(element);
-  const read = (key: keyof ChartColours): string =>
-    style.getPropertyValue(PROPERTIES[key]).trim() || DEFAULT_CHART_COLOURS[key];
-  return {
-    curve: read('curve'),
-    axis: read('axis'),
-    axisName: read('axisName'),
-    marker: read('marker'),
-    pointer: read('pointer'),
-  };
+  const colours: Record<string, string> = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof T & string)[]) {
+    const value = style.getPropertyValue(properties[key]).trim();
+    if (value) colours[key] = value;
+  }
+  return colours as T;
 }

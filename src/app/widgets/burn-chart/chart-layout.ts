@@ -69,3 +69,8 @@ const NONE = '--';
 function shown(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : NONE;
 }
+
+/** The size the chart's element gives it, never zero (the plot cannot be drawn at 0 × 0). */
+export function hostSize(host: HTMLElement): { width: number; height: number } {
+  return { width: Math.max(host.clientWidth, 1), height: Math.max(host.clientHeight, 1) };
+}
